@@ -1,0 +1,42 @@
+import type { Platform } from '../types';
+import { webFetchTransport } from './http';
+import { localStoragePreferences } from './preferences';
+import { indexedDbSecureStore } from './secure-store';
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: number;
+
+export async function createWebPlatform(): Promise<Platform> {
+  return {
+    name: 'web',
+    transport: webFetchTransport(),
+    preferences: localStoragePreferences(),
+    secureStore: indexedDbSecureStore(),
+    // The installed web app's manifest asks for portrait; a desk browser has nothing to lock.
+    orientation: {
+      async lockPortrait() {
+        try {
+          await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait');
+        } catch {
+          // Browsers refuse the lock outside full screen; portrait then comes from the manifest.
+        }
+      },
+    },
+    appInfo: {
+      async version() {
+        return __APP_VERSION__;
+      },
+      async build() {
+        return __APP_BUILD__;
+      },
+    },
+    links: {
+      async open(url) {
+        // With noopener the browser hands back no window, so an opened tab cannot be told
+        // from a blocked one; the tab is the browser's to show.
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      },
+    },
+  };
+}

@@ -1,0 +1,130 @@
+import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
+import type { AppUser } from '../models/user';
+import type { AuthService } from '../services/auth-service';
+import { PushService } from '../services/push-service';
+
+export enum AuthStatus {
+  unknown = 'unknown',
+  authenticated = 'authenticated',
+  unauthenticated = 'unauthenticated',
+}
+
+export interface AuthSnapshot {
+  status: AuthStatus;
+  user: AppUser | null;
+  error: string | null;
+  busy: boolean;
+}
+
+type PushRegistrar = (userId: string) => Promise<void>;
+
+/** The one observable session of the run. */
+export class AuthSession {
+  private state: AuthSnapshot = { status: AuthStatus.unknown, user: null, error: null, busy: false };
+  private readonly observers = new Set<() => void>();
+
+  constructor(
+    private readonly service: () => AuthService,
+    private readonly registerPush: PushRegistrar = (id) => PushService.registerForUser(id),
+  ) {}
+
+  get status() {
+    return this.state.status;
+  }
+  get user() {
+    return this.state.user;
+  }
+  get error() {
+    return this.state.error;
+  }
+  get busy() {
+    return this.state.busy;
+  }
+
+  snapshot = (): AuthSnapshot => this.state;
+
+  subscribe = (observer: () => void): (() => void) => {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  };
+
+  private set(changes: Partial<AuthSnapshot>, notify = true) {
+    this.state = { ...this.state, ...changes };
+    if (notify) for (const observer of this.observers) observer();
+  }
+
+  private startPush(userId: string) {
+    // Fire and forget: registration must never hold up or fail the session.
+    this.registerPush(userId).catch(() => {});
+  }
+
+  async bootstrap(): Promise<void> {
+    const user = await this.service().currentUser();
+    if (user) this.startPush(user.userId);
+    this.set({ user, status: user ? AuthStatus.authenticated : AuthStatus.unauthenticated });
+  }
+
+  async login(email: string, password: string, rememberMe: boolean): Promise<boolean> {
+    this.set({ busy: true, error: null });
+    let result: Awaited<ReturnType<AuthService['login']>>;
+    try {
+      result = await this.service().login(email, password, rememberMe);
+    } catch (e) {
+      // A failing store must not leave the button spinning forever.
+      this.set({ busy: false, error: e instanceof Error ? e.message : String(e) });
+      return false;
+    }
+    if (result.isOk && result.data) {
+      this.set({ busy: false, user: result.data, status: AuthStatus.authenticated, error: null }, false);
+      this.startPush(result.data.userId);
+      this.set({});
+      return true;
+    }
+    this.set({ busy: false, error: result.message });
+    return false;
+  }
+
+  async logout(): Promise<void> {
+    await this.service().logout();
+    this.set({ user: null, status: AuthStatus.unauthenticated });
+  }
+
+  updateUser(user: AppUser): void {
+    this.set({ user });
+  }
+}
+
+const AuthContext = createContext<AuthSession | null>(null);
+
+export function AuthProvider({
+  children,
+  session,
+  service,
+}: {
+  children: ReactNode;
+  /** Tests hand in their own session; the app lets the provider create the one instance. */
+  session?: AuthSession;
+  service?: () => AuthService;
+}) {
+  const ref = useRef<AuthSession | null>(null);
+  if (!ref.current) {
+    ref.current =
+      session ??
+      new AuthSession(
+        service ??
+          (() => {
+            throw new Error('AuthProvider needs a session or a service');
+          }),
+      );
+  }
+  return <AuthContext.Provider value={ref.current}>{children}</AuthContext.Provider>;
+}
+
+/** The session, redrawing the caller whenever it changes. */
+export function useAuth(): AuthSession {
+  const session = useContext(AuthContext);
+  if (!session) throw new Error('useAuth outside AuthProvider');
+  // Subscribing is what makes the caller redraw; the getters read the newest state.
+  useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
+  return session;
+}

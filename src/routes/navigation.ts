@@ -1,0 +1,64 @@
+import { useIonRouter } from '@ionic/react';
+import { createContext, useContext, useMemo } from 'react';
+
+// The router moves only paths, so arguments travel beside it: the caller leaves them for
+// the path it opens and the page created for that path takes them once. A page opened by
+// its address (or reloaded) finds none, as a route opened without arguments should.
+const pending = new Map<string, unknown>();
+
+export function leaveArguments(name: string, args: unknown): void {
+  if (args === undefined) pending.delete(name);
+  else pending.set(name, args);
+}
+
+export function takeArguments(name: string): unknown {
+  const args = pending.get(name);
+  pending.delete(name);
+  return args;
+}
+
+export interface RouteRequest {
+  name: string;
+  arguments?: unknown;
+}
+
+export const RouteRequestContext = createContext<RouteRequest>({ name: '/' });
+
+/** The request the current page was opened with. */
+export function useRouteRequest(): RouteRequest {
+  return useContext(RouteRequestContext);
+}
+
+export interface Navigation {
+  /** The new page goes on top; back returns. */
+  push(name: string, args?: unknown): void;
+  /** The new page takes the place of the current one. */
+  replace(name: string, args?: unknown): void;
+  /** Every page is removed, then the new one opens (sign-out). */
+  clearAndOpen(name: string, args?: unknown): void;
+  back(): void;
+}
+
+export function useNavigation(): Navigation {
+  const router = useIonRouter();
+  return useMemo(
+    () => ({
+      push(name, args) {
+        leaveArguments(name, args);
+        router.push(name, 'forward', 'push');
+      },
+      replace(name, args) {
+        leaveArguments(name, args);
+        router.push(name, 'root', 'replace');
+      },
+      clearAndOpen(name, args) {
+        leaveArguments(name, args);
+        router.navigateRoot(name);
+      },
+      back() {
+        router.goBack();
+      },
+    }),
+    [router],
+  );
+}

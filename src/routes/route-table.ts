@@ -1,0 +1,253 @@
+// Every address the app can open, as data. Names are compared exactly (case and trailing
+// slash included); each maps to a screen by name, and portal pages to the in-app web page
+// with their fixed title and path.
+
+export type ScreenName =
+  | 'SplashScreen'
+  | 'LoginScreen'
+  | 'StudentHome'
+  | 'StudentProfile'
+  | 'EditProfileScreen'
+  | 'MyTasksScreen'
+  | 'WorklogScreen'
+  | 'LeaveRequestScreen'
+  | 'StudentFeesScreen'
+  | 'StudentAttendanceScreen'
+  | 'VouchersScreen'
+  | 'ProgressScreen'
+  | 'HourlyReportScreen'
+  | 'StudentLocationScreen'
+  | 'ParentHome'
+  | 'ParentChildrenScreen'
+  | 'ViewChildScreen'
+  | 'ChildrenAttendanceScreen'
+  | 'ChildrenTasksScreen'
+  | 'ChildrenEarningsScreen'
+  | 'ParentTasksScreen'
+  | 'ParentFeesScreen'
+  | 'PaymentHistoryScreen'
+  | 'ParentProfileScreen'
+  | 'PrincipalHome'
+  | 'VpHome'
+  | 'PrincipalFacilitatorsScreen'
+  | 'PrincipalDailyTasksScreen'
+  | 'PrincipalUsersScreen'
+  | 'PrincipalAddUserScreen'
+  | 'PrincipalFeesScreen'
+  | 'PrincipalExpensesScreen'
+  | 'PrincipalReportsScreen'
+  | 'PrincipalStudentTasksScreen'
+  | 'PrincipalStudentEarningsScreen'
+  | 'PrincipalStudentAttendanceScreen'
+  | 'PrincipalParentsScreen'
+  | 'PrincipalParentsTasksScreen'
+  | 'PrincipalVpTasksScreen'
+  | 'FacilitatorHome'
+  | 'AdminHome'
+  | 'AdminUsersScreen'
+  | 'AdminCreateUserScreen'
+  | 'AdminStudentsScreen'
+  | 'AdminStudentForm'
+  | 'AdminStudentLocationScreen'
+  | 'AdminCampusesScreen'
+  | 'AdminCampusForm'
+  | 'AdminFacilitatorsScreen'
+  | 'AdminParentsScreen'
+  | 'AdminFeesScreen'
+  | 'AdminVouchersScreen'
+  | 'AdminExpensesScreen'
+  | 'AdminTasksScreen'
+  | 'AdminAttendanceScreen'
+  | 'AdminLeaveScreen'
+  | 'AdminAuditScreen'
+  | 'AdminStudentEarningsScreen'
+  | 'AdminStudentTasksScreen'
+  | 'AdminStudentWorklogsScreen'
+  | 'AdminFacilitatorTasksScreen'
+  | 'AdminPrincipalTasksScreen'
+  | 'AdminWhatsappScreen'
+  | 'AdminAccountsScreen'
+  | 'AdminFoodReportScreen'
+  | 'AdminOrganogramScreen'
+  | 'AdminStudentDetailScreen'
+  | 'AdminAccountScreen'
+  | 'StudentWebViewScreen';
+
+export interface ScreenRoute {
+  kind: 'screen';
+  screen: ScreenName;
+}
+
+export interface PortalRoute {
+  kind: 'portal';
+  screen: 'StudentWebViewScreen';
+  title: string;
+  path: string;
+}
+
+export type RouteEntry = ScreenRoute | PortalRoute;
+
+const screens: Array<[string, ScreenName]> = [
+  ['/', 'SplashScreen'],
+  ['/login', 'LoginScreen'],
+  ['/student', 'StudentHome'],
+  ['/student/profile', 'StudentProfile'],
+  ['/student/profile/edit', 'EditProfileScreen'],
+  ['/profile/edit', 'EditProfileScreen'],
+  ['/student/tasks', 'MyTasksScreen'],
+  ['/student/worklog', 'WorklogScreen'],
+  ['/student/leave', 'LeaveRequestScreen'],
+  ['/student/fees', 'StudentFeesScreen'],
+  ['/student/attendance', 'StudentAttendanceScreen'],
+  ['/student/vouchers', 'VouchersScreen'],
+  ['/student/progress', 'ProgressScreen'],
+  ['/student/hourly-report', 'HourlyReportScreen'],
+  ['/student/location', 'StudentLocationScreen'],
+
+  ['/parent', 'ParentHome'],
+  ['/parent/children', 'ParentChildrenScreen'],
+  ['/parent/child', 'ViewChildScreen'],
+  ['/parent/child/attendance', 'ChildrenAttendanceScreen'],
+  ['/parent/child/tasks', 'ChildrenTasksScreen'],
+  ['/parent/child/earnings', 'ChildrenEarningsScreen'],
+  ['/parent/tasks', 'ParentTasksScreen'],
+  ['/parent/fees', 'ParentFeesScreen'],
+  ['/parent/payments', 'PaymentHistoryScreen'],
+  ['/parent/profile', 'ParentProfileScreen'],
+
+  ['/principal', 'PrincipalHome'],
+  ['/vp', 'VpHome'],
+  ['/principal/vp-tasks', 'PrincipalVpTasksScreen'],
+
+  ['/facilitator', 'FacilitatorHome'],
+
+  ['/admin', 'AdminHome'],
+  ['/admin/users', 'AdminUsersScreen'],
+  ['/admin/users/create', 'AdminCreateUserScreen'],
+  ['/admin/students', 'AdminStudentsScreen'],
+  ['/admin/students/form', 'AdminStudentForm'],
+  ['/admin/students/location', 'AdminStudentLocationScreen'],
+  ['/admin/campuses', 'AdminCampusesScreen'],
+  ['/admin/campuses/form', 'AdminCampusForm'],
+  ['/admin/facilitators', 'AdminFacilitatorsScreen'],
+  ['/admin/parents', 'AdminParentsScreen'],
+  ['/admin/fees', 'AdminFeesScreen'],
+  ['/admin/vouchers', 'AdminVouchersScreen'],
+  ['/admin/expenses', 'AdminExpensesScreen'],
+  ['/admin/tasks', 'AdminTasksScreen'],
+  ['/admin/attendance', 'AdminAttendanceScreen'],
+  ['/admin/leave', 'AdminLeaveScreen'],
+  ['/admin/audit', 'AdminAuditScreen'],
+  ['/admin/student-earnings', 'AdminStudentEarningsScreen'],
+  ['/admin/student-tasks', 'AdminStudentTasksScreen'],
+  ['/admin/student-worklogs', 'AdminStudentWorklogsScreen'],
+  ['/admin/facilitator-tasks', 'AdminFacilitatorTasksScreen'],
+  ['/admin/principal-tasks', 'AdminPrincipalTasksScreen'],
+  ['/admin/vp-tasks', 'AdminPrincipalTasksScreen'],
+  ['/admin/parents-tasks', 'AdminPrincipalTasksScreen'],
+  ['/admin/whatsapp', 'AdminWhatsappScreen'],
+  ['/admin/accounts', 'AdminAccountsScreen'],
+  ['/admin/food-report', 'AdminFoodReportScreen'],
+  ['/admin/organogram', 'AdminOrganogramScreen'],
+  ['/admin/student-detail', 'AdminStudentDetailScreen'],
+  ['/admin/account', 'AdminAccountScreen'],
+  ['/account', 'AdminAccountScreen'],
+];
+
+// The vice principal reaches the principal's screens under its own prefix.
+const principalShared: Array<[string, ScreenName]> = [
+  ['facilitators', 'PrincipalFacilitatorsScreen'],
+  ['daily-tasks', 'PrincipalDailyTasksScreen'],
+  ['users', 'PrincipalUsersScreen'],
+  ['users/add', 'PrincipalAddUserScreen'],
+  ['fees', 'PrincipalFeesScreen'],
+  ['expenses', 'PrincipalExpensesScreen'],
+  ['reports', 'PrincipalReportsScreen'],
+  ['student-tasks', 'PrincipalStudentTasksScreen'],
+  ['student-earnings', 'PrincipalStudentEarningsScreen'],
+  ['student-attendance', 'PrincipalStudentAttendanceScreen'],
+  ['parents', 'PrincipalParentsScreen'],
+  ['parents-tasks', 'PrincipalParentsTasksScreen'],
+];
+
+const portalPages: Array<[string, string, string]> = [
+  ['/student/schedule', 'Schedule', '/student/schedule.php'],
+  ['/student/feed', 'Student Feed', '/student/feed.php'],
+  ['/student/ai-chat', 'AI Chat', '/student/ai_chat.php'],
+  ['/student/campus-events', 'Campus Events', '/student/track.php'],
+  ['/student/earnings', 'My Earnings', '/student/earnings.php'],
+  ['/principal/petty-cash', 'Petty Cash', '/principal/petty_cash.php'],
+  ['/principal/live-location', 'Live Location', '/principal/track.php'],
+  ['/principal/attendance-reports', 'Attendance Reports', '/principal/attendance_reports.php'],
+  ['/principal/student-analytics', 'Student Analytics', '/principal/student_analytics.php'],
+  ['/principal/assign-students', 'Assign Students', '/principal/student_assignments.php'],
+  ['/principal/leave-management', 'Leave Management', '/principal/leave_requests.php'],
+  ['/principal/documents', 'Student Documents', '/principal/documents.php'],
+  ['/facilitator/documents', 'Admission Documents', '/facilitator/documents.php'],
+  ['/facilitator/daily-tasks', 'Daily Tasks', '/facilitator/daily_tasks.php'],
+  ['/facilitator/students', 'Students', '/facilitator/students.php'],
+  ['/facilitator/attendance', 'Attendance', '/facilitator/attendance.php'],
+  ['/facilitator/leave-requests', 'Leave Requests', '/facilitator/leave_requests.php'],
+  ['/facilitator/student-tasks', 'Student Tasks', '/facilitator/student_tasks.php'],
+  ['/facilitator/student-earnings', 'Student Earnings', '/facilitator/student_earnings.php'],
+  ['/facilitator/manage-users', 'Manage Users', '/facilitator/manage_users.php'],
+  ['/facilitator/manage-parents', 'Manage Parents', '/facilitator/manage_parents.php'],
+  ['/facilitator/parents-tasks', 'Parents Tasks', '/facilitator/parents_tasks.php'],
+  ['/facilitator/profile', 'Profile', '/facilitator/profile.php'],
+  ['/admin/college-ai', 'College AI', '/admin/college_ai.php'],
+  ['/admin/ai-control', 'AI Control', '/admin/ai_control.php'],
+  ['/admin/incharge', 'Student Incharge', '/admin/incharge.php'],
+  ['/admin/name-lists', 'Boys / Girls List', '/admin/name_lists.php'],
+  ['/admin/admissions', 'Admissions', '/admin/admissions.php'],
+  ['/admin/documents', 'Documents', '/admin/documents.php'],
+  ['/admin/student-leave', 'Students on Leave', '/admin/student_leave_requests.php'],
+  ['/admin/assign-students', 'Assign Students', '/admin/student_assignments.php'],
+  ['/admin/attendance-reports', 'Attendance Reports', '/admin/attendance_reports.php'],
+  ['/admin/student-analytics', 'Student Analytics', '/admin/student_analytics.php'],
+  ['/admin/left-students', 'Left Students', '/admin/students.php?status=inactive'],
+  ['/admin/petty-cash', 'Petty Cash', '/admin/petty_cash.php'],
+  ['/admin/live-location', 'Live Location', '/admin/track.php'],
+  ['/admin/geofence', 'Geofence Setup', '/admin/geofence.php'],
+  ['/admin/schedules', 'Schedules', '/admin/schedules.php'],
+  ['/admin/student-logins', 'Student Logins', '/admin/student_logins.php'],
+  ['/admin/wa-chats', 'WhatsApp Chats', '/admin/wa_chats.php'],
+  ['/admin/daily-report', 'Daily Report', '/admin/daily_report.php'],
+];
+
+function buildTable(): ReadonlyMap<string, RouteEntry> {
+  const table = new Map<string, RouteEntry>();
+  const add = (name: string, entry: RouteEntry) => {
+    if (table.has(name)) throw new Error(`Route ${name} listed twice`);
+    table.set(name, entry);
+  };
+  for (const [name, screen] of screens) add(name, { kind: 'screen', screen });
+  for (const [ending, screen] of principalShared) {
+    add(`/principal/${ending}`, { kind: 'screen', screen });
+    add(`/vp/${ending}`, { kind: 'screen', screen });
+  }
+  for (const [name, title, path] of portalPages) {
+    add(name, { kind: 'portal', screen: 'StudentWebViewScreen', title, path });
+  }
+  return table;
+}
+
+export const routeTable: ReadonlyMap<string, RouteEntry> = buildTable();
+
+/** The home route of each role; anything unknown is treated as a student. */
+export function routeForRole(role: string): string {
+  switch (role.toLowerCase()) {
+    case 'admin':
+      return '/admin';
+    case 'principal':
+      return '/principal';
+    case 'facilitator':
+      return '/facilitator';
+    case 'vice_principal':
+    case 'vp':
+      return '/vp';
+    case 'parent':
+      return '/parent';
+    default:
+      return '/student';
+  }
+}

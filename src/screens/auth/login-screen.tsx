@@ -1,0 +1,135 @@
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, mailOutline } from 'ionicons/icons';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { useAuth } from '../../providers/auth-provider';
+import { useNavigation } from '../../routes/navigation';
+import { routeForRole } from '../../routes/route-table';
+import { Snack, useSnack } from '../../utils/snackbar-helper';
+import { Validators } from '../../utils/validators';
+import { AppButton } from '../../widgets/common/app-button';
+import { AppTextField } from '../../widgets/common/app-text-field';
+import { Logo } from './logo';
+
+export const _routeForRole = routeForRole;
+
+export function passwordError(value: string): string | null {
+  if (value.length === 0) return 'Password is required.';
+  // Blanks count: the password is sent exactly as typed.
+  if (value.length < 4) return 'Password must be at least 4 characters.';
+  return null;
+}
+
+export default function LoginScreen() {
+  const auth = useAuth();
+  const nav = useNavigation();
+  const snack = useSnack();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
+  // The button is disabled by `busy` on the next frame; this closes the gap before it.
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (submitting.current || auth.busy) return;
+    const found = { email: Validators.email(email), password: passwordError(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    submitting.current = true;
+    const ok = await auth.login(email, password, rememberMe);
+    submitting.current = false;
+    if (!mounted.current) return;
+    if (ok && auth.user) nav.replace(_routeForRole(auth.user.role));
+    else Snack.error(snack, auth.error ?? 'Login failed.');
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="login-screen">
+        <div className="login-screen__body">
+          <Logo size="small" />
+          <h1 className="login-screen__title">Tavrin College</h1>
+          <p className="login-screen__subtitle">Management System</p>
+
+          <form className="login-card" onSubmit={_submit} noValidate>
+            <h2 className="login-card__heading">Sign In</h2>
+            <p className="login-card__lead">Enter your credentials to continue</p>
+
+            <label className="login-card__label" htmlFor="login-email">
+              Email
+            </label>
+            <AppTextField
+              id="login-email"
+              name="email"
+              label="Email"
+              value={email}
+              onChanged={setEmail}
+              prefixIcon={mailOutline}
+              keyboardType="email"
+              autocomplete="username"
+              placeholder="name@tavrin.test"
+              error={errors.email}
+            />
+
+            <label className="login-card__label" htmlFor="login-password">
+              Password
+            </label>
+            <AppTextField
+              id="login-password"
+              name="password"
+              label="Password"
+              value={password}
+              onChanged={setPassword}
+              prefixIcon={lockClosedOutline}
+              obscureText={passwordHidden}
+              autocomplete="current-password"
+              placeholder="Your password"
+              error={errors.password}
+              suffix={
+                <IonButton
+                  fill="clear"
+                  size="small"
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                  title={passwordHidden ? 'Show password' : 'Hide password'}
+                >
+                  <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} />
+                </IonButton>
+              }
+            />
+
+            <IonCheckbox
+              className="login-card__remember"
+              checked={rememberMe}
+              onIonChange={(e) => setRememberMe(e.detail.checked)}
+              labelPlacement="end"
+              justify="start"
+            >
+              Remember me
+            </IonCheckbox>
+
+            <AppButton label="Sign In" icon={logInOutline} loading={auth.busy} onPressed={() => void _submit()} />
+            {/* Enter in a field submits like the button does. */}
+            <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+          </form>
+
+          <p className="login-screen__forgot">Forgot password? Contact your administrator.</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

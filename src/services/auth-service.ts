@@ -1,0 +1,61 @@
+import { ApiResponse } from '../models/api-response';
+import { AppUser } from '../models/user';
+import { isJsonObject, textForm } from '../utils/json';
+import type { ApiClient } from './api-client';
+import { StorageKeys, type StorageService } from './storage-service';
+
+export class AuthService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly storage: StorageService,
+  ) {}
+
+  async login(email: string, password: string, rememberMe: boolean): Promise<ApiResponse<AppUser>> {
+    const answer = await this.api.post('/api/login.php', { email: email.trim(), password });
+    if (!answer.isOk) return ApiResponse.error(answer.message, answer.statusCode);
+
+    const data = answer.data ?? {};
+    const userJson = isJsonObject(data.user) ? data.user : data;
+    const user = AppUser.fromJson(userJson);
+    if (user.userId === '' || user.role === '') return ApiResponse.error('Invalid credentials.');
+
+    const rawToken = data.token ?? userJson.token ?? null;
+    const token = rawToken === null ? '' : textForm(rawToken);
+    if (token !== '') await this.storage.secureStore.write(StorageKeys.authToken, token);
+    await this._persistSession(user, rememberMe);
+
+    // Only its Set-Cookie matters: it gives this device a backend session.
+    try {
+      await this.api.get('/api/mobile_session.php', { user_id: user.userId, role: user.role });
+    } catch {
+      // The client never throws; a failure here must not fail the sign-in either way.
+    }
+    return ApiResponse.ok(user, answer.message);
+  }
+
+  async currentUser(): Promise<AppUser | null> {
+    if (!(await this.storage.getBool(StorageKeys.isLoggedIn))) return null;
+    const userId = await this.storage.getString(StorageKeys.userId);
+    const role = await this.storage.getString(StorageKeys.role);
+    if (!userId || !role) return null;
+    const name = (await this.storage.getString(StorageKeys.name)) ?? '';
+    const email = (await this.storage.getString(StorageKeys.email)) ?? '';
+    const campusId = await this.storage.getString(StorageKeys.campusId);
+    return new AppUser(userId, name, email, role, campusId);
+  }
+
+  async logout(): Promise<void> {
+    await this.storage.clearAll();
+    await this.api.clearSession();
+  }
+
+  async _persistSession(user: AppUser, rememberMe: boolean): Promise<void> {
+    await this.storage.setString(StorageKeys.userId, user.userId);
+    await this.storage.setString(StorageKeys.role, user.role);
+    await this.storage.setString(StorageKeys.name, user.name);
+    await this.storage.setString(StorageKeys.email, user.email);
+    if (user.campusId !== null) await this.storage.setString(StorageKeys.campusId, user.campusId);
+    await this.storage.setBool(StorageKeys.isLoggedIn, true);
+    await this.storage.setBool(StorageKeys.rememberMe, rememberMe);
+  }
+}

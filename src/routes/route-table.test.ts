@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { _prettyTitle, studentDetailArguments } from './route-generator';
+import { routeForRole, routeTable } from './route-table';
+
+describe('route table', () => {
+  it('holds every name once, with the vice principal mirroring the principal', () => {
+    expect(routeTable.size).toBe(125);
+    const portal = [...routeTable.values()].filter((entry) => entry.kind === 'portal');
+    expect(portal).toHaveLength(41);
+    for (const [name, entry] of routeTable) {
+      if (!name.startsWith('/vp/')) continue;
+      expect(routeTable.get(name.replace('/vp/', '/principal/'))).toEqual(entry);
+    }
+    expect(routeTable.has('/vp/vp-tasks')).toBe(false);
+  });
+
+  it('shares one screen between the three admin task names', () => {
+    const screens = ['/admin/principal-tasks', '/admin/vp-tasks', '/admin/parents-tasks'].map(
+      (name) => routeTable.get(name)?.kind === 'screen' && routeTable.get(name),
+    );
+    expect(new Set(screens.map((entry) => entry && entry.screen))).toEqual(new Set(['AdminPrincipalTasksScreen']));
+  });
+
+  it('keeps a portal page query string in its path', () => {
+    expect(routeTable.get('/admin/left-students')).toEqual({
+      kind: 'portal',
+      screen: 'StudentWebViewScreen',
+      title: 'Left Students',
+      path: '/admin/students.php?status=inactive',
+    });
+  });
+
+  it('matches names exactly', () => {
+    expect(routeTable.has('/admin')).toBe(true);
+    for (const name of ['/Admin', '/admin/', 'admin', '/admin?x=1', '']) expect(routeTable.has(name)).toBe(false);
+  });
+});
+
+describe('_prettyTitle', () => {
+  it.each([
+    ['/Admin', 'Admin'],
+    ['/admin/', 'Admin'],
+    ['', 'Home'],
+    ['/', 'Home'],
+    ['//', 'Home'],
+    ['/admin/wa-chats', 'Wa Chats'],
+    ['/x/food_report', 'Food_report'],
+    ['/x/a--b', 'A  B'],
+    ['/x/iPhone-mode', 'IPhone Mode'],
+  ])('%j gives %j', (name, title) => {
+    expect(_prettyTitle(name)).toBe(title);
+  });
+});
+
+describe('student detail arguments', () => {
+  it.each([
+    [{ student_id: '15', name: 'Ayesha Khan' }, { studentId: 15, name: 'Ayesha Khan' }],
+    [{ student_id: 22, name: 7 }, { studentId: 22, name: '7' }],
+    [{ student_id: 'abc', name: 'X' }, { studentId: 0, name: 'X' }],
+    [{ student_id: '12.5' }, { studentId: 0, name: null }],
+    [{ student_id: null, name: null }, { studentId: 0, name: null }],
+    [undefined, { studentId: 0, name: null }],
+    ['not an object', { studentId: 0, name: null }],
+  ])('%j → %j', (args, expected) => {
+    expect(studentDetailArguments(args)).toEqual(expected);
+  });
+});
+
+describe('home route of a role', () => {
+  it.each([
+    ['admin', '/admin'],
+    ['principal', '/principal'],
+    ['facilitator', '/facilitator'],
+    ['vice_principal', '/vp'],
+    ['VICE_PRINCIPAL', '/vp'],
+    ['vp', '/vp'],
+    ['parent', '/parent'],
+    ['student', '/student'],
+    ['', '/student'],
+    ['janitor', '/student'],
+  ])('%j → %s', (role, route) => {
+    expect(routeForRole(role)).toBe(route);
+  });
+});

@@ -58,6 +58,16 @@ export class AuthSession {
     this.registerPush(userId).catch(() => {});
   }
 
+  private restoring: Promise<void> | null = null;
+
+  /** Restores the saved session once, for pages opened by address before the splash ran. */
+  restoreOnce(): Promise<void> {
+    this.restoring ??= this.bootstrap().catch(() => {
+      this.set({ status: AuthStatus.unauthenticated });
+    });
+    return this.restoring;
+  }
+
   async bootstrap(): Promise<void> {
     const user = await this.service().currentUser();
     if (user) this.startPush(user.userId);

@@ -1,0 +1,126 @@
+// `npm run bench`: what a cheap phone feels of the web build, measured in Chromium at 4× CPU
+// throttling (median of 5 cold loads), plus the JSON decoder's cost against JSON.parse.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'esbuild';
+import { buildWeb, ensureDependencies, findChromium, root } from './setup.mjs';
+
+const RUNS = 5;
+const THROTTLE = 4;
+const port = Number(process.env.BENCH_PORT || 8191);
+const origin = `http://127.0.0.1:${port}`;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function waitForServer(url, child) {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error('demo backend exited');
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error('demo backend did not start');
+}
+
+async function loginLoad(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const scripts = new Map();
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    try {
+      scripts.set(response.url(), gzipSync(await response.body()).length);
+    } catch {
+      // a response without a body (redirect) carries no script
+    }
+  });
+  await page.goto(`${origin}/login`, { waitUntil: 'commit' });
+  // Usable: the form is on screen and its button takes a tap.
+  await page.waitForFunction(
+    () => {
+      const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Sign In'));
+      const input = document.querySelector('input[name="email"]');
+      return Boolean(button && input && !button.hasAttribute('disabled') && button.getBoundingClientRect().height > 0);
+    },
+    null,
+    { polling: 16, timeout: 60_000 },
+  );
+  const usableMs = await page.evaluate(() => performance.now());
+  const loadedBefore = [...scripts.values()].reduce((a, b) => a + b, 0);
+  await context.close();
+  return { usableMs, gzipBytes: loadedBefore };
+}
+
+async function decoderInBrowser(browser) {
+  const bundle = await build({
+    entryPoints: [join(root, 'scripts/bench-json.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'benchJson',
+    target: 'es2022',
+  });
+  const page = await browser.newPage();
+  await page.goto(`${origin}/login`);
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  const result = await page.evaluate(() => globalThis.benchJson.benchDecoder());
+  await page.close();
+  return result;
+}
+
+ensureDependencies();
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error('No Chromium found: install one (`apt-get install chromium`) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+buildWeb();
+const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DB_PATH: join(mkdtempSync(join(tmpdir(), 'tavrin-bench-')), 'bench.db'),
+    WEB_ROOT: 'dist',
+  },
+  stdio: 'ignore',
+});
+try {
+  await waitForServer(`${origin}/login`, server);
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const loads = [];
+  for (let i = 0; i < RUNS; i++) loads.push(await loginLoad(browser));
+  const browserDecoder = await decoderInBrowser(browser);
+  await browser.close();
+  const { benchDecoder } = await import('./bench-json.ts').catch(() => ({ benchDecoder: null }));
+  const nodeDecoder = benchDecoder ? benchDecoder() : null;
+
+  const kb = median(loads.map((l) => l.gzipBytes)) / 1024;
+  const ms = median(loads.map((l) => l.usableMs));
+  console.log(`\nWeb build in Chromium, ${THROTTLE}× CPU throttling, median of ${RUNS} cold loads of /login`);
+  console.log(`  JavaScript before the login form is usable: ${kb.toFixed(1)} KB gzip   (target ≤ 250 KB)`);
+  console.log(`  navigation → login form usable:            ${ms.toFixed(0)} ms        (target ≤ 1500 ms)`);
+  console.log('JSON decoder on a 1 MB answer (median), against JSON.parse');
+  const line = (where, r) =>
+    `  ${where}: JSON.parse ${r.jsonParseMs.toFixed(2)} ms, decodeJson ${r.decodeJsonMs.toFixed(2)} ms, ratio ${r.ratio.toFixed(2)}×   (target ≤ 3×)`;
+  console.log(line('Chromium', browserDecoder));
+  if (nodeDecoder) console.log(line('Node    ', nodeDecoder));
+} finally {
+  server.kill();
+}

@@ -1,0 +1,197 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore, MemorySecureStore, nodeHttpTransport } from '../platform/node';
+import { AuthSession, AuthStatus } from '../providers/auth-provider';
+import { ApiClient } from './api-client';
+import { AuthService } from './auth-service';
+import { StorageService } from './storage-service';
+
+// A backend whose sign-in answer each test chooses, recording what the app sent.
+let server: Server;
+let baseUrl: string;
+let loginAnswer: { status: number; body: unknown };
+let sessionStatus: number;
+const seen: Array<{ method: string; url: string; body: string }> = [];
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    let body = '';
+    req.on('data', (chunk) => {
+      body += chunk;
+    });
+    req.on('end', () => resolve(body));
+  });
+}
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    seen.push({ method: req.method ?? '', url: req.url ?? '', body: await readBody(req) });
+    if (req.url?.startsWith('/api/login.php')) {
+      res.writeHead(loginAnswer.status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(loginAnswer.body));
+    } else {
+      res.writeHead(sessionStatus, { 'content-type': 'application/json', 'set-cookie': 'PHPSESSID=s1; path=/' });
+      res.end('{"success": true}');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let preferences: MemoryKeyValueStore;
+let secureStore: MemorySecureStore;
+let auth: AuthService;
+
+beforeEach(() => {
+  seen.length = 0;
+  sessionStatus = 200;
+  preferences = new MemoryKeyValueStore();
+  secureStore = new MemorySecureStore();
+  const api = new ApiClient({ baseUrl, transport: nodeHttpTransport(), preferences, secureStore });
+  auth = new AuthService(api, new StorageService(preferences, secureStore));
+});
+
+const ok = (data: unknown) => ({ status: 200, body: { success: true, message: 'OK', data } });
+
+describe('signing in', () => {
+  it.each([
+    {
+      title: 'reads alternative keys and lower-cases the role',
+      answer: ok({ user: { id: 7, full_name: 'A', user_role: 'Parent' } }),
+      user: { userId: '7', name: 'A', role: 'parent' },
+      token: null,
+    },
+    {
+      title: 'skips an empty user id for the next key',
+      answer: ok({ user: { user_id: '', id: 12, name: 'B', role: 'student' }, token: 'tok-1' }),
+      user: { userId: '12', name: 'B', role: 'student' },
+      token: 'tok-1',
+    },
+    {
+      title: 'takes the user from the top level and the token from the user object',
+      answer: ok({ user_id: 3, name: 'C', role: 'admin', token: 'tok-2' }),
+      user: { userId: '3', name: 'C', role: 'admin' },
+      token: 'tok-2',
+    },
+  ])('$title', async ({ answer, user, token }) => {
+    loginAnswer = answer;
+    const result = await auth.login('x@tavrin.test', 'pass', true);
+    expect(result.isOk).toBe(true);
+    expect(result.data).toMatchObject(user);
+    expect(await secureStore.read('auth_token')).toBe(token);
+    expect(await preferences.getBool('is_logged_in')).toBe(true);
+    expect(await preferences.getString('role')).toBe(user.role);
+    expect(await secureStore.read('session_cookies')).toBe('PHPSESSID=s1');
+  });
+
+  it.each([
+    ['no role', ok({ user: { id: 5, name: 'D' } }), 'Invalid credentials.', null],
+    ['no user id', ok({ user: { role: 'student' } }), 'Invalid credentials.', null],
+    ['a refusal', { status: 401, body: { success: false, message: 'Invalid email or password.' } }, 'Invalid email or password.', 401],
+  ])('fails on %s and stores nothing', async (_title, answer, message, statusCode) => {
+    loginAnswer = answer;
+    const result = await auth.login('x@tavrin.test', 'pass', true);
+    expect(result).toMatchObject({ isOk: false, message, statusCode });
+    expect(await preferences.getBool('is_logged_in')).toBe(false);
+    expect(await preferences.getString('user_id')).toBeNull();
+    expect(await secureStore.read('auth_token')).toBeNull();
+  });
+
+  it('trims the e-mail, sends the password as typed, then registers the session', async () => {
+    loginAnswer = ok({ user: { id: 9, name: 'E', role: 'vp', campus_id: 2 } });
+    await auth.login('  e@tavrin.test \t', '  pa ss ', false);
+    expect(seen[0]).toMatchObject({ method: 'POST', body: 'email=e%40tavrin.test&password=++pa+ss+' });
+    expect(seen[1]).toMatchObject({ method: 'GET', url: '/api/mobile_session.php?user_id=9&role=vp' });
+    expect(await preferences.getString('campus_id')).toBe('2');
+    expect(await preferences.getBool('remember_me')).toBe(false);
+  });
+
+  it('does not fail when the session registration does', async () => {
+    loginAnswer = ok({ user: { id: 9, role: 'student' } });
+    sessionStatus = 500;
+    expect((await auth.login('e@tavrin.test', 'pass', true)).isOk).toBe(true);
+  });
+
+  it('leaves a stored campus in place for a user without one', async () => {
+    await preferences.setString('campus_id', '4');
+    loginAnswer = ok({ user: { id: 1, role: 'student' } });
+    await auth.login('e@tavrin.test', 'pass', true);
+    expect(await preferences.getString('campus_id')).toBe('4');
+  });
+});
+
+describe('restoring and signing out', () => {
+  it.each([
+    ['nothing stored', {}, null],
+    ['no "is_logged_in"', { user_id: '1', role: 'student' }, null],
+    ['an empty role', { is_logged_in: true, user_id: '1', role: '' }, null],
+    ['no user id', { is_logged_in: true, role: 'admin' }, null],
+    [
+      'a full session, remember me off',
+      { is_logged_in: true, remember_me: false, user_id: '1', role: 'admin', name: 'N', campus_id: '2' },
+      { userId: '1', role: 'admin', name: 'N', email: '', campusId: '2', phone: null },
+    ],
+  ])('%s', async (_title, stored, expected) => {
+    for (const [key, value] of Object.entries(stored)) {
+      if (typeof value === 'boolean') await preferences.setBool(key, value);
+      else await preferences.setString(key, value);
+    }
+    const user = await auth.currentUser();
+    if (expected === null) expect(user).toBeNull();
+    else expect(user).toMatchObject(expected);
+  });
+
+  it('leaves both stores empty after sign-out', async () => {
+    loginAnswer = ok({ user: { id: 2, name: 'F', role: 'parent', campus_id: 1 }, token: 'tok' });
+    await auth.login('f@tavrin.test', 'pass', true);
+    await auth.logout();
+    expect(preferences.size).toBe(0);
+    expect(secureStore.size).toBe(0);
+    expect(await auth.currentUser()).toBeNull();
+  });
+});
+
+describe('the session object', () => {
+  it('moves through its states and notifies each time', async () => {
+    const session = new AuthSession(() => auth, async () => {});
+    let notified = 0;
+    session.subscribe(() => notified++);
+    await session.bootstrap();
+    expect(session.status).toBe(AuthStatus.unauthenticated);
+
+    loginAnswer = { status: 401, body: { success: false, message: 'Nope' } };
+    expect(await session.login('a@tavrin.test', 'pass', true)).toBe(false);
+    expect(session).toMatchObject({ status: AuthStatus.unauthenticated, error: 'Nope', busy: false, user: null });
+
+    loginAnswer = ok({ user: { id: 4, name: 'G', role: 'student' } });
+    const pending = session.login('a@tavrin.test', 'pass', true);
+    expect(session.busy).toBe(true);
+    expect(await pending).toBe(true);
+    expect(session).toMatchObject({ status: AuthStatus.authenticated, error: null, busy: false });
+
+    session.updateUser(session.user!.copyWith({ name: 'Renamed' }));
+    expect(session.user?.name).toBe('Renamed');
+    expect(await preferences.getString('name')).toBe('G');
+
+    await session.logout();
+    expect(session).toMatchObject({ status: AuthStatus.unauthenticated, user: null });
+    expect(notified).toBeGreaterThanOrEqual(6);
+  });
+
+  it('registers push for the restored or signed-in user without waiting for it', async () => {
+    const registered: string[] = [];
+    const session = new AuthSession(
+      () => auth,
+      (id) => {
+        registered.push(id);
+        return new Promise(() => {});
+      },
+    );
+    loginAnswer = ok({ user: { id: 8, role: 'parent' } });
+    expect(await session.login('a@tavrin.test', 'pass', true)).toBe(true);
+    await session.bootstrap();
+    expect(registered).toEqual(['8', '8']);
+  });
+});

@@ -1,0 +1,5 @@
+package com.tavrincollege.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

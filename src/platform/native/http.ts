@@ -1,0 +1,129 @@
+import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
+import { type HttpRequest, type HttpResponse, type HttpTransport, TransportTimeout } from '../types';
+
+// The native side reads the body into a JS value in one of three ways, and we undo each so the
+// client always sees the bytes the server sent: a non-error answer that is not JSON arrives as
+// base64 (we ask for 'arraybuffer'); a JSON answer arrives already parsed; an error answer (4xx,
+// 5xx) arrives as text decoded as UTF-8.
+
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  // Android's encoder wraps lines every 76 characters.
+  const binary = atob(text.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function requestHeaders(request: HttpRequest): Record<string, string> {
+  const headers = { ...request.headers };
+  const hasBody = request.body !== undefined && request.body.length > 0;
+  // The plugin silently drops a body that has no Content-Type, so a typeless body is named as
+  // plain bytes rather than lost.
+  if (hasBody && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    headers['Content-Type'] = 'application/octet-stream';
+  }
+  return headers;
+}
+
+function requestBody(body: Uint8Array | undefined): Pick<HttpOptions, 'data' | 'dataType'> {
+  if (!body || body.length === 0) return {};
+  try {
+    // Text goes over as it is and is written back as UTF-8, unchanged; the plugin must not
+    // re-encode an already encoded form body, which a string keeps it from doing.
+    return { data: strictUtf8.decode(body) };
+  } catch {
+    // Anything that is not UTF-8 can only cross the bridge as base64, which 'file' writes raw.
+    return { data: toBase64(body), dataType: 'file' };
+  }
+}
+
+function responseHeaders(raw: PluginResponse['headers'] | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries((raw ?? {}) as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    const text = Array.isArray(value) ? value.map(String).join(',') : String(value);
+    const key = name.toLowerCase();
+    headers[key] = key in headers ? `${headers[key]},${text}` : text;
+  }
+  return headers;
+}
+
+function responseBody(response: PluginResponse, headers: Record<string, string>): Uint8Array {
+  const data: unknown = response.data;
+  if (data === undefined || data === '') return new Uint8Array(0);
+  if (typeof data !== 'string') return utf8.encode(JSON.stringify(data));
+  const isJson = (headers['content-type'] ?? '').includes('application/json');
+  if (response.status < 400 && !isJson) {
+    try {
+      return fromBase64(data);
+    } catch {
+      // Not base64 after all (an older plugin build answering with text): keep the text.
+    }
+  }
+  return utf8.encode(data);
+}
+
+/** The plugin's rejection as an Error whose text names the Java exception, for the client to read. */
+function transportError(error: unknown): Error {
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  const text = typeof message === 'string' ? message.trim() : '';
+  const kind = typeof code === 'string' ? code : '';
+  if (kind === 'SocketTimeoutException') return new TransportTimeout(text || kind);
+  if (!text && !kind) return error instanceof Error ? error : new Error(String(error));
+  const named = kind.endsWith('Exception') && !text.includes(kind);
+  const mapped = new Error(named ? [kind, text].filter(Boolean).join(': ') : text || kind, { cause: error });
+  if (kind) (mapped as Error & { code?: string }).code = kind;
+  return mapped;
+}
+
+export function nativeHttpTransport(): HttpTransport {
+  return {
+    async send(request) {
+      const options: HttpOptions = {
+        url: request.url,
+        method: request.method,
+        headers: requestHeaders(request),
+        ...requestBody(request.body),
+        responseType: 'arraybuffer',
+        disableRedirects: true,
+        connectTimeout: request.timeoutMs,
+        readTimeout: request.timeoutMs,
+      };
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The native timeouts bound the connect and each read; this one bounds the whole answer.
+      const overall = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new TransportTimeout()), request.timeoutMs);
+      });
+      try {
+        const response = await Promise.race([
+          CapacitorHttp.request(options).catch((error: unknown) => {
+            throw transportError(error);
+          }),
+          overall,
+        ]);
+        const headers = responseHeaders(response.headers);
+        return {
+          status: response.status,
+          // The native client does not report the reason phrase.
+          reason: '',
+          headers,
+          body: responseBody(response, headers),
+        } satisfies HttpResponse;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,362 @@
+-- Tavrin College demo backend: the whole schema, applied once to an empty database.
+--
+-- Conventions
+--   * ids are INTEGER PRIMARY KEY; answers turn them into text, as a PHP backend would.
+--   * calendar dates are 'YYYY-MM-DD', wall-clock moments 'YYYY-MM-DD HH:MM:SS' in the server's local
+--     time (what PHP's date() writes); months are 'YYYY-MM'.
+--   * security bookkeeping (sessions, tokens, sign-in attempts) keeps epoch milliseconds, because it
+--     only ever compares instants and must not depend on the server's time zone.
+--   * money is whole Pakistani rupees (INTEGER); the rupee has no subunit in use.
+--   * every status column lists its values in a CHECK so that a bad write fails instead of
+--     silently storing a value no screen understands.
+
+CREATE TABLE campuses (
+  id          INTEGER PRIMARY KEY,
+  name        TEXT NOT NULL UNIQUE,
+  code        TEXT NOT NULL UNIQUE,
+  address     TEXT,
+  city        TEXT,
+  phone       TEXT,
+  latitude    REAL,
+  longitude   REAL,
+  -- radius of the campus geofence, used to tell when a student reaches or leaves the campus
+  radius_m    INTEGER NOT NULL DEFAULT 150,
+  status      TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'inactive')),
+  created_at  TEXT NOT NULL
+);
+
+CREATE TABLE users (
+  id            INTEGER PRIMARY KEY,
+  name          TEXT NOT NULL,
+  email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  role          TEXT NOT NULL
+                CHECK (role IN ('admin', 'principal', 'vice_principal', 'facilitator', 'parent', 'student')),
+  campus_id     INTEGER REFERENCES campuses (id) ON DELETE SET NULL,
+  phone         TEXT,
+  avatar        TEXT,
+  -- 'scrypt$N$r$p$salt$hash' (base64url salt and hash); never the password itself
+  password_hash TEXT NOT NULL,
+  status        TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'inactive')),
+  designation   TEXT,
+  -- line manager, for the organisation chart
+  reports_to    INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  created_at    TEXT NOT NULL,
+  updated_at    TEXT
+);
+CREATE INDEX users_role ON users (role, campus_id);
+
+-- One row per signed-in browser or app ("PHPSESSID"). The id is the SHA-256 of the cookie value, so
+-- a copy of the database does not hand out live sessions.
+CREATE TABLE sessions (
+  id          TEXT PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at  INTEGER NOT NULL,
+  last_seen   INTEGER NOT NULL,
+  ip          TEXT,
+  user_agent  TEXT
+);
+CREATE INDEX sessions_user ON sessions (user_id);
+CREATE INDEX sessions_last_seen ON sessions (last_seen);
+
+-- Bearer tokens handed out at sign-in; only their SHA-256 is kept.
+CREATE TABLE api_tokens (
+  token_hash  TEXT PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at  INTEGER NOT NULL,
+  last_used   INTEGER,
+  expires_at  INTEGER NOT NULL
+);
+CREATE INDEX api_tokens_user ON api_tokens (user_id);
+
+-- Failed (and in-flight) sign-ins, for throttling per e-mail and client address.
+CREATE TABLE login_attempts (
+  id            INTEGER PRIMARY KEY,
+  email         TEXT NOT NULL,
+  ip            TEXT NOT NULL,
+  attempted_at  INTEGER NOT NULL
+);
+CREATE INDEX login_attempts_key ON login_attempts (email, ip, attempted_at);
+CREATE INDEX login_attempts_time ON login_attempts (attempted_at);
+
+CREATE TABLE students (
+  user_id         INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  campus_id       INTEGER REFERENCES campuses (id) ON DELETE SET NULL,
+  class_name      TEXT NOT NULL,
+  section         TEXT NOT NULL DEFAULT 'A',
+  roll_no         TEXT NOT NULL,
+  facilitator_id  INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  -- the parent the school contacts first; every parent is also in parent_children
+  parent_id       INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  gender          TEXT CHECK (gender IN ('male', 'female')),
+  date_of_birth   TEXT,
+  admission_date  TEXT,
+  address         TEXT,
+  whatsapp        TEXT,
+  monthly_fee     INTEGER NOT NULL DEFAULT 0,
+  status          TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'inactive', 'left')),
+  UNIQUE (campus_id, class_name, section, roll_no)
+);
+CREATE INDEX students_facilitator ON students (facilitator_id);
+CREATE INDEX students_parent ON students (parent_id);
+
+CREATE TABLE parent_children (
+  parent_id   INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  student_id  INTEGER NOT NULL REFERENCES students (user_id) ON DELETE CASCADE,
+  relation    TEXT NOT NULL DEFAULT 'guardian' CHECK (relation IN ('father', 'mother', 'guardian')),
+  PRIMARY KEY (parent_id, student_id)
+);
+CREATE INDEX parent_children_student ON parent_children (student_id);
+
+CREATE TABLE attendance (
+  id              INTEGER PRIMARY KEY,
+  student_id      INTEGER NOT NULL REFERENCES students (user_id) ON DELETE CASCADE,
+  date            TEXT NOT NULL,
+  status          TEXT NOT NULL CHECK (status IN ('present', 'late', 'absent', 'leave')),
+  check_in        TEXT,
+  check_out       TEXT,
+  check_in_lat    REAL,
+  check_in_lng    REAL,
+  check_out_lat   REAL,
+  check_out_lng   REAL,
+  marked_by       INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  note            TEXT,
+  UNIQUE (student_id, date)
+);
+CREATE INDEX attendance_date ON attendance (date);
+
+CREATE TABLE tasks (
+  id            INTEGER PRIMARY KEY,
+  title         TEXT NOT NULL,
+  description   TEXT,
+  assigned_by   INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  -- a student or a parent
+  assigned_to   INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  due_date      TEXT,
+  priority      TEXT NOT NULL DEFAULT 'normal' CHECK (priority IN ('low', 'normal', 'high')),
+  status        TEXT NOT NULL DEFAULT 'pending'
+                CHECK (status IN ('pending', 'submitted', 'completed', 'rejected')),
+  created_at    TEXT NOT NULL,
+  updated_at    TEXT
+);
+CREATE INDEX tasks_assigned_to ON tasks (assigned_to, status);
+CREATE INDEX tasks_assigned_by ON tasks (assigned_by);
+
+CREATE TABLE task_submissions (
+  id            INTEGER PRIMARY KEY,
+  task_id       INTEGER NOT NULL REFERENCES tasks (id) ON DELETE CASCADE,
+  user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  content       TEXT,
+  link          TEXT,
+  attachment    TEXT,
+  submitted_at  TEXT NOT NULL,
+  feedback      TEXT,
+  reviewed_by   INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  reviewed_at   TEXT
+);
+CREATE INDEX task_submissions_task ON task_submissions (task_id);
+
+CREATE TABLE work_logs (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  log_date     TEXT NOT NULL,
+  start_time   TEXT,
+  end_time     TEXT,
+  hours        REAL NOT NULL DEFAULT 0 CHECK (hours >= 0 AND hours <= 24),
+  title        TEXT,
+  description  TEXT NOT NULL,
+  created_at   TEXT NOT NULL
+);
+CREATE INDEX work_logs_user ON work_logs (user_id, log_date);
+
+CREATE TABLE hourly_reports (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  report_date  TEXT NOT NULL,
+  -- the hour reported on, 'HH:00'
+  hour_slot    TEXT NOT NULL,
+  activity     TEXT NOT NULL,
+  created_at   TEXT NOT NULL,
+  UNIQUE (user_id, report_date, hour_slot)
+);
+
+CREATE TABLE leave_requests (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  leave_type     TEXT NOT NULL DEFAULT 'casual' CHECK (leave_type IN ('sick', 'casual', 'family', 'other')),
+  from_date      TEXT NOT NULL,
+  to_date        TEXT NOT NULL,
+  reason         TEXT NOT NULL,
+  status         TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+  decided_by     INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  decided_at     TEXT,
+  decision_note  TEXT,
+  created_at     TEXT NOT NULL,
+  CHECK (to_date >= from_date)
+);
+CREATE INDEX leave_requests_user ON leave_requests (user_id, status);
+
+CREATE TABLE fees (
+  id           INTEGER PRIMARY KEY,
+  student_id   INTEGER NOT NULL REFERENCES students (user_id) ON DELETE CASCADE,
+  campus_id    INTEGER REFERENCES campuses (id) ON DELETE SET NULL,
+  fee_type     TEXT NOT NULL DEFAULT 'tuition'
+               CHECK (fee_type IN ('tuition', 'admission', 'exam', 'transport', 'other')),
+  month        TEXT NOT NULL,
+  amount       INTEGER NOT NULL CHECK (amount >= 0),
+  discount     INTEGER NOT NULL DEFAULT 0 CHECK (discount >= 0),
+  paid_amount  INTEGER NOT NULL DEFAULT 0 CHECK (paid_amount >= 0),
+  due_date     TEXT NOT NULL,
+  status       TEXT NOT NULL DEFAULT 'unpaid' CHECK (status IN ('unpaid', 'partial', 'paid')),
+  paid_at      TEXT,
+  created_at   TEXT NOT NULL,
+  UNIQUE (student_id, fee_type, month)
+);
+CREATE INDEX fees_month ON fees (month, status);
+
+CREATE TABLE fee_payments (
+  id           INTEGER PRIMARY KEY,
+  fee_id       INTEGER NOT NULL REFERENCES fees (id) ON DELETE CASCADE,
+  amount       INTEGER NOT NULL CHECK (amount > 0),
+  method       TEXT NOT NULL DEFAULT 'cash' CHECK (method IN ('cash', 'bank', 'online', 'cheque')),
+  reference    TEXT,
+  received_by  INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  paid_at      TEXT NOT NULL
+);
+CREATE INDEX fee_payments_fee ON fee_payments (fee_id);
+
+CREATE TABLE vouchers (
+  id           INTEGER PRIMARY KEY,
+  voucher_no   TEXT NOT NULL UNIQUE,
+  student_id   INTEGER NOT NULL REFERENCES students (user_id) ON DELETE CASCADE,
+  fee_id       INTEGER REFERENCES fees (id) ON DELETE SET NULL,
+  title        TEXT NOT NULL,
+  amount       INTEGER NOT NULL CHECK (amount >= 0),
+  issue_date   TEXT NOT NULL,
+  due_date     TEXT NOT NULL,
+  status       TEXT NOT NULL DEFAULT 'unpaid' CHECK (status IN ('unpaid', 'paid', 'cancelled')),
+  paid_at      TEXT,
+  created_by   INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  created_at   TEXT NOT NULL
+);
+CREATE INDEX vouchers_student ON vouchers (student_id, status);
+
+CREATE TABLE expenses (
+  id            INTEGER PRIMARY KEY,
+  campus_id     INTEGER REFERENCES campuses (id) ON DELETE SET NULL,
+  category      TEXT NOT NULL CHECK (category IN
+                ('food', 'salaries', 'utilities', 'maintenance', 'stationery', 'transport', 'events', 'other')),
+  title         TEXT NOT NULL,
+  description   TEXT,
+  amount        INTEGER NOT NULL CHECK (amount > 0),
+  expense_date  TEXT NOT NULL,
+  vendor        TEXT,
+  receipt_no    TEXT,
+  created_by    INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  created_at    TEXT NOT NULL
+);
+CREATE INDEX expenses_date ON expenses (expense_date, category);
+
+-- What students earn through the school's work programme (paid projects, stipends, rewards).
+CREATE TABLE earnings (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  source       TEXT NOT NULL CHECK (source IN ('project', 'stipend', 'reward', 'other')),
+  title        TEXT NOT NULL,
+  amount       INTEGER NOT NULL CHECK (amount > 0),
+  earned_on    TEXT NOT NULL,
+  status       TEXT NOT NULL DEFAULT 'paid' CHECK (status IN ('pending', 'paid')),
+  created_by   INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  created_at   TEXT NOT NULL
+);
+CREATE INDEX earnings_user ON earnings (user_id, earned_on);
+
+CREATE TABLE petty_cash (
+  id           INTEGER PRIMARY KEY,
+  campus_id    INTEGER REFERENCES campuses (id) ON DELETE SET NULL,
+  direction    TEXT NOT NULL CHECK (direction IN ('in', 'out')),
+  amount       INTEGER NOT NULL CHECK (amount > 0),
+  title        TEXT NOT NULL,
+  entry_date   TEXT NOT NULL,
+  recorded_by  INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  created_at   TEXT NOT NULL
+);
+CREATE INDEX petty_cash_date ON petty_cash (campus_id, entry_date);
+
+-- Positions shared by students' phones; the newest row per user is the live position.
+CREATE TABLE locations (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  latitude     REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+  longitude    REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+  accuracy_m   REAL,
+  recorded_at  TEXT NOT NULL
+);
+CREATE INDEX locations_user ON locations (user_id, recorded_at);
+
+-- Devices registered for push messages.
+CREATE TABLE devices (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  push_token   TEXT NOT NULL UNIQUE,
+  platform     TEXT NOT NULL DEFAULT 'android',
+  created_at   TEXT NOT NULL,
+  last_seen    TEXT NOT NULL
+);
+CREATE INDEX devices_user ON devices (user_id);
+
+-- Safety calls sent to parents when a child reaches or leaves school, and the parent's answer.
+CREATE TABLE safety_alerts (
+  id            INTEGER PRIMARY KEY,
+  student_id    INTEGER NOT NULL REFERENCES students (user_id) ON DELETE CASCADE,
+  parent_id     INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  event         TEXT NOT NULL,
+  created_at    TEXT NOT NULL,
+  response      TEXT CHECK (response IN ('accepted', 'declined')),
+  responded_at  TEXT
+);
+CREATE INDEX safety_alerts_parent ON safety_alerts (parent_id, created_at);
+
+CREATE TABLE audit_log (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  action      TEXT NOT NULL,
+  entity      TEXT,
+  entity_id   TEXT,
+  details     TEXT,
+  ip          TEXT,
+  created_at  TEXT NOT NULL
+);
+CREATE INDEX audit_log_time ON audit_log (created_at);
+
+-- Bulk WhatsApp sends; the bridge works through the queued messages over time.
+CREATE TABLE whatsapp_jobs (
+  id          INTEGER PRIMARY KEY,
+  created_by  INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  template    TEXT NOT NULL,
+  total       INTEGER NOT NULL DEFAULT 0,
+  sent        INTEGER NOT NULL DEFAULT 0,
+  failed      INTEGER NOT NULL DEFAULT 0,
+  status      TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'running', 'done', 'failed', 'cancelled')),
+  created_at  TEXT NOT NULL,
+  updated_at  TEXT NOT NULL
+);
+
+CREATE TABLE whatsapp_messages (
+  id          INTEGER PRIMARY KEY,
+  job_id      INTEGER REFERENCES whatsapp_jobs (id) ON DELETE CASCADE,
+  user_id     INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  phone       TEXT NOT NULL,
+  body        TEXT NOT NULL,
+  status      TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'sent', 'failed')),
+  error       TEXT,
+  created_at  TEXT NOT NULL,
+  sent_at     TEXT
+);
+CREATE INDEX whatsapp_messages_job ON whatsapp_messages (job_id, status);
+
+-- Small named values the server keeps between starts (WhatsApp bridge state and the like).
+CREATE TABLE settings (
+  key         TEXT PRIMARY KEY,
+  value       TEXT NOT NULL,
+  updated_at  TEXT NOT NULL
+);

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../passwords';
+import { type Db, openDatabase } from './database';
+import { DEMO_ACCOUNTS, seedDatabase } from './seed';
+
+const NOW = new Date(2026, 4, 14, 9, 30, 0);
+const SEEDED_TABLES = [
+  'campuses',
+  'users',
+  'students',
+  'parent_children',
+  'attendance',
+  'tasks',
+  'task_submissions',
+  'work_logs',
+  'hourly_reports',
+  'leave_requests',
+  'fees',
+  'fee_payments',
+  'vouchers',
+  'expenses',
+  'earnings',
+  'petty_cash',
+];
+
+let a: Db;
+let b: Db;
+beforeAll(async () => {
+  a = openDatabase(':memory:');
+  b = openDatabase(':memory:');
+  await Promise.all([
+    seedDatabase(a, { demoPassword: 'demo-pass', now: NOW }),
+    seedDatabase(b, { demoPassword: 'demo-pass', now: NOW }),
+  ]);
+});
+afterAll(() => {
+  a.close();
+  b.close();
+});
+
+const dump = (db: Db, table: string) =>
+  db
+    .prepare(`SELECT * FROM ${table} ORDER BY rowid`)
+    .all()
+    .map((row) => ({ ...(row as object), password_hash: undefined }));
+
+describe('seedDatabase', () => {
+  it.each(SEEDED_TABLES)('writes the same %s rows for the same clock', (table) => {
+    const rows = dump(a, table);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(dump(b, table)).toEqual(rows);
+  });
+
+  it('salts every password hash separately, and each one checks the demo password', async () => {
+    const hashes = a.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    expect(new Set(hashes).size).toBe(hashes.length);
+    expect(hashes.every((h) => h.startsWith('scrypt$'))).toBe(true);
+    expect(await verifyPassword('demo-pass', hashes[0])).toBe(true);
+    expect(await verifyPassword('tavrin123', hashes[0])).toBe(false);
+  });
+
+  it('seeds the school the demo needs', () => {
+    const count = (role: string) => a.prepare('SELECT COUNT(*) FROM users WHERE role = ?').pluck().get(role);
+    expect([count('admin'), count('principal'), count('vice_principal'), count('facilitator')]).toEqual([
+      1, 1, 1, 3,
+    ]);
+    expect(count('student')).toBe(40);
+    expect(a.prepare('SELECT COUNT(*) FROM campuses').pluck().get()).toBe(2);
+
+    for (const account of DEMO_ACCOUNTS) {
+      expect(a.prepare('SELECT role FROM users WHERE email = ?').pluck().get(account.email)).toBe(
+        account.role,
+      );
+    }
+    // Every parent has one to three children, every student a parent; the demo pair belong together.
+    const families = a
+      .prepare(
+        `SELECT u.id, COUNT(pc.student_id) AS children FROM users u
+         LEFT JOIN parent_children pc ON pc.parent_id = u.id WHERE u.role = 'parent' GROUP BY u.id`,
+      )
+      .all() as { children: number }[];
+    expect(families.every((f) => f.children >= 1 && f.children <= 3)).toBe(true);
+    expect(
+      a
+        .prepare(
+          'SELECT COUNT(*) FROM students s WHERE NOT EXISTS (SELECT 1 FROM parent_children WHERE student_id = s.user_id)',
+        )
+        .pluck()
+        .get(),
+    ).toBe(0);
+    const demoChild = a
+      .prepare(
+        `SELECT COUNT(*) FROM parent_children pc JOIN users p ON p.id = pc.parent_id JOIN users s ON s.id = pc.student_id
+         WHERE p.email = 'parent@tavrin.test' AND s.email = 'student@tavrin.test'`,
+      )
+      .pluck()
+      .get();
+    expect(demoChild).toBe(1);
+    // The demo student's facilitator is the demo facilitator account.
+    expect(
+      a
+        .prepare(
+          `SELECT f.email FROM students s JOIN users u ON u.id = s.user_id JOIN users f ON f.id = s.facilitator_id
+           WHERE u.email = 'student@tavrin.test'`,
+        )
+        .pluck()
+        .get(),
+    ).toBe('facilitator@tavrin.test');
+    const names = a.prepare("SELECT name FROM users WHERE role = 'student'").pluck().all();
+    expect(new Set(names).size).toBe(40);
+  });
+
+  it('lays the data out up to the clock, never after it, and leaves today open for checking in', () => {
+    expect(a.prepare("SELECT MIN(date) || ' ' || MAX(date) FROM attendance").pluck().get()).toBe(
+      '2025-05-14 2026-05-13',
+    );
+    const moment = '2026-05-14 09:30:00';
+    for (const [table, column] of [
+      ['attendance', 'check_out'],
+      ['expenses', 'expense_date'],
+      ['fee_payments', 'paid_at'],
+      ['task_submissions', 'submitted_at'],
+      ['tasks', 'created_at'],
+      ['work_logs', 'created_at'],
+      ['earnings', 'created_at'],
+      ['leave_requests', 'decided_at'],
+      ['users', 'created_at'],
+    ]) {
+      const late = a.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} > ?`).pluck().get(moment);
+      expect(late, `${table}.${column}`).toBe(0);
+    }
+    expect(a.prepare("SELECT COUNT(*) FROM expenses WHERE category = 'food'").pluck().get()).toBeGreaterThan(
+      100,
+    );
+    expect(a.prepare('SELECT DISTINCT month FROM fees ORDER BY month').pluck().all()).toHaveLength(12);
+  });
+
+  it('does nothing on a database that already has users', async () => {
+    const before = a.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    expect(await seedDatabase(a, { demoPassword: 'x', now: new Date() })).toBe(false);
+    expect(a.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before);
+  });
+});

@@ -1,0 +1,791 @@
+// The demo school: a deterministic seed. The same `now` (and time zone) always gives the same rows,
+// except password hashes, whose salts are random. Dates are laid out backwards from `now`, so the
+// demo always looks current: a year of attendance, fees and expenses, recent tasks and logs.
+import { hashPassword } from '../passwords';
+import { atTime, dayStart, sqlDate, sqlDateTime, sqlMonth } from '../time';
+import type { Db } from './database';
+
+export type Role = 'admin' | 'principal' | 'vice_principal' | 'facilitator' | 'parent' | 'student';
+
+/** The accounts a demo visitor signs in with; every seeded user shares the demo password. */
+export const DEMO_ACCOUNTS: readonly { email: string; role: Role }[] = [
+  { email: 'admin@tavrin.test', role: 'admin' },
+  { email: 'principal@tavrin.test', role: 'principal' },
+  { email: 'vp@tavrin.test', role: 'vice_principal' },
+  { email: 'facilitator@tavrin.test', role: 'facilitator' },
+  { email: 'parent@tavrin.test', role: 'parent' },
+  { email: 'student@tavrin.test', role: 'student' },
+];
+
+export const DEFAULT_DEMO_PASSWORD = 'tavrin123';
+
+export interface SeedOptions {
+  demoPassword: string;
+  now: Date;
+}
+
+type Row = Record<string, string | number | null>;
+
+/** Rows per table, in an order that satisfies the foreign keys. */
+export type SeedPlan = Map<string, Row[]>;
+
+/** mulberry32: small, fast and the same on every platform. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    chance: (p: number) => next() < p,
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
+    shuffle: <T>(items: readonly T[]): T[] => {
+      const copy = [...items];
+      for (let i = copy.length - 1; i > 0; i--) {
+        const j = Math.floor(next() * (i + 1));
+        [copy[i], copy[j]] = [copy[j], copy[i]];
+      }
+      return copy;
+    },
+  };
+}
+
+const words = (text: string) => text.split(/\s+/);
+
+const SURNAMES = words(
+  'Khan Ahmed Malik Sheikh Butt Chaudhry Hussain Raza Abbasi Javed Mirza Baig Hashmi Rehman Farooq Anwar Bhatti Zaidi Naqvi Gill Saeed Nawaz Rana Shah Haider Latif Cheema Durrani',
+);
+const BOYS = words(
+  'Ahmed Hamza Bilal Hassan Usman Saad Zain Omar Ibrahim Daniyal Rayan Abdullah Talha Haris Faris Arham Moiz Shayan Ayaan Fahad Junaid Rehan',
+);
+const GIRLS = words(
+  'Ayesha Fatima Maryam Hira Zainab Amna Iqra Mahnoor Eman Alishba Hania Laiba Noor Areeba Khadija Anaya Minahil Rida Aiza Mehak Zoya Sana',
+);
+const FATHERS = words(
+  'Tariq Asif Naveed Khalid Shahid Kashif Faisal Irfan Adnan Waqas Sajid Rashid Nadeem Aamir Zubair Javed',
+);
+const MOTHERS = words('Samina Nazia Rubina Shazia Farzana Uzma Saima Asma Lubna Huma');
+const STREETS = [
+  'Canal View',
+  'Johar Town',
+  'Garden Town',
+  'Faisal Town',
+  'Iqbal Town',
+  'Cavalry Ground',
+  'Samanabad',
+  'Wapda Town',
+  'Township',
+  'Shadman',
+  'Allama Iqbal Road',
+  'Valencia',
+];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const CLASS_FEE: Record<string, number> = {
+  'Grade 6': 6500,
+  'Grade 7': 7000,
+  'Grade 8': 7500,
+  'Grade 9': 8500,
+  'Grade 10': 9000,
+};
+const GRADES = Object.keys(CLASS_FEE);
+
+const TASK_TITLES = [
+  'Algebra worksheet: linear equations',
+  'Essay: my city in 500 words',
+  'Science project: water filter model',
+  'Urdu comprehension exercise',
+  'Computer lab: build a personal web page',
+  'Chemistry: balancing equations',
+  'Reading log: two chapters',
+  'Geography map work: rivers of Pakistan',
+  'Spreadsheet practice: budget sheet',
+  'English grammar: tenses quiz',
+  'Physics numericals: motion',
+  'Islamiat: short notes',
+  'Typing practice: 35 words a minute',
+  'Freelance profile: write your gig description',
+];
+const PARENT_TASKS = [
+  'Sign and return the term report card',
+  'Confirm attendance at the parent-teacher meeting',
+  'Update the emergency contact number',
+  'Submit the medical consent form',
+];
+const WORK_ITEMS = [
+  'Data entry for the library catalogue',
+  'Designed a poster for the science fair',
+  'Wrote product descriptions',
+  'Practised spreadsheet formulas',
+  'Edited a short promotional video',
+  'Built a landing page in HTML and CSS',
+  'Transcribed an interview recording',
+  'Helped in the computer lab',
+  'Social media post designs',
+];
+const EARNING_TITLES = [
+  'Logo design for a local bakery',
+  'Data entry project',
+  'Website content writing',
+  'Poster design order',
+  'Video editing job',
+  'Online tutoring session',
+  'Product photo editing',
+];
+const LEAVE_REASONS: readonly [string, string][] = [
+  ['sick', 'Fever and flu'],
+  ['family', 'Family wedding'],
+  ['sick', 'Doctor appointment'],
+  ['family', 'Travelling to visit grandparents'],
+  ['casual', 'Personal work'],
+];
+
+interface Campus {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+const CAMPUSES: readonly (Campus & { code: string; address: string; phone: string })[] = [
+  {
+    id: 1,
+    name: 'Main Campus',
+    code: 'MC',
+    address: '14 Canal Bank Road, Gulberg III, Lahore',
+    phone: '+92425781200',
+    latitude: 31.5125,
+    longitude: 74.3496,
+  },
+  {
+    id: 2,
+    name: 'City Campus',
+    code: 'CC',
+    address: 'Plot 7, Block C, Model Town, Lahore',
+    phone: '+92425863400',
+    latitude: 31.4836,
+    longitude: 74.3229,
+  },
+];
+
+/** Builds every seeded row from the clock alone (no database, no randomness from outside). */
+export function buildSeedPlan(now: Date): SeedPlan {
+  const rng = generator(0x7a5b_2c19);
+  const today = dayStart(now);
+  const plan: SeedPlan = new Map();
+  const add = (table: string, row: Row) => {
+    const rows = plan.get(table);
+    if (rows) rows.push(row);
+    else plan.set(table, [row]);
+  };
+  const stamp = (offsetDays: number, hours = 9, minutes = 0) =>
+    sqlDateTime(atTime(dayStart(now, offsetDays), hours, minutes));
+  const isSchoolDay = (d: Date) => d.getDay() !== 0 && d.getDay() !== 6;
+  const phone = () => `+923${rng.int(0, 4)}${rng.int(0, 9)}${String(rng.int(0, 9_999_999)).padStart(7, '0')}`;
+
+  for (const campus of CAMPUSES) {
+    add('campuses', {
+      id: campus.id,
+      name: campus.name,
+      code: campus.code,
+      address: campus.address,
+      city: 'Lahore',
+      phone: campus.phone,
+      latitude: campus.latitude,
+      longitude: campus.longitude,
+      radius_m: 150,
+      status: 'active',
+      created_at: stamp(-2200),
+    });
+  }
+
+  const emails = new Set<string>();
+  const emailFor = (name: string) => {
+    const base = name
+      .toLowerCase()
+      .replace(/^dr\.\s*/, '')
+      .replace(/[^a-z ]/g, '')
+      .trim()
+      .replace(/\s+/g, '.');
+    let email = `${base}@tavrin.test`;
+    for (let n = 2; emails.has(email); n++) email = `${base}${n}@tavrin.test`;
+    emails.add(email);
+    return email;
+  };
+  let nextUserId = 1;
+  const addUser = (user: {
+    name: string;
+    email?: string;
+    role: Role;
+    campusId: number | null;
+    designation?: string;
+    reportsTo?: number;
+    createdAt: string;
+  }) => {
+    const id = nextUserId++;
+    const email = user.email ?? emailFor(user.name);
+    emails.add(email);
+    add('users', {
+      id,
+      name: user.name,
+      email,
+      role: user.role,
+      campus_id: user.campusId,
+      phone: phone(),
+      avatar: null,
+      password_hash: '',
+      status: 'active',
+      designation: user.designation ?? null,
+      reports_to: user.reportsTo ?? null,
+      created_at: user.createdAt,
+      updated_at: null,
+    });
+    return id;
+  };
+
+  // Staff. The demo accounts come first so that their ids are small and stable.
+  const admin = addUser({
+    name: 'Nadia Rahman',
+    email: 'admin@tavrin.test',
+    role: 'admin',
+    campusId: 1,
+    designation: 'Administrator',
+    createdAt: stamp(-2100),
+  });
+  const principal = addUser({
+    name: 'Dr. Farah Siddiqui',
+    email: 'principal@tavrin.test',
+    role: 'principal',
+    campusId: 1,
+    designation: 'Principal',
+    createdAt: stamp(-2000),
+  });
+  const vp = addUser({
+    name: 'Kamran Akhtar',
+    email: 'vp@tavrin.test',
+    role: 'vice_principal',
+    campusId: 2,
+    designation: 'Vice Principal',
+    reportsTo: principal,
+    createdAt: stamp(-1900),
+  });
+  const facilitators: { id: number; campusId: number }[] = [
+    { name: 'Sana Iqbal', email: 'facilitator@tavrin.test', campusId: 1, lead: principal },
+    { name: 'Usman Tariq', campusId: 1, lead: principal },
+    { name: 'Mehwish Aslam', campusId: 2, lead: vp },
+  ].map((f, i) => ({
+    id: addUser({
+      name: f.name,
+      email: f.email,
+      role: 'facilitator',
+      campusId: f.campusId,
+      designation: 'Facilitator',
+      reportsTo: f.lead,
+      createdAt: stamp(-1500 + i * 120),
+    }),
+    campusId: f.campusId,
+  }));
+
+  // Families: the demo family, then generated ones until about forty students.
+  interface Child {
+    given: string;
+    gender: 'male' | 'female';
+    grade: string;
+    email?: string;
+  }
+  interface Family {
+    surname: string;
+    parent: string;
+    relation: 'father' | 'mother';
+    campusId: number;
+    children: Child[];
+    email?: string;
+  }
+  const families: Family[] = [
+    {
+      surname: 'Qureshi',
+      parent: 'Imran',
+      relation: 'father',
+      campusId: 1,
+      email: 'parent@tavrin.test',
+      children: [
+        { given: 'Zara', gender: 'female', grade: 'Grade 9', email: 'student@tavrin.test' },
+        { given: 'Ali', gender: 'male', grade: 'Grade 6' },
+      ],
+    },
+  ];
+  const surnames = rng.shuffle(SURNAMES);
+  // Parents' given names are dealt from shuffled decks, so that few of them repeat.
+  const decks = { father: rng.shuffle(FATHERS), mother: rng.shuffle(MOTHERS) };
+  const dealt = { father: 0, mother: 0 };
+  const usedNames = new Set(['Zara Qureshi', 'Ali Qureshi']);
+  let studentCount = 2;
+  for (let f = 0; studentCount < 40; f++) {
+    const surname = surnames[f % surnames.length];
+    const relation = rng.chance(0.7) ? 'father' : 'mother';
+    const size = Math.min(40 - studentCount, rng.pick([1, 1, 2, 2, 2, 3]));
+    const children: Child[] = [];
+    while (children.length < size) {
+      const gender = rng.chance(0.5) ? 'male' : 'female';
+      const given = rng.pick(gender === 'male' ? BOYS : GIRLS);
+      if (usedNames.has(`${given} ${surname}`)) continue;
+      usedNames.add(`${given} ${surname}`);
+      children.push({ given, gender, grade: rng.pick(GRADES) });
+    }
+    families.push({
+      surname,
+      parent: decks[relation][dealt[relation]++ % decks[relation].length],
+      relation,
+      campusId: rng.chance(0.6) ? 1 : 2,
+      children,
+    });
+    studentCount += size;
+  }
+
+  interface Student {
+    id: number;
+    campus: Campus;
+    facilitatorId: number;
+    fee: number;
+    parentId: number;
+  }
+  const students: Student[] = [];
+  const parents: number[] = [];
+  const rollCounters = new Map<string, number>();
+  const facilitatorTurn = new Map<number, number>();
+  for (const family of families) {
+    const campus = CAMPUSES[family.campusId - 1];
+    const parentId = addUser({
+      name: `${family.parent} ${family.surname}`,
+      email: family.email,
+      role: 'parent',
+      campusId: campus.id,
+      createdAt: stamp(-rng.int(400, 1400), 10, rng.int(0, 59)),
+    });
+    parents.push(parentId);
+    const street = `House ${rng.int(3, 240)}, ${rng.pick(STREETS)}, Lahore`;
+    for (const child of family.children) {
+      const admittedOffset = -rng.int(380, 1400);
+      const id = addUser({
+        name: `${child.given} ${family.surname}`,
+        email: child.email,
+        role: 'student',
+        campusId: campus.id,
+        createdAt: stamp(admittedOffset, 9, rng.int(0, 59)),
+      });
+      // The demo student is with the demo facilitator; the rest take turns within their campus.
+      const local = facilitators.filter((fac) => fac.campusId === campus.id);
+      const turn = facilitatorTurn.get(campus.id) ?? 0;
+      facilitatorTurn.set(campus.id, turn + 1);
+      const facilitatorId = child.email ? facilitators[0].id : local[turn % local.length].id;
+      const rollKey = `${campus.id}|${child.grade}`;
+      const roll = (rollCounters.get(rollKey) ?? 0) + 1;
+      rollCounters.set(rollKey, roll);
+      const gradeNumber = Number(child.grade.split(' ')[1]);
+      const birthYear = today.getFullYear() - gradeNumber - 5;
+      const fee = CLASS_FEE[child.grade];
+      add('students', {
+        user_id: id,
+        campus_id: campus.id,
+        class_name: child.grade,
+        section: 'A',
+        roll_no: String(roll).padStart(2, '0'),
+        facilitator_id: facilitatorId,
+        parent_id: parentId,
+        gender: child.gender,
+        date_of_birth: sqlDate(new Date(birthYear, rng.int(0, 11), rng.int(1, 28))),
+        admission_date: sqlDate(dayStart(now, admittedOffset)),
+        address: street,
+        whatsapp: phone(),
+        monthly_fee: fee,
+        status: 'active',
+      });
+      add('parent_children', { parent_id: parentId, student_id: id, relation: family.relation });
+      students.push({ id, campus, facilitatorId, fee, parentId });
+    }
+  }
+
+  // Leave first, so that attendance can mark the approved days as leave.
+  const leaveDays = new Map<number, Set<string>>();
+  for (const student of students) {
+    const days = new Set<string>();
+    leaveDays.set(student.id, days);
+    const count = rng.pick([0, 0, 1, 1, 2]);
+    for (let i = 0; i < count; i++) {
+      const start = -rng.int(10, 300);
+      const length = rng.pick([1, 1, 2]);
+      const [type, reason] = rng.pick(LEAVE_REASONS);
+      const rejected = rng.chance(0.15);
+      add('leave_requests', {
+        user_id: student.id,
+        leave_type: type,
+        from_date: sqlDate(dayStart(now, start)),
+        to_date: sqlDate(dayStart(now, start + length - 1)),
+        reason,
+        status: rejected ? 'rejected' : 'approved',
+        decided_by: principal,
+        decided_at: stamp(start - 1, 12, rng.int(0, 59)),
+        decision_note: rejected ? 'Exams are scheduled on these days.' : null,
+        created_at: stamp(start - 3, 18, rng.int(0, 59)),
+      });
+      if (!rejected) for (let d = 0; d < length; d++) days.add(sqlDate(dayStart(now, start + d)));
+    }
+  }
+  const demoStudent = students[0];
+  add('leave_requests', {
+    user_id: demoStudent.id,
+    leave_type: 'family',
+    from_date: sqlDate(dayStart(now, 9)),
+    to_date: sqlDate(dayStart(now, 10)),
+    reason: "Cousin's wedding in Faisalabad",
+    status: 'pending',
+    decided_by: null,
+    decided_at: null,
+    decision_note: null,
+    created_at: stamp(-1, 19, 20),
+  });
+
+  // A school year of attendance on weekdays, up to yesterday: today is left for checking in.
+  for (let offset = -365; offset <= -1; offset++) {
+    const day = dayStart(now, offset);
+    if (!isSchoolDay(day)) continue;
+    const date = sqlDate(day);
+    for (const student of students) {
+      const onLeave = leaveDays.get(student.id)?.has(date);
+      const roll = rng.next();
+      const status = onLeave ? 'leave' : roll < 0.04 ? 'absent' : roll < 0.11 ? 'late' : 'present';
+      const here = status === 'present' || status === 'late';
+      const jitter = () => (rng.next() - 0.5) * 0.001;
+      add('attendance', {
+        student_id: student.id,
+        date,
+        status,
+        check_in: here
+          ? sqlDateTime(
+              atTime(day, 7, status === 'late' ? rng.int(70, 110) : rng.int(35, 59), rng.int(0, 59)),
+            )
+          : null,
+        check_out: here ? sqlDateTime(atTime(day, 13, rng.int(30, 75), rng.int(0, 59))) : null,
+        check_in_lat: here ? student.campus.latitude + jitter() : null,
+        check_in_lng: here ? student.campus.longitude + jitter() : null,
+        check_out_lat: here ? student.campus.latitude + jitter() : null,
+        check_out_lng: here ? student.campus.longitude + jitter() : null,
+        marked_by: null,
+        note: null,
+      });
+    }
+  }
+
+  // Twelve months of tuition, the current month included, each with its voucher.
+  let feeId = 0;
+  for (let m = -11; m <= 0; m++) {
+    const first = new Date(today.getFullYear(), today.getMonth() + m, 1);
+    const month = sqlMonth(first);
+    const label = `Tuition fee, ${MONTH_NAMES[first.getMonth()]} ${first.getFullYear()}`;
+    const lastPayableDay = m < 0 ? 12 : Math.min(12, today.getDate() - 1);
+    for (const student of students) {
+      feeId++;
+      const roll = rng.next();
+      const paidShare = m <= -2 ? 0.96 : m === -1 ? 0.8 : 0.35;
+      let status: 'paid' | 'partial' | 'unpaid' = 'unpaid';
+      if (lastPayableDay >= 1 && roll < paidShare) status = 'paid';
+      else if (lastPayableDay >= 1 && m === -1 && roll < 0.86) status = 'partial';
+      const paidAmount = status === 'paid' ? student.fee : status === 'partial' ? student.fee / 2 : 0;
+      const paidAt =
+        status === 'unpaid'
+          ? null
+          : sqlDateTime(
+              atTime(new Date(first.getFullYear(), first.getMonth(), rng.int(1, lastPayableDay)), 10, 0),
+            );
+      add('fees', {
+        id: feeId,
+        student_id: student.id,
+        campus_id: student.campus.id,
+        fee_type: 'tuition',
+        month,
+        amount: student.fee,
+        discount: 0,
+        paid_amount: paidAmount,
+        due_date: sqlDate(new Date(first.getFullYear(), first.getMonth(), 10)),
+        status,
+        paid_at: paidAt,
+        created_at: sqlDateTime(atTime(first, 8, 0)),
+      });
+      if (paidAt !== null) {
+        add('fee_payments', {
+          fee_id: feeId,
+          amount: paidAmount,
+          method: rng.pick(['cash', 'bank', 'bank', 'online']),
+          reference: `PAY-${month.replace('-', '')}-${String(feeId).padStart(5, '0')}`,
+          received_by: admin,
+          paid_at: paidAt,
+        });
+      }
+      add('vouchers', {
+        voucher_no: `TC-${month.replace('-', '')}-${String(student.id).padStart(4, '0')}`,
+        student_id: student.id,
+        fee_id: feeId,
+        title: label,
+        amount: student.fee,
+        issue_date: sqlDate(first),
+        due_date: sqlDate(new Date(first.getFullYear(), first.getMonth(), 10)),
+        status: status === 'paid' ? 'paid' : 'unpaid',
+        paid_at: status === 'paid' ? paidAt : null,
+        created_by: admin,
+        created_at: sqlDateTime(atTime(first, 8, 0)),
+      });
+    }
+  }
+
+  // A year of spending per campus, food weekly and the rest monthly, none of it in the future.
+  for (let offset = -365; offset <= 0; offset++) {
+    const day = dayStart(now, offset);
+    const date = sqlDate(day);
+    for (const campus of CAMPUSES) {
+      const scale = campus.id === 1 ? 1.4 : 1;
+      const spend = (category: string, title: string, amount: number, vendor: string | null = null) =>
+        add('expenses', {
+          campus_id: campus.id,
+          category,
+          title,
+          description: null,
+          amount: Math.round(amount * scale),
+          expense_date: date,
+          vendor,
+          receipt_no: `R-${campus.code}-${date.replace(/-/g, '')}-${rng.int(100, 999)}`,
+          created_by: admin,
+          created_at: sqlDateTime(atTime(day, 15, rng.int(0, 59))),
+        });
+      if (day.getDay() === 1) {
+        spend(
+          'food',
+          rng.pick(['Canteen groceries', 'Lunch supplies', 'Fruit and milk']),
+          rng.int(18, 45) * 1000,
+          rng.pick(['Al-Fatah Stores', 'Metro Cash & Carry', 'Haji Sahib Traders']),
+        );
+      }
+      if (day.getDate() === 1) {
+        spend('salaries', `Staff salaries, ${MONTH_NAMES[day.getMonth()]}`, rng.int(960, 1040) * 1000);
+        const summer = day.getMonth() >= 4 && day.getMonth() <= 8;
+        spend('utilities', 'Electricity bill', rng.int(summer ? 70 : 35, summer ? 110 : 60) * 1000, 'LESCO');
+        spend('utilities', 'Gas bill', rng.int(summer ? 6 : 15, summer ? 10 : 28) * 1000, 'SNGPL');
+        spend('utilities', 'Internet', 12000, 'Nayatel');
+      }
+      if (day.getDate() === 5) spend('transport', 'School van fuel', rng.int(25, 45) * 1000, 'PSO');
+      if (day.getDate() === 15) spend('stationery', 'Stationery and printing', rng.int(8, 25) * 1000);
+      if (day.getDate() === 20 && rng.chance(0.6)) {
+        spend(
+          'maintenance',
+          rng.pick(['Air conditioner service', 'Plumbing repairs', 'Classroom painting']),
+          rng.int(5, 40) * 1000,
+        );
+      }
+      if (day.getDate() === 25 && rng.chance(0.25)) {
+        spend(
+          'events',
+          rng.pick(['Sports day', 'Science fair', 'Annual prize giving']),
+          rng.int(20, 80) * 1000,
+        );
+      }
+      // Petty cash for the last quarter: a monthly top-up and small weekly payments.
+      if (offset >= -90) {
+        const cash = (direction: 'in' | 'out', title: string, amount: number) =>
+          add('petty_cash', {
+            campus_id: campus.id,
+            direction,
+            amount,
+            title,
+            entry_date: date,
+            recorded_by: admin,
+            created_at: sqlDateTime(atTime(day, 12, rng.int(0, 59))),
+          });
+        if (day.getDate() === 1) cash('in', 'Monthly petty cash top-up', 50000);
+        if (day.getDay() === 3) {
+          cash(
+            'out',
+            rng.pick(['Tea and biscuits', 'Cleaning supplies', 'Courier charges', 'Printer toner']),
+            rng.int(8, 45) * 100,
+          );
+        }
+      }
+    }
+  }
+
+  // Tasks from each student's facilitator, recent and upcoming, with submissions where handed in.
+  let taskId = 0;
+  for (const student of students) {
+    const count = rng.int(4, 7);
+    const titles = rng.shuffle(TASK_TITLES).slice(0, count);
+    titles.forEach((title, i) => {
+      const upcoming = i >= count - 2;
+      const due = upcoming ? rng.int(1, 14) : -rng.int(1, 60);
+      const status = upcoming
+        ? rng.chance(0.3)
+          ? 'submitted'
+          : 'pending'
+        : rng.pick(['completed', 'completed', 'completed', 'submitted', 'pending', 'rejected']);
+      const created = Math.min(due, 0) - rng.int(3, 10);
+      taskId++;
+      add('tasks', {
+        id: taskId,
+        title,
+        description: `${title}. Hand in your work before the due date.`,
+        assigned_by: student.facilitatorId,
+        assigned_to: student.id,
+        due_date: sqlDate(dayStart(now, due)),
+        priority: rng.pick(['low', 'normal', 'normal', 'high']),
+        status,
+        created_at: stamp(created, 9, rng.int(0, 59)),
+        updated_at: null,
+      });
+      if (status !== 'pending') {
+        const handedIn = Math.min(-1, created + rng.int(1, 3));
+        add('task_submissions', {
+          task_id: taskId,
+          user_id: student.id,
+          content: 'Completed as asked; my work is attached.',
+          link: null,
+          attachment: null,
+          submitted_at: stamp(handedIn, 17, rng.int(0, 59)),
+          feedback:
+            status === 'completed'
+              ? 'Well done.'
+              : status === 'rejected'
+                ? 'Please redo the last part.'
+                : null,
+          reviewed_by: status === 'submitted' ? null : student.facilitatorId,
+          reviewed_at: status === 'submitted' ? null : stamp(handedIn + 1, 11, 0),
+        });
+      }
+    });
+  }
+  for (const parentId of parents) {
+    for (const title of rng.shuffle(PARENT_TASKS).slice(0, rng.int(0, 2))) {
+      taskId++;
+      add('tasks', {
+        id: taskId,
+        title,
+        description: title,
+        assigned_by: principal,
+        assigned_to: parentId,
+        due_date: sqlDate(dayStart(now, rng.int(-5, 10))),
+        priority: 'normal',
+        status: rng.chance(0.4) ? 'completed' : 'pending',
+        created_at: stamp(-rng.int(6, 20), 10, 0),
+        updated_at: null,
+      });
+    }
+  }
+
+  // Work logs for the last four weeks, earnings over the last half year.
+  for (const student of students) {
+    for (let offset = -28; offset <= -1; offset++) {
+      const day = dayStart(now, offset);
+      if (!isSchoolDay(day) || !rng.chance(0.7)) continue;
+      const hours = rng.int(2, 8) / 2;
+      const start = rng.int(14, 16);
+      add('work_logs', {
+        user_id: student.id,
+        log_date: sqlDate(day),
+        start_time: `${start}:00`,
+        end_time: `${start + Math.floor(hours)}:${hours % 1 ? '30' : '00'}`,
+        hours,
+        title: null,
+        description: rng.pick(WORK_ITEMS),
+        created_at: sqlDateTime(atTime(day, 19, rng.int(0, 59))),
+      });
+    }
+    const earned = student === demoStudent ? 4 : rng.int(0, 4);
+    for (let i = 0; i < earned; i++) {
+      const offset = -rng.int(3, 180);
+      add('earnings', {
+        user_id: student.id,
+        source: rng.chance(0.8) ? 'project' : 'reward',
+        title: rng.pick(EARNING_TITLES),
+        amount: rng.int(3, 24) * 500,
+        earned_on: sqlDate(dayStart(now, offset)),
+        status: offset > -14 && rng.chance(0.5) ? 'pending' : 'paid',
+        created_by: student.facilitatorId,
+        created_at: stamp(offset, 16, rng.int(0, 59)),
+      });
+    }
+  }
+  // The demo student's hourly reports for the last school days.
+  for (let offset = -1, days = 0; days < 3; offset--) {
+    const day = dayStart(now, offset);
+    if (!isSchoolDay(day)) continue;
+    days++;
+    for (const hour of [9, 10, 11, 12]) {
+      add('hourly_reports', {
+        user_id: demoStudent.id,
+        report_date: sqlDate(day),
+        hour_slot: `${String(hour).padStart(2, '0')}:00`,
+        activity: rng.pick(WORK_ITEMS),
+        created_at: sqlDateTime(atTime(day, hour + 1, rng.int(0, 10))),
+      });
+    }
+  }
+
+  return plan;
+}
+
+/** True when the database holds no users yet. */
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+/**
+ * Seeds an empty database in one transaction (all or nothing). Does nothing when users exist, also
+ * when another process seeded the same file meanwhile. Returns whether it seeded.
+ */
+export async function seedDatabase(db: Db, options: SeedOptions): Promise<boolean> {
+  if (!isEmpty(db)) return false;
+  const plan = buildSeedPlan(options.now);
+  const users = plan.get('users') ?? [];
+  // Hashing runs first and in parallel (libuv's pool); the database write below is synchronous.
+  const hashes = await Promise.all(users.map(() => hashPassword(options.demoPassword)));
+  users.forEach((user, i) => {
+    user.password_hash = hashes[i];
+  });
+
+  const statements = new Map<string, ReturnType<Db['prepare']>>();
+  const insert = (table: string, row: Row) => {
+    const columns = Object.keys(row);
+    const key = `${table}(${columns.join(',')})`;
+    let statement = statements.get(key);
+    if (!statement) {
+      // Table and column names come from the plan above, never from a request.
+      statement = db.prepare(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+      );
+      statements.set(key, statement);
+    }
+    statement.run(row);
+  };
+
+  return db
+    .transaction(() => {
+      if (!isEmpty(db)) return false;
+      for (const [table, rows] of plan) for (const row of rows) insert(table, row);
+      return true;
+    })
+    .immediate();
+}

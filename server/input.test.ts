@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { decodeBodyText, parseUrlEncoded, readText } from './input';
+
+describe('parseUrlEncoded', () => {
+  it.each([
+    ['a=1&b=two+words', { a: '1', b: 'two words' }],
+    ['email=a%40b.c&note=caf%C3%A9', { email: 'a@b.c', note: 'café' }],
+    ['flag&empty=&=v', { flag: '', empty: '', '': 'v' }],
+    ['x=1&x=2&x=3', { x: ['1', '2', '3'] }],
+    ['&&a=1&', { a: '1' }],
+    ['__proto__=x&constructor=y', { ['__proto__']: 'x', constructor: 'y' }],
+  ])('reads %j', (text, expected) => {
+    const fields = parseUrlEncoded(text);
+    expect({ ...fields }).toEqual(expected);
+    expect(Object.getPrototypeOf(fields)).toBeNull();
+  });
+
+  it.each(['a=%', 'a=%4', 'a=%ZZ', 'a=%C3', '%E0%A4%A=1'])('refuses the broken encoding %j', (text) => {
+    expect(() => parseUrlEncoded(text)).toThrow(expect.objectContaining({ statusCode: 400 }));
+  });
+});
+
+describe('decodeBodyText', () => {
+  it.each([undefined, 'application/json', 'application/json; charset=UTF-8', 'text/x; charset="utf8"'])(
+    'reads UTF-8 under %j',
+    (contentType) => {
+      expect(decodeBodyText(Buffer.from('Zoë'), contentType)).toBe('Zoë');
+    },
+  );
+
+  it.each([
+    ['another charset', Buffer.from('a'), 'application/x-www-form-urlencoded; charset=windows-1252'],
+    ['bytes that are not UTF-8', Buffer.from([0xff, 0xfe, 0x41]), 'application/json'],
+  ])('refuses %s', (_case, body, contentType) => {
+    expect(() => decodeBodyText(body, contentType)).toThrow(expect.objectContaining({ statusCode: 400 }));
+  });
+});
+
+describe('readText', () => {
+  const fields = { s: 'x', n: 42, nan: Number.NaN, list: ['a'], obj: {}, yes: true, none: null };
+
+  it('gives text, numbers as text when allowed, and undefined for absent or null', () => {
+    expect([
+      readText(fields, 's'),
+      readText(fields, 'n'),
+      readText(fields, 'none'),
+      readText(fields, 'gone'),
+    ]).toEqual(['x', '42', undefined, undefined]);
+  });
+
+  it.each([
+    ['n', { numbers: false }],
+    ['nan', {}],
+    ['list', {}],
+    ['obj', {}],
+    ['yes', {}],
+  ])('refuses %s (%j)', (name, options) => {
+    expect(() => readText(fields, name, options)).toThrow(expect.objectContaining({ statusCode: 400 }));
+  });
+});

@@ -1,0 +1,136 @@
+// Request bodies and query strings, read strictly. Anything the app would never send (broken
+// percent-encoding, a charset other than UTF-8, invalid UTF-8, a JSON body that is not an object,
+// a list where one value belongs) is refused with a 400 envelope instead of being guessed at.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type ApiError, badRequest } from './envelope';
+
+/** Decoded fields of a form body or query string: a repeated name becomes a list. */
+export type Fields = Record<string, unknown>;
+
+/** PHP's max_input_vars: more fields than this is not a form anyone filled in. */
+const MAX_FIELDS = 1000;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Marks a query string that could not be decoded; the preValidation hook refuses such requests. */
+export const MALFORMED = Symbol('malformed query');
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    throw badRequest('The request is not properly encoded.');
+  }
+}
+
+/** Parses application/x-www-form-urlencoded text (also query strings). Throws ApiError 400. */
+export function parseUrlEncoded(text: string): Fields {
+  const fields: Fields = Object.create(null);
+  if (text === '') return fields;
+  const pairs = text.split('&');
+  if (pairs.length > MAX_FIELDS) throw badRequest('The request has too many fields.');
+  for (const pair of pairs) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
+    const prior = fields[key];
+    if (prior === undefined) fields[key] = value;
+    else if (Array.isArray(prior)) prior.push(value);
+    else fields[key] = [prior, value];
+  }
+  return fields;
+}
+
+/** Query string parser for the router: never throws (the router cannot report it), marks instead. */
+export function parseQueryString(text: string): Fields {
+  try {
+    return parseUrlEncoded(text);
+  } catch {
+    const marked: Fields = Object.create(null);
+    Object.defineProperty(marked, MALFORMED, { value: true });
+    return marked;
+  }
+}
+
+/** Body bytes to text; only UTF-8 (or its subset US-ASCII) is accepted. */
+export function decodeBodyText(body: Buffer, contentType: string | undefined): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  if (charset !== undefined && !['utf-8', 'utf8', 'us-ascii', 'ascii'].includes(charset)) {
+    throw badRequest('Unsupported character set: send UTF-8.');
+  }
+  try {
+    return utf8.decode(body);
+  } catch {
+    throw badRequest('The request is not valid UTF-8.');
+  }
+}
+
+export function parseJsonBody(text: string): Fields {
+  if (text.trim() === '') return Object.create(null);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest('The request body is not valid JSON.');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  return value as Fields;
+}
+
+/**
+ * Replaces Fastify's body parsers with the strict ones above: forms and JSON only, at most
+ * bodyLimit bytes. Other content types answer 415.
+ */
+export function registerBodyParsers(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (request, body, done) => {
+      try {
+        done(null, parseUrlEncoded(decodeBodyText(body as Buffer, request.headers['content-type'])));
+      } catch (error) {
+        done(error as ApiError, undefined);
+      }
+    },
+  );
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    try {
+      done(null, parseJsonBody(decodeBodyText(body as Buffer, request.headers['content-type'])));
+    } catch (error) {
+      done(error as ApiError, undefined);
+    }
+  });
+  app.addHook('preValidation', async (request) => {
+    if ((request.query as Fields | undefined)?.[MALFORMED as unknown as string] !== undefined) {
+      throw badRequest('The request is not properly encoded.');
+    }
+  });
+}
+
+/** The fields a request sent: the query for GET and HEAD, the body otherwise. */
+export function requestFields(request: FastifyRequest): Fields {
+  const source = request.method === 'GET' || request.method === 'HEAD' ? request.query : request.body;
+  return source !== null && typeof source === 'object' ? (source as Fields) : Object.create(null);
+}
+
+export interface ReadOptions {
+  /** Accept a JSON number and give its decimal text (ids sent by JSON clients). Default true. */
+  numbers?: boolean;
+}
+
+/**
+ * One text field: undefined when absent or null; the text itself; a finite number as text when
+ * allowed. A list, an object, a boolean or (when not allowed) a number is refused with 400.
+ */
+export function readText(fields: Fields, name: string, options: ReadOptions = {}): string | undefined {
+  if (!Object.hasOwn(fields, name)) return undefined;
+  const value = fields[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value) && options.numbers !== false) return String(value);
+  throw badRequest(`The field "${name}" must be a single text value.`);
+}

@@ -1,0 +1,71 @@
+// Runs the demo backend: the API, the portal pages and the built web app on one origin.
+//
+// Settings (environment): PORT (8080), HOST (127.0.0.1), DB_PATH (data/tavrin.db at the repository
+// root), DEMO_PASSWORD (tavrin123; used only when an empty database is seeded), WEB_ROOT (dist at the
+// repository root), LOG_REQUESTS=1 to log every request, TRUST_PROXY=1 behind a reverse proxy.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty } from './db/seed';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const env = process.env;
+
+function portSetting(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const port = portSetting(env.PORT);
+const host = env.HOST || '127.0.0.1';
+const dbPath = resolve(repoRoot, env.DB_PATH || 'data/tavrin.db');
+const webRoot = resolve(repoRoot, env.WEB_ROOT || 'dist');
+const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+const app = buildServer({
+  dbPath,
+  demoPassword,
+  webRoot,
+  logger: env.LOG_REQUESTS === '1',
+  trustProxy: env.TRUST_PROXY === '1',
+});
+
+const freshDatabase = isEmpty(app.db);
+
+try {
+  const address = await app.listen({ port, host });
+  const roleWidth = Math.max(...DEMO_ACCOUNTS.map((a) => a.role.length));
+  const lines = [
+    `Tavrin College demo backend listening on ${address}`,
+    `  database: ${dbPath}${freshDatabase ? ' (new, seeded with the demo school)' : ''}`,
+    `  web app:  ${existsSync(webRoot) ? webRoot : `${webRoot} (not built: run "npm run build" to serve it)`}`,
+    '',
+    'Demo accounts:',
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(roleWidth)}  ${a.email}`),
+    freshDatabase
+      ? demoPassword === DEFAULT_DEMO_PASSWORD
+        ? `  password: ${DEFAULT_DEMO_PASSWORD} (the default; set DEMO_PASSWORD before the first start to change it)`
+        : '  password: the DEMO_PASSWORD setting'
+      : '  password: the DEMO_PASSWORD setting (default tavrin123) in force when this database was first seeded',
+  ];
+  console.log(lines.join('\n'));
+} catch (error) {
+  console.error(`Could not start the server: ${(error as Error).message}`);
+  await app.close().catch(() => {});
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -21,7 +21,11 @@ test.describe('splash and login', () => {
 
     const cases = [
       { email: '', password: '', messages: ['Email is required.', 'Password is required.'] },
-      { email: 'not-an-address', password: 'abc', messages: ['Enter a valid email.', 'Password must be at least 4 characters.'] },
+      {
+        email: 'not-an-address',
+        password: 'abc',
+        messages: ['Enter a valid email.', 'Password must be at least 4 characters.'],
+      },
       { email: '   ', password: 'abcd', messages: ['Email is required.'] },
     ];
     for (const { email, password, messages } of cases) {

@@ -32,7 +32,11 @@ async function waitForServer(url, child) {
 }
 
 async function loginLoad(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -50,9 +54,13 @@ async function loginLoad(browser) {
   // Usable: the form is on screen and its button takes a tap.
   await page.waitForFunction(
     () => {
-      const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Sign In'));
+      const button = [...document.querySelectorAll('ion-button')].find((b) =>
+        b.textContent?.includes('Sign In'),
+      );
       const input = document.querySelector('input[name="email"]');
-      return Boolean(button && input && !button.hasAttribute('disabled') && button.getBoundingClientRect().height > 0);
+      return Boolean(
+        button && input && !button.hasAttribute('disabled') && button.getBoundingClientRect().height > 0,
+      );
     },
     null,
     { polling: 16, timeout: 60_000 },
@@ -102,7 +110,12 @@ try {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const loads = [];
   for (let i = 0; i < RUNS; i++) loads.push(await loginLoad(browser));

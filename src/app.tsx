@@ -34,7 +34,10 @@ function RoutePage() {
   const location = useLocation();
   // Fixed when the page is created: a page further down the stack keeps its own request
   // while the address moves on. The router forgives a trailing slash or a capital; names do not.
-  const [request] = useState(() => ({ name: location.pathname, arguments: takeArguments(location.pathname) }));
+  const [request] = useState(() => ({
+    name: location.pathname,
+    arguments: takeArguments(location.pathname),
+  }));
   return <SignedIn pathname={request.name}>{() => RouteGenerator.generate(request)}</SignedIn>;
 }
 

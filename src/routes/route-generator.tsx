@@ -1,7 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactElement, Suspense } from 'react';
 import { LoadingPage } from '../screens/shared/loading-page';
 import { comingSoon, PlaceholderScreen } from '../screens/shared/placeholder-screen';
-import { isJsonObject, isJsonInteger, textForm, type JsonValue } from '../utils/json';
+import { isJsonInteger, isJsonObject, type JsonValue, textForm } from '../utils/json';
 import { type RouteRequest, RouteRequestContext } from './navigation';
 import { type RouteEntry, routeTable, type ScreenName } from './route-table';
 

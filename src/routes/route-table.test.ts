@@ -15,10 +15,10 @@ describe('route table', () => {
   });
 
   it('shares one screen between the three admin task names', () => {
-    const screens = ['/admin/principal-tasks', '/admin/vp-tasks', '/admin/parents-tasks'].map(
-      (name) => routeTable.get(name)?.kind === 'screen' && routeTable.get(name),
+    const entries = ['/admin/principal-tasks', '/admin/vp-tasks', '/admin/parents-tasks'].map((name) =>
+      routeTable.get(name),
     );
-    expect(new Set(screens.map((entry) => entry && entry.screen))).toEqual(new Set(['AdminPrincipalTasksScreen']));
+    expect(new Set(entries.map((entry) => entry?.screen))).toEqual(new Set(['AdminPrincipalTasksScreen']));
   });
 
   it('keeps a portal page query string in its path', () => {
@@ -32,7 +32,8 @@ describe('route table', () => {
 
   it('matches names exactly', () => {
     expect(routeTable.has('/admin')).toBe(true);
-    for (const name of ['/Admin', '/admin/', 'admin', '/admin?x=1', '']) expect(routeTable.has(name)).toBe(false);
+    for (const name of ['/Admin', '/admin/', 'admin', '/admin?x=1', ''])
+      expect(routeTable.has(name)).toBe(false);
   });
 });
 
@@ -54,11 +55,23 @@ describe('_prettyTitle', () => {
 
 describe('student detail arguments', () => {
   it.each([
-    [{ student_id: '15', name: 'Ayesha Khan' }, { studentId: 15, name: 'Ayesha Khan' }],
-    [{ student_id: 22, name: 7 }, { studentId: 22, name: '7' }],
-    [{ student_id: 'abc', name: 'X' }, { studentId: 0, name: 'X' }],
+    [
+      { student_id: '15', name: 'Ayesha Khan' },
+      { studentId: 15, name: 'Ayesha Khan' },
+    ],
+    [
+      { student_id: 22, name: 7 },
+      { studentId: 22, name: '7' },
+    ],
+    [
+      { student_id: 'abc', name: 'X' },
+      { studentId: 0, name: 'X' },
+    ],
     [{ student_id: '12.5' }, { studentId: 0, name: null }],
-    [{ student_id: null, name: null }, { studentId: 0, name: null }],
+    [
+      { student_id: null, name: null },
+      { studentId: 0, name: null },
+    ],
     [undefined, { studentId: 0, name: null }],
     ['not an object', { studentId: 0, name: null }],
   ])('%j → %j', (args, expected) => {

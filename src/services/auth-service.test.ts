@@ -31,7 +31,10 @@ beforeAll(async () => {
       res.writeHead(loginAnswer.status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(loginAnswer.body));
     } else {
-      res.writeHead(sessionStatus, { 'content-type': 'application/json', 'set-cookie': 'PHPSESSID=s1; path=/' });
+      res.writeHead(sessionStatus, {
+        'content-type': 'application/json',
+        'set-cookie': 'PHPSESSID=s1; path=/',
+      });
       res.end('{"success": true}');
     }
   });
@@ -89,7 +92,12 @@ describe('signing in', () => {
   it.each([
     ['no role', ok({ user: { id: 5, name: 'D' } }), 'Invalid credentials.', null],
     ['no user id', ok({ user: { role: 'student' } }), 'Invalid credentials.', null],
-    ['a refusal', { status: 401, body: { success: false, message: 'Invalid email or password.' } }, 'Invalid email or password.', 401],
+    [
+      'a refusal',
+      { status: 401, body: { success: false, message: 'Invalid email or password.' } },
+      'Invalid email or password.',
+      401,
+    ],
   ])('fails on %s and stores nothing', async (_title, answer, message, statusCode) => {
     loginAnswer = answer;
     const result = await auth.login('x@tavrin.test', 'pass', true);
@@ -155,7 +163,10 @@ describe('restoring and signing out', () => {
 
 describe('the session object', () => {
   it('moves through its states and notifies each time', async () => {
-    const session = new AuthSession(() => auth, async () => {});
+    const session = new AuthSession(
+      () => auth,
+      async () => {},
+    );
     let notified = 0;
     session.subscribe(() => notified++);
     await session.bootstrap();
@@ -163,7 +174,12 @@ describe('the session object', () => {
 
     loginAnswer = { status: 401, body: { success: false, message: 'Nope' } };
     expect(await session.login('a@tavrin.test', 'pass', true)).toBe(false);
-    expect(session).toMatchObject({ status: AuthStatus.unauthenticated, error: 'Nope', busy: false, user: null });
+    expect(session).toMatchObject({
+      status: AuthStatus.unauthenticated,
+      error: 'Nope',
+      busy: false,
+      user: null,
+    });
 
     loginAnswer = ok({ user: { id: 4, name: 'G', role: 'student' } });
     const pending = session.login('a@tavrin.test', 'pass', true);

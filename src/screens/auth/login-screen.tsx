@@ -122,7 +122,12 @@ export default function LoginScreen() {
               Remember me
             </IonCheckbox>
 
-            <AppButton label="Sign In" icon={logInOutline} loading={auth.busy} onPressed={() => void _submit()} />
+            <AppButton
+              label="Sign In"
+              icon={logInOutline}
+              loading={auth.busy}
+              onPressed={() => void _submit()}
+            />
             {/* Enter in a field submits like the button does. */}
             <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
           </form>

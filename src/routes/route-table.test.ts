@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _prettyTitle, studentDetailArguments } from './route-generator';
+import { _prettyTitle, studentDetailArguments } from './route-arguments';
 import { routeForRole, routeTable } from './route-table';
 
 describe('route table', () => {

@@ -69,9 +69,6 @@ export default function LoginScreen() {
             <h2 className="login-card__heading">Sign In</h2>
             <p className="login-card__lead">Enter your credentials to continue</p>
 
-            <label className="login-card__label" htmlFor="login-email">
-              Email
-            </label>
             <AppTextField
               id="login-email"
               name="email"
@@ -85,9 +82,6 @@ export default function LoginScreen() {
               error={errors.email}
             />
 
-            <label className="login-card__label" htmlFor="login-password">
-              Password
-            </label>
             <AppTextField
               id="login-password"
               name="password"

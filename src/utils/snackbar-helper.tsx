@@ -1,0 +1,80 @@
+// The app's snack-bar messages. A screen gets its host from `useSnack()` and passes it to
+// `Snack.success` / `Snack.error`; a missing host (a screen that has gone) shows nothing.
+//
+// Messages never queue: a new one takes the place of the one on screen at once. The app has
+// one snack bar at a time across all screens, so the message on screen is tracked here rather
+// than per hook.
+import { useIonToast } from '@ionic/react';
+import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { AppColors, statusColors } from '../theme/app-theme';
+
+export interface SnackHost {
+  show(message: string, color: string, icon: string): void;
+}
+
+const DURATION_MS = 3000;
+
+let latest = 0;
+let onScreen: HTMLIonToastElement | null = null;
+// Shows run one after another, so a message can never overtake the hiding of the previous one.
+let queue: Promise<void> = Promise.resolve();
+
+/** The snack-bar host of the calling screen. */
+export function useSnack(): SnackHost {
+  const [present] = useIonToast();
+  return useMemo<SnackHost>(
+    () => ({
+      show(message, color, icon) {
+        const ticket = ++latest;
+        queue = queue
+          .then(async () => {
+            // A newer message arrived before this one could appear: it is never shown.
+            if (ticket !== latest) return;
+            const previous = onScreen;
+            onScreen = null;
+            if (previous) {
+              previous.animated = false;
+              await previous.dismiss();
+            }
+            if (ticket !== latest) return;
+            const id = `app-snack-${ticket}`;
+            await present({
+              message,
+              icon,
+              duration: DURATION_MS,
+              position: 'bottom',
+              layout: 'baseline',
+              cssClass: 'app-snack',
+              htmlAttributes: { id },
+              onDidDismiss: (event) => {
+                if (event.target === onScreen) onScreen = null;
+              },
+            });
+            const toast = document.getElementById(id) as HTMLIonToastElement | null;
+            if (!toast) return;
+            toast.style.setProperty('--background', color);
+            toast.style.setProperty('--color', AppColors.white);
+            onScreen = toast;
+          })
+          // A failed overlay must not block every later message.
+          .catch(() => undefined);
+      },
+    }),
+    [present],
+  );
+}
+
+export const Snack = {
+  show(screen: SnackHost | null | undefined, message: string, color: string, icon: string): void {
+    screen?.show(message, color, icon);
+  },
+
+  success(screen: SnackHost | null | undefined, message: string): void {
+    Snack.show(screen, message, statusColors.done, checkmarkCircleOutline);
+  },
+
+  error(screen: SnackHost | null | undefined, message: string): void {
+    Snack.show(screen, message, AppColors.error, alertCircleOutline);
+  },
+};

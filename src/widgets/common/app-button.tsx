@@ -1,0 +1,68 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { AppColors, tint } from '../../theme/app-theme';
+
+export interface AppButtonProps {
+  label: string;
+  /** Without it the button is disabled. */
+  onPressed?: () => void;
+  /** Shows a spinner instead of the caption and withholds the action. */
+  loading?: boolean;
+  /** An ionicons icon shown before the caption. */
+  icon?: string;
+  /** The fill; the brand blue when absent. */
+  color?: string;
+  className?: string;
+  testId?: string;
+}
+
+/** The app's full-width filled button. */
+export function AppButton({
+  label,
+  onPressed,
+  loading = false,
+  icon,
+  color,
+  className,
+  testId,
+}: AppButtonProps) {
+  const fill = color ?? AppColors.brand;
+  const enabled = !loading && onPressed !== undefined;
+  const style = {
+    '--background': fill,
+    '--background-hover': AppColors.white,
+    '--color': AppColors.white,
+    // The soft coloured shadow marks a button that can be pressed.
+    '--box-shadow': enabled ? `0 6px 16px ${tint(fill, 0.32)}` : 'none',
+    margin: 0,
+  } as CSSProperties;
+
+  return (
+    <IonButton
+      expand="block"
+      className={className ? `app-button ${className}` : 'app-button'}
+      style={style}
+      disabled={!enabled}
+      aria-label={loading ? label : undefined}
+      aria-busy={loading || undefined}
+      data-testid={testId}
+      // The guard stands even if a disabled element still receives a click.
+      onClick={() => {
+        if (!loading && onPressed) onPressed();
+      }}
+    >
+      {loading ? (
+        <IonSpinner
+          name="crescent"
+          style={{ width: 22, height: 22, color: AppColors.white }}
+          aria-hidden="true"
+        />
+      ) : (
+        <>
+          {icon ? <IonIcon icon={icon} slot="start" aria-hidden="true" style={{ fontSize: 18 }} /> : null}
+          {label}
+        </>
+      )}
+    </IonButton>
+  );
+}

@@ -1,0 +1,162 @@
+import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { type ComponentProps, type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
+import { AppColors } from '../../theme/app-theme';
+import { type FieldValidator, useFormContext } from './form';
+
+export type KeyboardType =
+  'text' | 'multiline' | 'name' | 'email' | 'phone' | 'number' | 'decimal' | 'url' | 'datetime';
+
+type InputMode = 'text' | 'tel' | 'url' | 'email' | 'numeric' | 'decimal';
+type TextFieldTypes = NonNullable<ComponentProps<typeof IonInput>['type']>;
+type AutocompleteTypes = NonNullable<ComponentProps<typeof IonInput>['autocomplete']>;
+
+// Digits-only keyboards keep the text type: a number-typed input drops text it cannot read,
+// which would hide what the user typed from the validator.
+const KEYBOARDS: Record<KeyboardType, { type: TextFieldTypes; inputmode: InputMode }> = {
+  text: { type: 'text', inputmode: 'text' },
+  multiline: { type: 'text', inputmode: 'text' },
+  name: { type: 'text', inputmode: 'text' },
+  email: { type: 'email', inputmode: 'email' },
+  phone: { type: 'tel', inputmode: 'tel' },
+  number: { type: 'text', inputmode: 'numeric' },
+  decimal: { type: 'text', inputmode: 'decimal' },
+  url: { type: 'url', inputmode: 'url' },
+  datetime: { type: 'text', inputmode: 'text' },
+};
+
+export interface AppTextFieldProps {
+  /** The text shown; the field is controlled, so pair it with `onChanged`. */
+  value: string;
+  onChanged?: (text: string) => void;
+  /** The floating label. */
+  label: string;
+  /** An ionicons icon drawn before the text. */
+  prefixIcon?: string;
+  /** Drawn after the text, e.g. an icon button. */
+  suffix?: ReactNode;
+  obscureText?: boolean;
+  keyboardType?: KeyboardType;
+  /** Run by the enclosing form's `validate()`; see form.ts. */
+  validator?: FieldValidator;
+  /** A message to show under the field regardless of the form (e.g. from the backend). */
+  error?: string | null;
+  maxLines?: number;
+  minLines?: number;
+  onTap?: () => void;
+  /** Takes no typing but still reacts to `onTap` (date fields open a picker this way). */
+  readOnly?: boolean;
+  /** The form's key for this field; also the input's name. */
+  name?: string;
+  placeholder?: string;
+  autocomplete?: AutocompleteTypes;
+  /** The id of the field element. */
+  id?: string;
+  testId?: string;
+}
+
+/** The app's filled, outlined text field with a floating label. */
+export function AppTextField({
+  value,
+  onChanged,
+  label,
+  prefixIcon,
+  suffix,
+  obscureText = false,
+  keyboardType,
+  validator,
+  error,
+  maxLines = 1,
+  minLines,
+  onTap,
+  readOnly = false,
+  name,
+  placeholder,
+  autocomplete,
+  id,
+  testId,
+}: AppTextFieldProps) {
+  const autoKey = useId();
+  const fieldKey = name ?? autoKey;
+  const form = useFormContext();
+  const register = form?.register;
+
+  // The form reads the newest value and validator when it validates, not those of mount time.
+  const latest = useRef({ value, validator });
+  latest.current = { value, validator };
+  const hasValidator = validator !== undefined;
+  useEffect(() => {
+    if (!register || !hasValidator) return;
+    return register(fieldKey, () => latest.current);
+  }, [register, fieldKey, hasValidator]);
+
+  const message = error ?? form?.errorOf(fieldKey) ?? null;
+  const keyboard = KEYBOARDS[keyboardType ?? 'text'];
+  // Hidden characters only make sense on one line.
+  const multiline = !obscureText && (maxLines > 1 || (minLines ?? 1) > 1);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (readOnly && onTap && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+    }
+  };
+
+  const start = prefixIcon ? (
+    <IonIcon
+      slot="start"
+      icon={prefixIcon}
+      aria-hidden="true"
+      style={{ fontSize: 20, color: AppColors.hint }}
+    />
+  ) : null;
+  const end = suffix ? (
+    <span slot="end" style={{ display: 'inline-flex', alignItems: 'center' }}>
+      {suffix}
+    </span>
+  ) : null;
+
+  const shared = {
+    className: message ? 'app-field ion-invalid ion-touched' : 'app-field',
+    label,
+    labelPlacement: 'floating' as const,
+    fill: 'outline' as const,
+    value,
+    name: name ?? fieldKey,
+    placeholder,
+    readonly: readOnly,
+    inputmode: keyboard.inputmode,
+    counter: false,
+    errorText: message ?? undefined,
+    onClick: onTap,
+    onKeyDown,
+    id,
+    'data-testid': testId,
+  };
+
+  if (multiline) {
+    const rows = Math.max(1, minLines ?? maxLines);
+    return (
+      <IonTextarea
+        {...shared}
+        rows={rows}
+        autoGrow={rows < maxLines}
+        onIonInput={(event) => onChanged?.(event.detail.value ?? '')}
+      >
+        {start}
+        {end}
+      </IonTextarea>
+    );
+  }
+
+  return (
+    <IonInput
+      {...shared}
+      type={obscureText ? 'password' : keyboard.type}
+      autocomplete={autocomplete}
+      onIonInput={(event) => onChanged?.(event.detail.value ?? '')}
+    >
+      {start}
+      {end}
+    </IonInput>
+  );
+}

@@ -3,11 +3,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavrinCollegeApp } from './app';
 import { initPlatform } from './platform';
+import { preloadScreen } from './routes/route-generator';
 import { PushService } from './services/push-service';
 import './theme';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Fetch the first two screens while the platform starts.
+  preloadScreen('SplashScreen');
+  preloadScreen('LoginScreen');
   const platform = await initPlatform();
 
   // Portrait only; nothing waits for the platform to confirm.

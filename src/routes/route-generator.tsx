@@ -1,27 +1,56 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactElement, Suspense } from 'react';
-import { LoadingPage } from '../screens/shared/loading-page';
+import { adminScreens } from '../screens/admin/screens';
+import { facilitatorScreens } from '../screens/facilitator/screens';
+import { parentScreens } from '../screens/parent/screens';
+import { principalScreens } from '../screens/principal/screens';
+import { LoadingPage, SplashBackdrop } from '../screens/shared/loading-page';
 import { comingSoon, PlaceholderScreen } from '../screens/shared/placeholder-screen';
+import { studentScreens } from '../screens/student/screens';
+import { vpScreens } from '../screens/vp/screens';
 import { type RouteRequest, RouteRequestContext } from './navigation';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
 import { type RouteEntry, routeTable, type ScreenName } from './route-table';
+import type { ScreenLoaders } from './screen-loaders';
 
 // Each screen is its own chunk, so a role downloads only the screens it opens. A screen
 // that is not built yet has no entry here and shows the placeholder.
-type Screen = LazyExoticComponent<ComponentType<Record<string, unknown>>>;
-const screens: Partial<Record<ScreenName, Screen>> = {
-  SplashScreen: lazy(() => import('../screens/auth/splash-screen')),
-  LoginScreen: lazy(() => import('../screens/auth/login-screen')),
+const loaders: ScreenLoaders = {
+  SplashScreen: () => import('../screens/auth/splash-screen'),
+  LoginScreen: () => import('../screens/auth/login-screen'),
+  ...studentScreens,
+  ...parentScreens,
+  ...principalScreens,
+  ...vpScreens,
+  ...facilitatorScreens,
+  ...adminScreens,
 };
+const screens = new Map<ScreenName, LazyExoticComponent<ComponentType<Record<string, unknown>>>>();
+
+function screenFor(name: ScreenName) {
+  const loader = loaders[name];
+  if (!loader) return null;
+  let screen = screens.get(name);
+  if (!screen) {
+    screen = lazy(loader);
+    screens.set(name, screen);
+  }
+  return screen;
+}
+
+/** Starts fetching a screen's code before it is needed (the first screens of a run). */
+export function preloadScreen(name: ScreenName): void {
+  void loaders[name]?.().catch(() => {});
+}
 
 function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
   if (!entry) return <PlaceholderScreen title={_prettyTitle(name)} message={comingSoon} />;
-  const Screen = screens[entry.screen];
+  const Screen = screenFor(entry.screen);
   if (!Screen) return <PlaceholderScreen title={_prettyTitle(name)} message={comingSoon} />;
   let props: Record<string, unknown> = {};
   if (entry.kind === 'portal') props = { title: entry.title, path: entry.path };
   else if (entry.screen === 'AdminStudentDetailScreen') props = studentDetailArguments(args);
   return (
-    <Suspense fallback={<LoadingPage />}>
+    <Suspense fallback={entry.screen === 'SplashScreen' ? <SplashBackdrop /> : <LoadingPage />}>
       <Screen {...props} />
     </Suspense>
   );

@@ -1,0 +1,4 @@
+import type { ScreenLoaders } from '../../routes/screen-loaders';
+
+// The student screens that are built, each loaded on first use.
+export const studentScreens: ScreenLoaders = {};

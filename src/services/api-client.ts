@@ -1,0 +1,299 @@
+import { ApiResponse } from '../models/api-response';
+import {
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type KeyValueStore,
+  type SecureStore,
+  TransportTimeout,
+} from '../platform/types';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue, textForm } from '../utils/json';
+import { errorText, friendlyNetworkText } from './network-errors';
+
+/** A query or form value; none (null or undefined) is sent as the empty text. */
+export type RequestValue = JsonValue | undefined;
+export type RequestFields = Readonly<Record<string, RequestValue>>;
+
+export interface ApiClientOptions {
+  /** The backend origin, without a trailing slash. */
+  baseUrl: string;
+  transport: HttpTransport;
+  preferences: KeyValueStore;
+  secureStore: SecureStore;
+  /** Limit for each hop, body included. */
+  timeoutMs?: number;
+}
+
+// The session cookie is a live credential, so it is kept in the secure store beside the token.
+const COOKIE_KEY = 'session_cookies';
+const TOKEN_KEY = 'auth_token';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_FOLLOW_UPS = 5;
+const SESSION_ID = /PHPSESSID=([^;]+)/;
+const JSON_MEDIA_TYPE = /^(?:application|text)\/(?:[\w.-]+\+)?json$/;
+
+type Method = HttpRequest['method'];
+
+function own(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+/** The backend's "message", or its "msg" when "message" is missing or null, as text. */
+function messageOf(answer: JsonObject): string {
+  const message = own(answer, 'message');
+  return textForm(message === undefined || message === null ? own(answer, 'msg') : message);
+}
+
+function formEncode(fields: RequestFields): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields)) params.append(key, textForm(value));
+  return params.toString();
+}
+
+function latin1(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('windows-1252').decode(bytes);
+  } catch {
+    // An engine without the legacy single-byte decoders: bytes map to the first 256 code points.
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return text;
+  }
+}
+
+/** The body as text, in the charset the answer names; JSON defaults to UTF-8, anything else to Latin-1. */
+function bodyText(body: Uint8Array, contentType: string | undefined): string {
+  const header = contentType ?? '';
+  const mediaType = header.split(/[;,]/, 1)[0].trim().toLowerCase();
+  const charset = /;\s*charset\s*=\s*"?([^";,\s]*)/i.exec(header)?.[1] ?? '';
+  if (charset !== '') {
+    try {
+      return new TextDecoder(charset).decode(body);
+    } catch {
+      // A label TextDecoder does not know.
+      return latin1(body);
+    }
+  }
+  return JSON_MEDIA_TYPE.test(mediaType) ? new TextDecoder('utf-8').decode(body) : latin1(body);
+}
+
+function isTimeout(error: unknown): boolean {
+  try {
+    return error instanceof TransportTimeout || (error instanceof Error && error.name === 'TransportTimeout');
+  } catch {
+    return false;
+  }
+}
+
+/** The one way the app talks to the backend; every outcome comes back as an ApiResponse. */
+export class ApiClient {
+  private readonly baseUrl: string;
+  private readonly transport: HttpTransport;
+  // Kept for the app's wiring; nothing the client keeps belongs in the plain preference store.
+  readonly preferences: KeyValueStore;
+  private readonly secureStore: SecureStore;
+  private readonly timeoutMs: number;
+  private cookie: string | null = null;
+
+  constructor({ baseUrl, transport, preferences, secureStore, timeoutMs = 25_000 }: ApiClientOptions) {
+    this.baseUrl = baseUrl;
+    this.transport = transport;
+    this.preferences = preferences;
+    this.secureStore = secureStore;
+    this.timeoutMs = timeoutMs;
+  }
+
+  async get(path: string, query?: RequestFields): Promise<ApiResponse<JsonObject>> {
+    try {
+      let address = this._uri(path, query);
+      let response = await this.hop('GET', address);
+      for (
+        let followUps = 0;
+        followUps < MAX_FOLLOW_UPS && REDIRECT_STATUSES.has(response.status);
+        followUps++
+      ) {
+        address = this.redirectTarget(address, response);
+        response = await this.hop('GET', address);
+      }
+      return this._parse(response);
+    } catch (error) {
+      return this.failure(error);
+    }
+  }
+
+  async post(path: string, fields: RequestFields): Promise<ApiResponse<JsonObject>> {
+    try {
+      const body = new TextEncoder().encode(formEncode(fields));
+      let address = this._uri(path);
+      let method: Method = 'POST';
+      let response = await this.hop(method, address, body);
+      for (
+        let followUps = 0;
+        followUps < MAX_FOLLOW_UPS && REDIRECT_STATUSES.has(response.status);
+        followUps++
+      ) {
+        address = this.redirectTarget(address, response);
+        // 303 asks for the result with GET; once there, later redirects keep GET rather than
+        // sending the form again to an address it was never meant for.
+        if (response.status === 303) method = 'GET';
+        response = await this.hop(method, address, method === 'POST' ? body : undefined);
+      }
+      return this._parse(response);
+    } catch (error) {
+      return this.failure(error);
+    }
+  }
+
+  /** Forgets the session cookie, here and in the store (sign-out). */
+  async clearSession(): Promise<void> {
+    this.cookie = null;
+    await this.secureStore.delete(COOKIE_KEY);
+  }
+
+  /** The base URL followed by the path; query entries after the address's own, replacing any of the same key in place. */
+  _uri(path: string, query?: RequestFields): string {
+    const url = new URL(this.baseUrl + path);
+    const entries = query ? Object.entries(query) : [];
+    if (entries.length === 0) return url.href;
+    const params = new URLSearchParams();
+    const replaced = new Set<string>();
+    for (const [key, value] of url.searchParams) {
+      if (!Object.hasOwn(query!, key)) {
+        params.append(key, value);
+      } else if (!replaced.has(key)) {
+        params.append(key, textForm(query![key]));
+        replaced.add(key);
+      }
+    }
+    for (const [key, value] of entries) {
+      if (!replaced.has(key)) params.append(key, textForm(value));
+    }
+    url.search = params.toString();
+    return url.href;
+  }
+
+  /**
+   * Request headers, in this order: Content-Type, Accept, Cookie (when known), Authorization
+   * (when a token is stored). The token is read afresh each time, never cached.
+   */
+  async _headers(form = true, credentials = true): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'Content-Type': form ? FORM_TYPE : JSON_TYPE,
+      Accept: JSON_TYPE,
+    };
+    if (!credentials) return headers;
+    await this._ensureCookieLoaded();
+    const token = await this.secureStore.read(TOKEN_KEY);
+    if (this.cookie) headers.Cookie = this.cookie;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  async _ensureCookieLoaded(): Promise<void> {
+    if (this.cookie !== null) return;
+    const stored = await this.secureStore.read(COOKIE_KEY);
+    // A response that arrived while the store was being read carries the newer cookie.
+    if (this.cookie === null && stored) this.cookie = stored;
+  }
+
+  _captureCookie(response: HttpResponse): void {
+    const header = response.headers['set-cookie'];
+    if (typeof header !== 'string' || header === '') return;
+    const match = SESSION_ID.exec(header);
+    if (!match) return;
+    this.cookie = `PHPSESSID=${match[1]}`;
+    // Not waited for; a failed write only means the next run starts without the session.
+    try {
+      this.secureStore.write(COOKIE_KEY, this.cookie).catch(() => {});
+    } catch {
+      // A store that throws instead of rejecting.
+    }
+  }
+
+  _parse(response: HttpResponse): ApiResponse<JsonObject> {
+    const { status } = response;
+    const text = bodyText(response.body, response.headers['content-type']);
+    if (!(status >= 200 && status <= 299)) {
+      let message = `Server error (${status}).`;
+      try {
+        const answer = decodeJson(text);
+        if (isJsonObject(answer)) message = messageOf(answer) || message;
+      } catch {
+        // An error page rather than JSON: the status says enough.
+      }
+      return ApiResponse.error(message, status);
+    }
+
+    if (text.trim() === '') return ApiResponse.ok({}, 'OK');
+    let answer: JsonValue;
+    try {
+      answer = decodeJson(text);
+    } catch {
+      return ApiResponse.error('Failed to parse server response.');
+    }
+    if (Array.isArray(answer)) return ApiResponse.ok({ list: answer }, 'OK');
+    if (!isJsonObject(answer)) return ApiResponse.error('Unexpected response format.');
+
+    const success =
+      own(answer, 'success') === true || own(answer, 'status') === 'success' || own(answer, 'ok') === true;
+    const message = messageOf(answer);
+    const inner = own(answer, 'data');
+    let data: JsonObject;
+    if (isJsonObject(inner)) {
+      data = inner;
+    } else if (Array.isArray(inner)) {
+      data = { list: inner };
+    } else {
+      // Spread keeps an own "__proto__" member as data, as JSON.parse made it.
+      data = { ...answer };
+      delete data.success;
+      delete data.message;
+      delete data.status;
+    }
+    return success
+      ? ApiResponse.ok(data, message || 'OK')
+      : ApiResponse.error<JsonObject>(message || 'Request failed.', status);
+  }
+
+  _friendly(text: string): string {
+    return friendlyNetworkText(text);
+  }
+
+  /** One request and its cookie capture. Credentials go only to the backend's own origin. */
+  private async hop(method: Method, address: string, body?: Uint8Array): Promise<HttpResponse> {
+    const home = this.isBackend(address);
+    const headers = await this._headers(method === 'POST', home);
+    const response = await this.transport.send({
+      method,
+      url: address,
+      headers,
+      body,
+      timeoutMs: this.timeoutMs,
+    });
+    if (home) this._captureCookie(response);
+    return response;
+  }
+
+  private redirectTarget(current: string, response: HttpResponse): string {
+    const location = response.headers.location;
+    if (typeof location !== 'string' || location === '') return current;
+    return new URL(location, current).href;
+  }
+
+  private isBackend(address: string): boolean {
+    try {
+      return new URL(address).origin === new URL(this.baseUrl).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private failure(error: unknown): ApiResponse<JsonObject> {
+    if (isTimeout(error)) return ApiResponse.error('Server response time out. Try again.');
+    return ApiResponse.error(`Network error: ${this._friendly(errorText(error))}`);
+  }
+}

@@ -9,9 +9,8 @@ import './theme';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  // Fetch the first two screens while the platform starts.
-  preloadScreen('SplashScreen');
-  preloadScreen('LoginScreen');
+  // The first two screens arrive while the platform starts, so the first frame needs no wait.
+  const firstScreens = Promise.all([preloadScreen('SplashScreen'), preloadScreen('LoginScreen')]);
   const platform = await initPlatform();
 
   // Portrait only; nothing waits for the platform to confirm.
@@ -24,6 +23,7 @@ async function main(): Promise<void> {
     // Deliberately silent.
   }
 
+  await firstScreens;
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(

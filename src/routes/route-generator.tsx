@@ -10,7 +10,7 @@ import { vpScreens } from '../screens/vp/screens';
 import { type RouteRequest, RouteRequestContext } from './navigation';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
 import { type RouteEntry, routeTable, type ScreenName } from './route-table';
-import type { ScreenLoaders } from './screen-loaders';
+import type { ScreenLoaders, ScreenModule } from './screen-loaders';
 
 // Each screen is its own chunk, so a role downloads only the screens it opens. A screen
 // that is not built yet has no entry here and shows the placeholder.
@@ -24,22 +24,39 @@ const loaders: ScreenLoaders = {
   ...facilitatorScreens,
   ...adminScreens,
 };
-const screens = new Map<ScreenName, LazyExoticComponent<ComponentType<Record<string, unknown>>>>();
+type Screen = ComponentType<Record<string, unknown>>;
+const lazyScreens = new Map<ScreenName, LazyExoticComponent<Screen>>();
+// Screens whose code has arrived render at once; suspending on them again would show the
+// loading page for a frame on every visit.
+const loadedScreens = new Map<ScreenName, Screen>();
 
-function screenFor(name: ScreenName) {
+function load(name: ScreenName): Promise<ScreenModule> | null {
   const loader = loaders[name];
   if (!loader) return null;
-  let screen = screens.get(name);
+  return loader().then((module) => {
+    loadedScreens.set(name, module.default);
+    return module;
+  });
+}
+
+function screenFor(name: ScreenName): Screen | null {
+  const loaded = loadedScreens.get(name);
+  if (loaded) return loaded;
+  if (!loaders[name]) return null;
+  let screen = lazyScreens.get(name);
   if (!screen) {
-    screen = lazy(loader);
-    screens.set(name, screen);
+    screen = lazy(() => load(name) as Promise<ScreenModule>);
+    lazyScreens.set(name, screen);
   }
   return screen;
 }
 
-/** Starts fetching a screen's code before it is needed (the first screens of a run). */
-export function preloadScreen(name: ScreenName): void {
-  void loaders[name]?.().catch(() => {});
+/** Fetches a screen's code ahead of its first use (the first screens of a run). */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  return (load(name) ?? Promise.resolve()).then(
+    () => {},
+    () => {},
+  );
 }
 
 function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
+import { createWebPlatform } from './web';
 
 export type { Platform } from './types';
 
@@ -12,7 +13,7 @@ export async function initPlatform(): Promise<Platform> {
     const { createNativePlatform } = await import('./native');
     current = await createNativePlatform();
   } else {
-    const { createWebPlatform } = await import('./web');
+    // The web set is tiny and needed before the first frame: no extra round trip for it.
     current = await createWebPlatform();
   }
   return current;

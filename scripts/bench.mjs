@@ -31,44 +31,60 @@ async function waitForServer(url, child) {
   throw new Error('demo backend did not start');
 }
 
+// Usable: the form is on screen and its button takes a tap. Checked in the page on every frame,
+// so the measuring itself costs the throttled page next to nothing.
+function watchUsable() {
+  const tick = () => {
+    const button = [...document.querySelectorAll('ion-button')].find((b) =>
+      b.textContent?.includes('Sign In'),
+    );
+    const input = document.querySelector('input[name="email"]');
+    if (
+      button?.classList.contains('hydrated') &&
+      input &&
+      !button.hasAttribute('disabled') &&
+      button.getBoundingClientRect().height > 0
+    ) {
+      window.__usableAt = performance.now();
+      window.__scriptsBefore = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+        .map((e) => e.name);
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const gzipSizes = new Map();
+async function gzipSize(url) {
+  if (!gzipSizes.has(url)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    gzipSizes.set(url, gzipSync(body).length);
+  }
+  return gzipSizes.get(url);
+}
+
 async function loginLoad(browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
   });
+  await context.addInitScript(watchUsable);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const scripts = new Map();
-  page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    try {
-      scripts.set(response.url(), gzipSync(await response.body()).length);
-    } catch {
-      // a response without a body (redirect) carries no script
-    }
-  });
   await page.goto(`${origin}/login`, { waitUntil: 'commit' });
-  // Usable: the form is on screen and its button takes a tap.
-  await page.waitForFunction(
-    () => {
-      const button = [...document.querySelectorAll('ion-button')].find((b) =>
-        b.textContent?.includes('Sign In'),
-      );
-      const input = document.querySelector('input[name="email"]');
-      return Boolean(
-        button && input && !button.hasAttribute('disabled') && button.getBoundingClientRect().height > 0,
-      );
-    },
-    null,
-    { polling: 16, timeout: 60_000 },
-  );
-  const usableMs = await page.evaluate(() => performance.now());
-  const loadedBefore = [...scripts.values()].reduce((a, b) => a + b, 0);
+  await page.waitForFunction(() => window.__usableAt !== undefined, null, { polling: 250, timeout: 60_000 });
+  const { usableMs, scripts } = await page.evaluate(() => ({
+    usableMs: window.__usableAt,
+    scripts: window.__scriptsBefore,
+  }));
   await context.close();
-  return { usableMs, gzipBytes: loadedBefore };
+  let gzipBytes = 0;
+  for (const url of new Set(scripts)) gzipBytes += await gzipSize(url);
+  return { usableMs, gzipBytes };
 }
 
 async function decoderInBrowser(browser) {

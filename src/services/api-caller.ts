@@ -1,0 +1,87 @@
+import type { ApiResponse } from '../models/api-response';
+import type { JsonObject } from '../utils/json';
+import type { ApiClient, RequestFields, RequestValue } from './api-client';
+import { apiClient } from './app-services';
+
+/** What a role service needs of the client: its two requests, nothing else. */
+export type ApiCaller = Pick<ApiClient, 'get' | 'post'>;
+
+export type Answer = Promise<ApiResponse<JsonObject>>;
+
+/** Fields a caller hands to an operation that forwards them (a form's values, in its order). */
+export type CallerFields = RequestFields;
+
+/** One backend request as an operation builds it; fields in the order they are sent. */
+export interface BackendRequest {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  /** Query (GET) or form (POST) fields; absent means a GET without a query. */
+  readonly fields?: RequestFields;
+}
+
+/** A service described as data: each operation turns its arguments into one request. */
+export type OperationTable = Readonly<Record<string, (...args: never) => BackendRequest>>;
+
+/** The callable service made from a table: same names and arguments, each answering the request's ApiResponse. */
+export type ServiceOf<T extends OperationTable> = {
+  readonly [K in keyof T]: (...args: Parameters<T[K]>) => Answer;
+};
+
+export function get(path: string, fields?: RequestFields): BackendRequest {
+  return { method: 'GET', path, fields };
+}
+
+export function post(path: string, fields: RequestFields): BackendRequest {
+  return { method: 'POST', path, fields };
+}
+
+export function send(api: ApiCaller, request: BackendRequest): Answer {
+  return request.method === 'GET'
+    ? api.get(request.path, request.fields)
+    : api.post(request.path, request.fields ?? {});
+}
+
+export function serviceOver<T extends OperationTable>(api: ApiCaller, table: T): ServiceOf<T> {
+  const service: Record<string, (...args: never) => Answer> = {};
+  for (const name of Object.keys(table)) {
+    const build = table[name];
+    service[name] = (...args: Parameters<typeof build>) => send(api, build(...args));
+  }
+  return Object.freeze(service) as ServiceOf<T>;
+}
+
+/**
+ * Fields of an operation that forwards a caller's map: "user_id" first, then the caller's fields
+ * in the caller's order, then the operation's own fields. A caller field named like one of the
+ * operation's (or like one it reserves without sending this time) is dropped, so the fixed value
+ * wins and stays in its place.
+ */
+export function forwarded(
+  userId: string,
+  fields: CallerFields,
+  own: Readonly<Record<string, RequestValue>>,
+  reserved: readonly string[] = [],
+): RequestFields {
+  const taken = new Set(['user_id', ...Object.keys(own), ...reserved]);
+  const entries: Array<[string, RequestValue]> = [['user_id', userId]];
+  for (const [key, value] of Object.entries(fields)) {
+    if (!taken.has(key)) entries.push([key, value]);
+  }
+  entries.push(...Object.entries(own));
+  // fromEntries defines own members, so a field named "__proto__" stays a field.
+  return Object.fromEntries(entries);
+}
+
+/** True for a value that was given: not none and not the empty text. */
+export function given(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/**
+ * The app's caller: the one ApiClient is looked up at the first request, not when a service
+ * module is imported (the platform may not be up yet then).
+ */
+export const appApi: ApiCaller = {
+  get: (path, query) => apiClient().get(path, query),
+  post: (path, fields) => apiClient().post(path, fields),
+};

@@ -16,3 +16,4 @@ export { InfoCard, type InfoCardProps } from './info-card';
 export { LoadingView } from './loading-view';
 export { SectionHeader, type SectionHeaderProps } from './section-header';
 export { StatCard, type StatCardProps } from './stat-card';
+export { type UpdateCheck, UpdateDialog, type UpdateDialogProps, useUpdateCheck } from './update-dialog';

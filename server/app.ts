@@ -11,7 +11,12 @@ import { ApiError, fail } from './envelope';
 import { parseQueryString, registerBodyParsers } from './input';
 import { decoyHash } from './passwords';
 import { portalRoutes } from './portal';
+import { adminRoutes } from './routes/admin';
+import { parentRoutes } from './routes/parent';
 import { sessionRoutes } from './routes/session';
+import { staffRoutes } from './routes/staff';
+import { studentRoutes } from './routes/student';
+import { resolveVersionSettings, type VersionSettings, versionRoutes } from './routes/version';
 import { isApiPath, registerWebApp } from './web-app';
 
 export interface BuildServerOptions {
@@ -27,6 +32,21 @@ export interface BuildServerOptions {
   now?: () => Date;
   /** Behind a reverse proxy: take the client address and protocol from X-Forwarded-* headers. */
   trustProxy?: boolean;
+  /**
+   * What the update check answers. Each one left out comes from the environment (DEMO_LATEST_BUILD,
+   * DEMO_FORCE_UPDATE, DEMO_DOWNLOAD_URL, DEMO_LATEST_VERSION, DEMO_CHANGELOG), else its default.
+   */
+  latestBuild?: VersionSettings['latestBuild'];
+  forceUpdate?: VersionSettings['forceUpdate'];
+  downloadUrl?: VersionSettings['downloadUrl'];
+  latestVersion?: VersionSettings['latestVersion'];
+  changelog?: VersionSettings['changelog'];
+}
+
+/** One route as it was registered (HEAD routes that Fastify adds for GET included). */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
 }
 
 export const BODY_LIMIT = 1048576;
@@ -66,6 +86,17 @@ function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): 
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
+  // Settings first: a bad one stops the start before the database is touched.
+  const version = resolveVersionSettings(
+    {
+      latestBuild: options.latestBuild,
+      forceUpdate: options.forceUpdate,
+      downloadUrl: options.downloadUrl,
+      latestVersion: options.latestVersion,
+      changelog: options.changelog,
+    },
+    process.env,
+  );
   const db = openDatabase(options.dbPath);
 
   const app = Fastify({
@@ -82,6 +113,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.decorate('db', db);
   app.decorate('now', now);
+  // Every route, as registered: lets a test walk all endpoints without keeping its own list.
+  const routes: RegisteredRoute[] = [];
+  app.decorate('registeredRoutes', routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   app.decorateRequest('caller', null);
   app.addHook('onClose', async () => {
     db.close();
@@ -115,6 +152,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
 
   app.register(sessionRoutes);
+  app.register(studentRoutes);
+  app.register(parentRoutes);
+  app.register(staffRoutes);
+  app.register(adminRoutes);
+  app.register(versionRoutes, version);
   app.register(portalRoutes);
 
   // Every other /api address, whatever the method, is the 404 envelope; it must never reach the

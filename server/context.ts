@@ -1,4 +1,5 @@
 // What the server hangs on its Fastify instance and requests, for every route module to use.
+import type { RegisteredRoute } from './app';
 import type { Caller } from './auth';
 import type { Db } from './db/database';
 
@@ -8,6 +9,8 @@ declare module 'fastify' {
     db: Db;
     /** The server's clock; tests move it to cross time windows. */
     now: () => Date;
+    /** Every route registered so far, in registration order. */
+    registeredRoutes: readonly RegisteredRoute[];
   }
   interface FastifyRequest {
     /** Set by `callerGuard`; null on routes that do not use it. */

@@ -3,11 +3,14 @@
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_PATH (data/tavrin.db at the repository
 // root), DEMO_PASSWORD (tavrin123; used only when an empty database is seeded), WEB_ROOT (dist at the
 // repository root), LOG_REQUESTS=1 to log every request, TRUST_PROXY=1 behind a reverse proxy.
+// The update check answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE
+// (false), DEMO_DOWNLOAD_URL and DEMO_CHANGELOG.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty } from './db/seed';
+import { SettingError, type VersionSettings, versionSettingsFromEnv } from './routes/version';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
@@ -28,12 +31,23 @@ const dbPath = resolve(repoRoot, env.DB_PATH || 'data/tavrin.db');
 const webRoot = resolve(repoRoot, env.WEB_ROOT || 'dist');
 const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
+function versionSettings(): Partial<VersionSettings> {
+  try {
+    return versionSettingsFromEnv(env);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+}
+
 const app = buildServer({
   dbPath,
   demoPassword,
   webRoot,
   logger: env.LOG_REQUESTS === '1',
   trustProxy: env.TRUST_PROXY === '1',
+  ...versionSettings(),
 });
 
 const freshDatabase = isEmpty(app.db);

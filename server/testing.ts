@@ -17,11 +17,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
+export interface TestServerOptions extends Partial<BuildServerOptions> {
+  /** Where the movable clock starts (default Monday 2 March 2026, 10:00 local time). */
+  startAt?: Date;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrin-server-'));
-  const dbPath = options.dbPath ?? join(dir, 'test.db');
-  let now = new Date(2026, 2, 2, 10, 0, 0).getTime();
-  const app = buildServer({ now: () => new Date(now), ...options, dbPath });
+  const { startAt, ...serverOptions } = options;
+  const dbPath = serverOptions.dbPath ?? join(dir, 'test.db');
+  let now = (startAt ?? new Date(2026, 2, 2, 10, 0, 0)).getTime();
+  const app = buildServer({ now: () => new Date(now), ...serverOptions, dbPath });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,
@@ -64,6 +70,25 @@ export function postForm(
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json', ...headers },
     body: new URLSearchParams(fields).toString(),
+  });
+}
+
+/**
+ * Calls an endpoint the way the app does: GET with the fields in the query, POST with them as a
+ * form; with the caller's bearer token when one is given.
+ */
+export function callApi(
+  baseUrl: string,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string>,
+  caller?: { token: string },
+): Promise<Response> {
+  const headers: Record<string, string> = caller ? { Authorization: `Bearer ${caller.token}` } : {};
+  if (method === 'POST') return postForm(baseUrl, path, fields, headers);
+  const query = new URLSearchParams(fields).toString();
+  return fetch(`${baseUrl}${path}${query ? `?${query}` : ''}`, {
+    headers: { Accept: 'application/json', ...headers },
   });
 }
 

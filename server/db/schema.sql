@@ -93,7 +93,11 @@ CREATE TABLE students (
   address         TEXT,
   whatsapp        TEXT,
   monthly_fee     INTEGER NOT NULL DEFAULT 0,
+  -- 'inactive' is a suspended student
   status          TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'inactive', 'left')),
+  -- when the school received the student's one-minute intro video and profile photo; NULL while owed
+  intro_video_at  TEXT,
+  intro_photo_at  TEXT,
   UNIQUE (campus_id, class_name, section, roll_no)
 );
 CREATE INDEX students_facilitator ON students (facilitator_id);
@@ -132,6 +136,8 @@ CREATE TABLE tasks (
   -- a student or a parent
   assigned_to   INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   due_date      TEXT,
+  -- a 'daily' task is the day's report, one row per school day, due on that day
+  kind          TEXT NOT NULL DEFAULT 'task' CHECK (kind IN ('task', 'daily')),
   priority      TEXT NOT NULL DEFAULT 'normal' CHECK (priority IN ('low', 'normal', 'high')),
   status        TEXT NOT NULL DEFAULT 'pending'
                 CHECK (status IN ('pending', 'submitted', 'completed', 'rejected')),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../passwords';
+import { sqlDate } from '../time';
 import { type Db, openDatabase } from './database';
 import { DEMO_ACCOUNTS, seedDatabase } from './seed';
 
@@ -64,7 +65,7 @@ describe('seedDatabase', () => {
     expect([count('admin'), count('principal'), count('vice_principal'), count('facilitator')]).toEqual([
       1, 1, 1, 3,
     ]);
-    expect(count('student')).toBe(40);
+    expect(count('student')).toBe(41);
     expect(a.prepare('SELECT COUNT(*) FROM campuses').pluck().get()).toBe(2);
 
     for (const account of DEMO_ACCOUNTS) {
@@ -107,7 +108,87 @@ describe('seedDatabase', () => {
         .get(),
     ).toBe('facilitator@tavrin.test');
     const names = a.prepare("SELECT name FROM users WHERE role = 'student'").pluck().all();
-    expect(new Set(names).size).toBe(40);
+    expect(new Set(names).size).toBe(41);
+  });
+
+  it("keeps the demo accounts' figures the same whatever the day", async () => {
+    // A Thursday mid-month, a Monday on the first, and a Thursday at the end of the year.
+    const days = [NOW, new Date(2026, 5, 1, 8, 0), new Date(2026, 11, 31, 16, 0)];
+    const figures = [];
+    for (const now of days) {
+      const db = openDatabase(':memory:');
+      await seedDatabase(db, { demoPassword: 'x', now });
+      const today = sqlDate(now);
+      const one = (sql: string, ...params: unknown[]) =>
+        db
+          .prepare(sql)
+          .pluck()
+          .get(...params);
+      const id = (email: string) => one('SELECT id FROM users WHERE email = ?', email);
+      const [student, parent, intro] = [
+        id('student@tavrin.test'),
+        id('parent@tavrin.test'),
+        id('intro@tavrin.test'),
+      ];
+      figures.push({
+        studentPending: one(
+          "SELECT COUNT(*) FROM tasks WHERE assigned_to = ? AND status = 'pending'",
+          student,
+        ),
+        dailyDueToday: one(
+          "SELECT COUNT(*) FROM tasks WHERE assigned_to = ? AND kind = 'daily' AND status = 'pending' AND due_date = ?",
+          student,
+          today,
+        ),
+        studentEarnings: one('SELECT SUM(amount) FROM earnings WHERE user_id = ?', student),
+        children: one('SELECT COUNT(*) FROM parent_children WHERE parent_id = ?', parent),
+        parentPending: one("SELECT COUNT(*) FROM tasks WHERE assigned_to = ? AND status = 'pending'", parent),
+        feesDue: one(
+          `SELECT SUM(f.amount - f.paid_amount) FROM fees f JOIN parent_children pc ON pc.student_id = f.student_id
+           WHERE pc.parent_id = ? AND f.status <> 'paid'`,
+          parent,
+        ),
+        familyEarnings: one(
+          'SELECT SUM(e.amount) FROM earnings e JOIN parent_children pc ON pc.student_id = e.user_id WHERE pc.parent_id = ?',
+          parent,
+        ),
+        // Only the newcomer owes the intro, and has no facilitator yet.
+        introOwed: db
+          .prepare('SELECT user_id FROM students WHERE intro_video_at IS NULL OR intro_photo_at IS NULL')
+          .pluck()
+          .all(),
+        newcomerFacilitator: one('SELECT facilitator_id FROM students WHERE user_id = ?', intro),
+        suspended: one("SELECT COUNT(*) FROM students WHERE status = 'inactive'"),
+        onLeaveToday: one(
+          "SELECT COUNT(*) FROM leave_requests WHERE status = 'approved' AND from_date <= ? AND to_date >= ?",
+          today,
+          today,
+        ),
+        demoFacilitatorPhone: one(
+          'SELECT f.phone FROM students s JOIN users f ON f.id = s.facilitator_id WHERE s.user_id = ?',
+          student,
+        ),
+        intro,
+      });
+      db.close();
+    }
+    expect(figures[0]).toEqual({
+      studentPending: 3,
+      dailyDueToday: 1,
+      studentEarnings: 14000,
+      children: 2,
+      parentPending: 1,
+      feesDue: 15000,
+      familyEarnings: 15000,
+      introOwed: [figures[0].intro],
+      newcomerFacilitator: null,
+      suspended: 2,
+      onLeaveToday: 2,
+      demoFacilitatorPhone: '+923001234567',
+      intro: expect.any(Number),
+    });
+    expect(figures[1]).toEqual(figures[0]);
+    expect(figures[2]).toEqual(figures[0]);
   });
 
   it('lays the data out up to the clock, never after it, and leaves today open for checking in', () => {

@@ -15,6 +15,8 @@ export const DEMO_ACCOUNTS: readonly { email: string; role: Role }[] = [
   { email: 'facilitator@tavrin.test', role: 'facilitator' },
   { email: 'parent@tavrin.test', role: 'parent' },
   { email: 'student@tavrin.test', role: 'student' },
+  // A new admission who still owes the intro video and photo (the home screen asks for them).
+  { email: 'intro@tavrin.test', role: 'student' },
 ];
 
 export const DEFAULT_DEMO_PASSWORD = 'tavrin123';
@@ -186,9 +188,18 @@ const CAMPUSES: readonly (Campus & { code: string; address: string; phone: strin
   },
 ];
 
+/** The demo facilitator's number: check-in reports are handed to WhatsApp for it. */
+export const DEMO_FACILITATOR_PHONE = '+923001234567';
+
 /** Builds every seeded row from the clock alone (no database, no randomness from outside). */
 export function buildSeedPlan(now: Date): SeedPlan {
-  const rng = generator(0x7a5b_2c19);
+  const SEED = 0x7a5b_2c19;
+  const rng = generator(SEED);
+  // Each later section draws from its own stream. How many draws a section makes depends on the
+  // calendar (school days in the year, Mondays, month starts), so a shared stream would make every
+  // figure after it change from one day to the next; separate streams keep the fees, tasks and
+  // earnings the same whatever the date.
+  const stream = (section: number) => generator(SEED + Math.imul(section, 0x9e37_79b9));
   const today = dayStart(now);
   const plan: SeedPlan = new Map();
   const add = (table: string, row: Row) => {
@@ -239,20 +250,23 @@ export function buildSeedPlan(now: Date): SeedPlan {
     designation?: string;
     reportsTo?: number;
     createdAt: string;
+    phone?: string;
+    status?: 'active' | 'inactive';
   }) => {
     const id = nextUserId++;
     const email = user.email ?? emailFor(user.name);
     emails.add(email);
+    const drawn = phone();
     add('users', {
       id,
       name: user.name,
       email,
       role: user.role,
       campus_id: user.campusId,
-      phone: phone(),
+      phone: user.phone ?? drawn,
       avatar: null,
       password_hash: '',
-      status: 'active',
+      status: user.status ?? 'active',
       designation: user.designation ?? null,
       reports_to: user.reportsTo ?? null,
       created_at: user.createdAt,
@@ -288,13 +302,20 @@ export function buildSeedPlan(now: Date): SeedPlan {
     createdAt: stamp(-1900),
   });
   const facilitators: { id: number; campusId: number }[] = [
-    { name: 'Sana Iqbal', email: 'facilitator@tavrin.test', campusId: 1, lead: principal },
+    {
+      name: 'Sana Iqbal',
+      email: 'facilitator@tavrin.test',
+      phone: DEMO_FACILITATOR_PHONE,
+      campusId: 1,
+      lead: principal,
+    },
     { name: 'Usman Tariq', campusId: 1, lead: principal },
     { name: 'Mehwish Aslam', campusId: 2, lead: vp },
   ].map((f, i) => ({
     id: addUser({
       name: f.name,
       email: f.email,
+      phone: f.phone,
       role: 'facilitator',
       campusId: f.campusId,
       designation: 'Facilitator',
@@ -310,6 +331,10 @@ export function buildSeedPlan(now: Date): SeedPlan {
     gender: 'male' | 'female';
     grade: string;
     email?: string;
+    /** Days before today; generated children were admitted more than a year ago. */
+    admittedOffset?: number;
+    /** A new admission waiting for a facilitator, who still owes the intro video and photo. */
+    newcomer?: boolean;
   }
   interface Family {
     surname: string;
@@ -359,15 +384,37 @@ export function buildSeedPlan(now: Date): SeedPlan {
     });
     studentCount += size;
   }
+  families.push({
+    surname: 'Anjum',
+    parent: 'Rashid',
+    relation: 'father',
+    campusId: 1,
+    children: [
+      {
+        given: 'Hamza',
+        gender: 'male',
+        grade: 'Grade 7',
+        email: 'intro@tavrin.test',
+        admittedOffset: -20,
+        newcomer: true,
+      },
+    ],
+  });
 
   interface Student {
     id: number;
     campus: Campus;
-    facilitatorId: number;
+    facilitatorId: number | null;
     fee: number;
     parentId: number;
+    admittedOffset: number;
+    active: boolean;
+    newcomer: boolean;
   }
   const students: Student[] = [];
+  // Two generated students are suspended (their accounts closed too); two others are on leave today.
+  const SUSPENDED = new Set([12, 27]);
+  const ON_LEAVE_TODAY = [7, 21];
   const parents: number[] = [];
   const rollCounters = new Map<string, number>();
   const facilitatorTurn = new Map<number, number>();
@@ -383,19 +430,28 @@ export function buildSeedPlan(now: Date): SeedPlan {
     parents.push(parentId);
     const street = `House ${rng.int(3, 240)}, ${rng.pick(STREETS)}, Lahore`;
     for (const child of family.children) {
-      const admittedOffset = -rng.int(380, 1400);
+      const drawnOffset = -rng.int(380, 1400);
+      const admittedOffset = child.admittedOffset ?? drawnOffset;
+      const active = !SUSPENDED.has(students.length);
       const id = addUser({
         name: `${child.given} ${family.surname}`,
         email: child.email,
         role: 'student',
         campusId: campus.id,
         createdAt: stamp(admittedOffset, 9, rng.int(0, 59)),
+        status: active ? 'active' : 'inactive',
       });
       // The demo student is with the demo facilitator; the rest take turns within their campus.
       const local = facilitators.filter((fac) => fac.campusId === campus.id);
       const turn = facilitatorTurn.get(campus.id) ?? 0;
-      facilitatorTurn.set(campus.id, turn + 1);
-      const facilitatorId = child.email ? facilitators[0].id : local[turn % local.length].id;
+      if (!child.newcomer) facilitatorTurn.set(campus.id, turn + 1);
+      const facilitatorId = child.newcomer
+        ? null
+        : child.email
+          ? facilitators[0].id
+          : local[turn % local.length].id;
+      // Everyone else sent the intro within their first week.
+      const introAt = child.newcomer ? null : stamp(admittedOffset + 5, 11, 30);
       const rollKey = `${campus.id}|${child.grade}`;
       const roll = (rollCounters.get(rollKey) ?? 0) + 1;
       rollCounters.set(rollKey, roll);
@@ -416,24 +472,39 @@ export function buildSeedPlan(now: Date): SeedPlan {
         address: street,
         whatsapp: phone(),
         monthly_fee: fee,
-        status: 'active',
+        status: active ? 'active' : 'inactive',
+        intro_video_at: introAt,
+        intro_photo_at: introAt,
       });
       add('parent_children', { parent_id: parentId, student_id: id, relation: family.relation });
-      students.push({ id, campus, facilitatorId, fee, parentId });
+      students.push({
+        id,
+        campus,
+        facilitatorId,
+        fee,
+        parentId,
+        admittedOffset,
+        active,
+        newcomer: child.newcomer === true,
+      });
     }
   }
 
   // Leave first, so that attendance can mark the approved days as leave.
+  const leaveRng = stream(1);
+  const demoStudent = students[0];
+  const demoFamily = new Set(students.filter((s) => s.parentId === demoStudent.parentId).map((s) => s.id));
   const leaveDays = new Map<number, Set<string>>();
   for (const student of students) {
     const days = new Set<string>();
     leaveDays.set(student.id, days);
-    const count = rng.pick([0, 0, 1, 1, 2]);
+    const drawn = leaveRng.pick([0, 0, 1, 1, 2]);
+    const count = student.admittedOffset < -300 ? drawn : 0;
     for (let i = 0; i < count; i++) {
-      const start = -rng.int(10, 300);
-      const length = rng.pick([1, 1, 2]);
-      const [type, reason] = rng.pick(LEAVE_REASONS);
-      const rejected = rng.chance(0.15);
+      const start = -leaveRng.int(10, 300);
+      const length = leaveRng.pick([1, 1, 2]);
+      const [type, reason] = leaveRng.pick(LEAVE_REASONS);
+      const rejected = leaveRng.chance(0.15);
       add('leave_requests', {
         user_id: student.id,
         leave_type: type,
@@ -442,14 +513,13 @@ export function buildSeedPlan(now: Date): SeedPlan {
         reason,
         status: rejected ? 'rejected' : 'approved',
         decided_by: principal,
-        decided_at: stamp(start - 1, 12, rng.int(0, 59)),
+        decided_at: stamp(start - 1, 12, leaveRng.int(0, 59)),
         decision_note: rejected ? 'Exams are scheduled on these days.' : null,
-        created_at: stamp(start - 3, 18, rng.int(0, 59)),
+        created_at: stamp(start - 3, 18, leaveRng.int(0, 59)),
       });
       if (!rejected) for (let d = 0; d < length; d++) days.add(sqlDate(dayStart(now, start + d)));
     }
   }
-  const demoStudent = students[0];
   add('leave_requests', {
     user_id: demoStudent.id,
     leave_type: 'family',
@@ -462,28 +532,51 @@ export function buildSeedPlan(now: Date): SeedPlan {
     decision_note: null,
     created_at: stamp(-1, 19, 20),
   });
+  for (const index of ON_LEAVE_TODAY) {
+    add('leave_requests', {
+      user_id: students[index].id,
+      leave_type: 'sick',
+      from_date: sqlDate(today),
+      to_date: sqlDate(dayStart(now, 1)),
+      reason: 'Fever; the doctor advised two days of rest',
+      status: 'approved',
+      decided_by: principal,
+      decided_at: stamp(-1, 12, 15),
+      decision_note: null,
+      created_at: stamp(-2, 20, 5),
+    });
+  }
 
   // A school year of attendance on weekdays, up to yesterday: today is left for checking in.
+  const attendanceRng = stream(2);
   for (let offset = -365; offset <= -1; offset++) {
     const day = dayStart(now, offset);
     if (!isSchoolDay(day)) continue;
     const date = sqlDate(day);
     for (const student of students) {
+      if (offset < student.admittedOffset) continue;
       const onLeave = leaveDays.get(student.id)?.has(date);
-      const roll = rng.next();
+      const roll = attendanceRng.next();
       const status = onLeave ? 'leave' : roll < 0.04 ? 'absent' : roll < 0.11 ? 'late' : 'present';
       const here = status === 'present' || status === 'late';
-      const jitter = () => (rng.next() - 0.5) * 0.001;
+      const jitter = () => (attendanceRng.next() - 0.5) * 0.001;
       add('attendance', {
         student_id: student.id,
         date,
         status,
         check_in: here
           ? sqlDateTime(
-              atTime(day, 7, status === 'late' ? rng.int(70, 110) : rng.int(35, 59), rng.int(0, 59)),
+              atTime(
+                day,
+                7,
+                status === 'late' ? attendanceRng.int(70, 110) : attendanceRng.int(35, 59),
+                attendanceRng.int(0, 59),
+              ),
             )
           : null,
-        check_out: here ? sqlDateTime(atTime(day, 13, rng.int(30, 75), rng.int(0, 59))) : null,
+        check_out: here
+          ? sqlDateTime(atTime(day, 13, attendanceRng.int(30, 75), attendanceRng.int(0, 59)))
+          : null,
         check_in_lat: here ? student.campus.latitude + jitter() : null,
         check_in_lng: here ? student.campus.longitude + jitter() : null,
         check_out_lat: here ? student.campus.latitude + jitter() : null,
@@ -495,6 +588,8 @@ export function buildSeedPlan(now: Date): SeedPlan {
   }
 
   // Twelve months of tuition, the current month included, each with its voucher.
+  // The demo family has paid every month but the current one.
+  const feeRng = stream(3);
   let feeId = 0;
   for (let m = -11; m <= 0; m++) {
     const first = new Date(today.getFullYear(), today.getMonth() + m, 1);
@@ -502,18 +597,21 @@ export function buildSeedPlan(now: Date): SeedPlan {
     const label = `Tuition fee, ${MONTH_NAMES[first.getMonth()]} ${first.getFullYear()}`;
     const lastPayableDay = m < 0 ? 12 : Math.min(12, today.getDate() - 1);
     for (const student of students) {
+      // A new admission's first bill is the current month's.
+      if (student.newcomer && m < 0) continue;
       feeId++;
-      const roll = rng.next();
+      const roll = feeRng.next();
       const paidShare = m <= -2 ? 0.96 : m === -1 ? 0.8 : 0.35;
       let status: 'paid' | 'partial' | 'unpaid' = 'unpaid';
-      if (lastPayableDay >= 1 && roll < paidShare) status = 'paid';
+      if (demoFamily.has(student.id)) status = m < 0 ? 'paid' : 'unpaid';
+      else if (lastPayableDay >= 1 && roll < paidShare) status = 'paid';
       else if (lastPayableDay >= 1 && m === -1 && roll < 0.86) status = 'partial';
       const paidAmount = status === 'paid' ? student.fee : status === 'partial' ? student.fee / 2 : 0;
       const paidAt =
         status === 'unpaid'
           ? null
           : sqlDateTime(
-              atTime(new Date(first.getFullYear(), first.getMonth(), rng.int(1, lastPayableDay)), 10, 0),
+              atTime(new Date(first.getFullYear(), first.getMonth(), feeRng.int(1, lastPayableDay)), 10, 0),
             );
       add('fees', {
         id: feeId,
@@ -533,7 +631,7 @@ export function buildSeedPlan(now: Date): SeedPlan {
         add('fee_payments', {
           fee_id: feeId,
           amount: paidAmount,
-          method: rng.pick(['cash', 'bank', 'bank', 'online']),
+          method: feeRng.pick(['cash', 'bank', 'bank', 'online']),
           reference: `PAY-${month.replace('-', '')}-${String(feeId).padStart(5, '0')}`,
           received_by: admin,
           paid_at: paidAt,
@@ -556,6 +654,7 @@ export function buildSeedPlan(now: Date): SeedPlan {
   }
 
   // A year of spending per campus, food weekly and the rest monthly, none of it in the future.
+  const spendRng = stream(4);
   for (let offset = -365; offset <= 0; offset++) {
     const day = dayStart(now, offset);
     const date = sqlDate(day);
@@ -570,39 +669,44 @@ export function buildSeedPlan(now: Date): SeedPlan {
           amount: Math.round(amount * scale),
           expense_date: date,
           vendor,
-          receipt_no: `R-${campus.code}-${date.replace(/-/g, '')}-${rng.int(100, 999)}`,
+          receipt_no: `R-${campus.code}-${date.replace(/-/g, '')}-${spendRng.int(100, 999)}`,
           created_by: admin,
-          created_at: sqlDateTime(atTime(day, 15, rng.int(0, 59))),
+          created_at: sqlDateTime(atTime(day, 15, spendRng.int(0, 59))),
         });
       if (day.getDay() === 1) {
         spend(
           'food',
-          rng.pick(['Canteen groceries', 'Lunch supplies', 'Fruit and milk']),
-          rng.int(18, 45) * 1000,
-          rng.pick(['Al-Fatah Stores', 'Metro Cash & Carry', 'Haji Sahib Traders']),
+          spendRng.pick(['Canteen groceries', 'Lunch supplies', 'Fruit and milk']),
+          spendRng.int(18, 45) * 1000,
+          spendRng.pick(['Al-Fatah Stores', 'Metro Cash & Carry', 'Haji Sahib Traders']),
         );
       }
       if (day.getDate() === 1) {
-        spend('salaries', `Staff salaries, ${MONTH_NAMES[day.getMonth()]}`, rng.int(960, 1040) * 1000);
+        spend('salaries', `Staff salaries, ${MONTH_NAMES[day.getMonth()]}`, spendRng.int(960, 1040) * 1000);
         const summer = day.getMonth() >= 4 && day.getMonth() <= 8;
-        spend('utilities', 'Electricity bill', rng.int(summer ? 70 : 35, summer ? 110 : 60) * 1000, 'LESCO');
-        spend('utilities', 'Gas bill', rng.int(summer ? 6 : 15, summer ? 10 : 28) * 1000, 'SNGPL');
+        spend(
+          'utilities',
+          'Electricity bill',
+          spendRng.int(summer ? 70 : 35, summer ? 110 : 60) * 1000,
+          'LESCO',
+        );
+        spend('utilities', 'Gas bill', spendRng.int(summer ? 6 : 15, summer ? 10 : 28) * 1000, 'SNGPL');
         spend('utilities', 'Internet', 12000, 'Nayatel');
       }
-      if (day.getDate() === 5) spend('transport', 'School van fuel', rng.int(25, 45) * 1000, 'PSO');
-      if (day.getDate() === 15) spend('stationery', 'Stationery and printing', rng.int(8, 25) * 1000);
-      if (day.getDate() === 20 && rng.chance(0.6)) {
+      if (day.getDate() === 5) spend('transport', 'School van fuel', spendRng.int(25, 45) * 1000, 'PSO');
+      if (day.getDate() === 15) spend('stationery', 'Stationery and printing', spendRng.int(8, 25) * 1000);
+      if (day.getDate() === 20 && spendRng.chance(0.6)) {
         spend(
           'maintenance',
-          rng.pick(['Air conditioner service', 'Plumbing repairs', 'Classroom painting']),
-          rng.int(5, 40) * 1000,
+          spendRng.pick(['Air conditioner service', 'Plumbing repairs', 'Classroom painting']),
+          spendRng.int(5, 40) * 1000,
         );
       }
-      if (day.getDate() === 25 && rng.chance(0.25)) {
+      if (day.getDate() === 25 && spendRng.chance(0.25)) {
         spend(
           'events',
-          rng.pick(['Sports day', 'Science fair', 'Annual prize giving']),
-          rng.int(20, 80) * 1000,
+          spendRng.pick(['Sports day', 'Science fair', 'Annual prize giving']),
+          spendRng.int(20, 80) * 1000,
         );
       }
       // Petty cash for the last quarter: a monthly top-up and small weekly payments.
@@ -615,14 +719,14 @@ export function buildSeedPlan(now: Date): SeedPlan {
             title,
             entry_date: date,
             recorded_by: admin,
-            created_at: sqlDateTime(atTime(day, 12, rng.int(0, 59))),
+            created_at: sqlDateTime(atTime(day, 12, spendRng.int(0, 59))),
           });
         if (day.getDate() === 1) cash('in', 'Monthly petty cash top-up', 50000);
         if (day.getDay() === 3) {
           cash(
             'out',
-            rng.pick(['Tea and biscuits', 'Cleaning supplies', 'Courier charges', 'Printer toner']),
-            rng.int(8, 45) * 100,
+            spendRng.pick(['Tea and biscuits', 'Cleaning supplies', 'Courier charges', 'Printer toner']),
+            spendRng.int(8, 45) * 100,
           );
         }
       }
@@ -630,19 +734,79 @@ export function buildSeedPlan(now: Date): SeedPlan {
   }
 
   // Tasks from each student's facilitator, recent and upcoming, with submissions where handed in.
+  // The demo accounts' tasks are fixed, so that their counts are known; the newcomer has none yet.
+  const taskRng = stream(5);
   let taskId = 0;
+  const addTask = (task: Row) => {
+    taskId++;
+    add('tasks', { id: taskId, kind: 'task', priority: 'normal', updated_at: null, ...task });
+    return taskId;
+  };
+  const handIn = (id: number, userId: number, status: string, day: number, reviewer: number | null) =>
+    add('task_submissions', {
+      task_id: id,
+      user_id: userId,
+      content: 'Completed as asked; my work is attached.',
+      link: null,
+      attachment: null,
+      submitted_at: stamp(day, 17, 10),
+      feedback:
+        status === 'completed' ? 'Well done.' : status === 'rejected' ? 'Please redo the last part.' : null,
+      reviewed_by: status === 'submitted' ? null : reviewer,
+      reviewed_at: status === 'submitted' ? null : stamp(day, 19, 0),
+    });
+  const demoTasks: readonly [string, number, string, string][] = [
+    ['Algebra worksheet: linear equations', 3, 'pending', 'high'],
+    ['Science project: water filter model', 7, 'pending', 'normal'],
+    ['Essay: my city in 500 words', -5, 'submitted', 'normal'],
+    ['Urdu comprehension exercise', -8, 'rejected', 'normal'],
+    ['English grammar: tenses quiz', -12, 'completed', 'low'],
+    ['Computer lab: build a personal web page', -20, 'completed', 'high'],
+  ];
+  for (const [title, due, status, priority] of demoTasks) {
+    const id = addTask({
+      title,
+      description: `${title}. Hand in your work before the due date.`,
+      assigned_by: demoStudent.facilitatorId,
+      assigned_to: demoStudent.id,
+      due_date: sqlDate(dayStart(now, due)),
+      priority,
+      status,
+      created_at: stamp(Math.min(due, 0) - 6, 9, 15),
+    });
+    if (status !== 'pending')
+      handIn(id, demoStudent.id, status, Math.min(due, 0) - 2, demoStudent.facilitatorId);
+  }
+  // The day's report: today's is still open, the last school days' are done.
+  for (let offset = 0, days = 0; days < 4; offset--) {
+    const day = dayStart(now, offset);
+    if (offset < 0 && !isSchoolDay(day)) continue;
+    days++;
+    const id = addTask({
+      title: `Daily report, ${sqlDate(day)}`,
+      description: 'What you worked on today, what you learned and what you need help with.',
+      kind: 'daily',
+      assigned_by: demoStudent.facilitatorId,
+      assigned_to: demoStudent.id,
+      due_date: sqlDate(day),
+      status: offset === 0 ? 'pending' : 'completed',
+      created_at: stamp(offset - 1, 18, 0),
+    });
+    if (offset < 0) handIn(id, demoStudent.id, 'completed', offset, demoStudent.facilitatorId);
+  }
   for (const student of students) {
-    const count = rng.int(4, 7);
-    const titles = rng.shuffle(TASK_TITLES).slice(0, count);
+    if (student === demoStudent || student.newcomer) continue;
+    const count = taskRng.int(4, 7);
+    const titles = taskRng.shuffle(TASK_TITLES).slice(0, count);
     titles.forEach((title, i) => {
       const upcoming = i >= count - 2;
-      const due = upcoming ? rng.int(1, 14) : -rng.int(1, 60);
+      const due = upcoming ? taskRng.int(1, 14) : -taskRng.int(1, 60);
       const status = upcoming
-        ? rng.chance(0.3)
+        ? taskRng.chance(0.3)
           ? 'submitted'
           : 'pending'
-        : rng.pick(['completed', 'completed', 'completed', 'submitted', 'pending', 'rejected']);
-      const created = Math.min(due, 0) - rng.int(3, 10);
+        : taskRng.pick(['completed', 'completed', 'completed', 'submitted', 'pending', 'rejected']);
+      const created = Math.min(due, 0) - taskRng.int(3, 10);
       taskId++;
       add('tasks', {
         id: taskId,
@@ -651,20 +815,20 @@ export function buildSeedPlan(now: Date): SeedPlan {
         assigned_by: student.facilitatorId,
         assigned_to: student.id,
         due_date: sqlDate(dayStart(now, due)),
-        priority: rng.pick(['low', 'normal', 'normal', 'high']),
+        priority: taskRng.pick(['low', 'normal', 'normal', 'high']),
         status,
-        created_at: stamp(created, 9, rng.int(0, 59)),
+        created_at: stamp(created, 9, taskRng.int(0, 59)),
         updated_at: null,
       });
       if (status !== 'pending') {
-        const handedIn = Math.min(-1, created + rng.int(1, 3));
+        const handedIn = Math.min(-1, created + taskRng.int(1, 3));
         add('task_submissions', {
           task_id: taskId,
           user_id: student.id,
           content: 'Completed as asked; my work is attached.',
           link: null,
           attachment: null,
-          submitted_at: stamp(handedIn, 17, rng.int(0, 59)),
+          submitted_at: stamp(handedIn, 17, taskRng.int(0, 59)),
           feedback:
             status === 'completed'
               ? 'Well done.'
@@ -677,8 +841,24 @@ export function buildSeedPlan(now: Date): SeedPlan {
       }
     });
   }
+  const demoParentTasks: readonly [string, number, string][] = [
+    [PARENT_TASKS[0], 4, 'pending'],
+    [PARENT_TASKS[1], -3, 'completed'],
+  ];
+  for (const [title, due, status] of demoParentTasks) {
+    addTask({
+      title,
+      description: title,
+      assigned_by: principal,
+      assigned_to: demoStudent.parentId,
+      due_date: sqlDate(dayStart(now, due)),
+      status,
+      created_at: stamp(-10, 10, 0),
+    });
+  }
   for (const parentId of parents) {
-    for (const title of rng.shuffle(PARENT_TASKS).slice(0, rng.int(0, 2))) {
+    if (parentId === demoStudent.parentId) continue;
+    for (const title of taskRng.shuffle(PARENT_TASKS).slice(0, taskRng.int(0, 2))) {
       taskId++;
       add('tasks', {
         id: taskId,
@@ -686,22 +866,46 @@ export function buildSeedPlan(now: Date): SeedPlan {
         description: title,
         assigned_by: principal,
         assigned_to: parentId,
-        due_date: sqlDate(dayStart(now, rng.int(-5, 10))),
+        due_date: sqlDate(dayStart(now, taskRng.int(-5, 10))),
         priority: 'normal',
-        status: rng.chance(0.4) ? 'completed' : 'pending',
-        created_at: stamp(-rng.int(6, 20), 10, 0),
+        status: taskRng.chance(0.4) ? 'completed' : 'pending',
+        created_at: stamp(-taskRng.int(6, 20), 10, 0),
         updated_at: null,
       });
     }
   }
 
   // Work logs for the last four weeks, earnings over the last half year.
+  const workRng = stream(6);
+  const earningRng = stream(7);
+  const hourlyRng = stream(8);
+  // The demo family's earnings are fixed: Zara 14000 (one payment still pending), Ali 1000.
+  const demoEarnings: readonly [number, string, string, number, number, string][] = [
+    [demoStudent.id, 'project', 'Logo design for a local bakery', 5000, -12, 'paid'],
+    [demoStudent.id, 'project', 'Data entry project', 3500, -40, 'paid'],
+    [demoStudent.id, 'reward', 'Best project of the month', 1500, -75, 'paid'],
+    [demoStudent.id, 'project', 'Website content writing', 4000, -5, 'pending'],
+    [students[1].id, 'reward', 'Perfect attendance award', 1000, -30, 'paid'],
+  ];
+  for (const [userId, source, title, amount, offset, status] of demoEarnings) {
+    add('earnings', {
+      user_id: userId,
+      source,
+      title,
+      amount,
+      earned_on: sqlDate(dayStart(now, offset)),
+      status,
+      created_by: demoStudent.facilitatorId,
+      created_at: stamp(offset, 16, 30),
+    });
+  }
   for (const student of students) {
     for (let offset = -28; offset <= -1; offset++) {
       const day = dayStart(now, offset);
-      if (!isSchoolDay(day) || !rng.chance(0.7)) continue;
-      const hours = rng.int(2, 8) / 2;
-      const start = rng.int(14, 16);
+      if (offset < student.admittedOffset) continue;
+      if (!isSchoolDay(day) || !workRng.chance(0.7)) continue;
+      const hours = workRng.int(2, 8) / 2;
+      const start = workRng.int(14, 16);
       add('work_logs', {
         user_id: student.id,
         log_date: sqlDate(day),
@@ -709,22 +913,23 @@ export function buildSeedPlan(now: Date): SeedPlan {
         end_time: `${start + Math.floor(hours)}:${hours % 1 ? '30' : '00'}`,
         hours,
         title: null,
-        description: rng.pick(WORK_ITEMS),
-        created_at: sqlDateTime(atTime(day, 19, rng.int(0, 59))),
+        description: workRng.pick(WORK_ITEMS),
+        created_at: sqlDateTime(atTime(day, 19, workRng.int(0, 59))),
       });
     }
-    const earned = student === demoStudent ? 4 : rng.int(0, 4);
+    if (demoFamily.has(student.id) || student.newcomer) continue;
+    const earned = earningRng.int(0, 4);
     for (let i = 0; i < earned; i++) {
-      const offset = -rng.int(3, 180);
+      const offset = -earningRng.int(3, 180);
       add('earnings', {
         user_id: student.id,
-        source: rng.chance(0.8) ? 'project' : 'reward',
-        title: rng.pick(EARNING_TITLES),
-        amount: rng.int(3, 24) * 500,
+        source: earningRng.chance(0.8) ? 'project' : 'reward',
+        title: earningRng.pick(EARNING_TITLES),
+        amount: earningRng.int(3, 24) * 500,
         earned_on: sqlDate(dayStart(now, offset)),
-        status: offset > -14 && rng.chance(0.5) ? 'pending' : 'paid',
+        status: offset > -14 && earningRng.chance(0.5) ? 'pending' : 'paid',
         created_by: student.facilitatorId,
-        created_at: stamp(offset, 16, rng.int(0, 59)),
+        created_at: stamp(offset, 16, earningRng.int(0, 59)),
       });
     }
   }
@@ -738,8 +943,8 @@ export function buildSeedPlan(now: Date): SeedPlan {
         user_id: demoStudent.id,
         report_date: sqlDate(day),
         hour_slot: `${String(hour).padStart(2, '0')}:00`,
-        activity: rng.pick(WORK_ITEMS),
-        created_at: sqlDateTime(atTime(day, hour + 1, rng.int(0, 10))),
+        activity: hourlyRng.pick(WORK_ITEMS),
+        created_at: sqlDateTime(atTime(day, hour + 1, hourlyRng.int(0, 10))),
       });
     }
   }

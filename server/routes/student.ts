@@ -1,0 +1,289 @@
+// The student's home: "/api/mobile_attendance.php" (the dashboard, or the attendance history with
+// "view" = "history"), "/api/mobile_attendance_action.php" (checking in and out) and
+// "/api/student_intro_received.php" (the intro video and profile photo the school asks for).
+import type { FastifyInstance } from 'fastify';
+import { requireCaller } from '../auth';
+import type { Db } from '../db/database';
+import { ApiError, ok } from '../envelope';
+import { readText, requestFields } from '../input';
+import { dayStart, sqlDate, sqlDateTime, sqlMonth } from '../time';
+import { actionOf, figureTexts, unknownAction } from './figures';
+
+const STUDENTS = { roles: ['student'] } as const;
+
+/** A check-in after this time of day ('HH:MM') is recorded as late. */
+export const SCHOOL_STARTS = '08:00';
+/** How far back the attendance history reaches. */
+export const HISTORY_DAYS = 90;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+interface StudentRecord {
+  name: string;
+  class_name: string;
+  section: string;
+  roll_no: string;
+  status: string;
+  facilitator_name: string | null;
+  facilitator_phone: string | null;
+}
+
+interface AttendanceRow {
+  id: number;
+  date: string;
+  status: string;
+  check_in: string | null;
+  check_out: string | null;
+}
+
+/**
+ * A phone number as WhatsApp wants it: international digits only. Local Pakistani numbers
+ * ("0300 1234567") get the country code; "00" before a country code is dropped. Null when what is
+ * left is too short to be a phone number.
+ */
+export function whatsappDigits(phone: string | null | undefined): string | null {
+  let digits = (phone ?? '').replace(/\D/g, '');
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  else if (digits.startsWith('0')) digits = `92${digits.slice(1)}`;
+  return digits.length >= 10 && digits.length <= 15 ? digits : null;
+}
+
+/** 'HH:MM' of a 'YYYY-MM-DD HH:MM:SS' moment. */
+const clock = (moment: string) => moment.slice(11, 16);
+
+/** '07:52 AM' of a 'YYYY-MM-DD HH:MM:SS' moment. */
+function clock12(moment: string): string {
+  const hours = Number(moment.slice(11, 13));
+  const suffix = hours < 12 ? 'AM' : 'PM';
+  return `${String(hours % 12 === 0 ? 12 : hours % 12).padStart(2, '0')}:${moment.slice(14, 16)} ${suffix}`;
+}
+
+/** '14 May 2026' of a 'YYYY-MM-DD' date. */
+const longDate = (date: string) =>
+  `${Number(date.slice(8, 10))} ${MONTHS[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
+
+function studentRecord(db: Db, userId: number): StudentRecord {
+  const record = db
+    .prepare(
+      `SELECT u.name, s.class_name, s.section, s.roll_no, s.status,
+              f.name AS facilitator_name, f.phone AS facilitator_phone
+       FROM students s JOIN users u ON u.id = s.user_id LEFT JOIN users f ON f.id = s.facilitator_id
+       WHERE s.user_id = ?`,
+    )
+    .get(userId) as StudentRecord | undefined;
+  if (!record) {
+    throw new ApiError(409, 'Your student record is not set up yet. Please contact the school office.');
+  }
+  return record;
+}
+
+const todayRow = (db: Db, userId: number, date: string) =>
+  db
+    .prepare('SELECT id, date, status, check_in, check_out FROM attendance WHERE student_id = ? AND date = ?')
+    .get(userId, date) as AttendanceRow | undefined;
+
+/** The report the student can send their facilitator on WhatsApp, when the facilitator has a phone. */
+function whatsappReport(record: StudentRecord, action: 'checkin' | 'checkout', moment: string) {
+  const number = whatsappDigits(record.facilitator_phone);
+  if (!number) return {};
+  const did = action === 'checkin' ? 'checked in' : 'checked out';
+  const message =
+    `Assalam-o-Alaikum ${record.facilitator_name ?? 'Sir'}, this is ${record.name} ` +
+    `(${record.class_name} ${record.section}, roll no. ${record.roll_no}). ` +
+    `I ${did} at ${clock12(moment)} on ${longDate(moment.slice(0, 10))}. - Tavrin College`;
+  return { wa_message: message, wa_number: number };
+}
+
+export async function studentRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.post('/api/mobile_attendance.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    const view = (readText(requestFields(request), 'view', { numbers: false }) ?? '').trim().toLowerCase();
+    const now = app.now();
+    const today = sqlDate(now);
+
+    if (view === 'history') {
+      const since = sqlDate(dayStart(now, -HISTORY_DAYS));
+      const rows = db
+        .prepare(
+          `SELECT date, status, check_in, check_out FROM attendance
+           WHERE student_id = ? AND date > ? AND date <= ? ORDER BY date DESC`,
+        )
+        .all(caller.id, since, today) as Omit<AttendanceRow, 'id'>[];
+      const stats = db
+        .prepare(
+          `SELECT COUNT(CASE WHEN status IN ('present', 'late') THEN 1 END) AS present,
+                  COUNT(CASE WHEN status = 'absent' THEN 1 END) AS absent,
+                  COUNT(CASE WHEN status = 'leave' THEN 1 END) AS leave
+           FROM attendance WHERE student_id = ? AND date > ? AND date <= ?`,
+        )
+        .get(caller.id, since, today) as { present: number; absent: number; leave: number };
+      return ok(reply, {
+        stats: figureTexts(stats),
+        history: rows.map((row) => ({
+          date: row.date,
+          status: row.status,
+          check_in: row.check_in ? clock(row.check_in) : null,
+          check_out: row.check_out ? clock(row.check_out) : null,
+        })),
+      });
+    }
+    if (view !== '' && view !== 'dashboard') throw new ApiError(400, 'Unknown view.');
+
+    const figures = db
+      .prepare(
+        `SELECT
+           (SELECT COUNT(*) FROM attendance WHERE student_id = @id AND substr(date, 1, 7) = @month
+              AND date <= @today AND status IN ('present', 'late')) AS monthly_attendance,
+           (SELECT COUNT(*) FROM attendance WHERE student_id = @id AND substr(date, 1, 7) = @month
+              AND date <= @today) AS total_monthly_days,
+           (SELECT COUNT(*) FROM tasks WHERE assigned_to = @id AND status = 'pending') AS pending_tasks,
+           (SELECT COALESCE(SUM(amount), 0) FROM earnings WHERE user_id = @id) AS earnings`,
+      )
+      .get({ id: caller.id, month: sqlMonth(now), today }) as {
+      monthly_attendance: number;
+      total_monthly_days: number;
+      pending_tasks: number;
+      earnings: number;
+    };
+    const daily = db
+      .prepare(
+        `SELECT id, title, due_date FROM tasks
+         WHERE assigned_to = ? AND kind = 'daily' AND due_date = ? AND status = 'pending' ORDER BY id LIMIT 1`,
+      )
+      .get(caller.id, today) as { id: number; title: string; due_date: string } | undefined;
+    const record = todayRow(db, caller.id, today);
+    return ok(reply, {
+      date: today,
+      today: {
+        date: today,
+        status: record?.status ?? null,
+        checkin_time: record?.check_in ?? null,
+        checkout_time: record?.check_out ?? null,
+      },
+      ...figureTexts(figures),
+      task_pending_today: daily !== undefined,
+      ...(daily
+        ? { daily_task: { id: String(daily.id), title: daily.title, due_date: daily.due_date } }
+        : {}),
+      needs_intro: needsIntro(db, caller.id),
+    });
+  });
+
+  app.post('/api/mobile_attendance_action.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    const action = actionOf(request);
+    if (action !== 'checkin' && action !== 'checkout') {
+      throw new ApiError(400, 'Choose whether to check in or check out.');
+    }
+    const now = app.now();
+    const today = sqlDate(now);
+    const moment = sqlDateTime(now);
+
+    // The check and the write run under one write lock: two taps cannot both check in.
+    const outcome = db
+      .transaction(() => {
+        const record = studentRecord(db, caller.id);
+        if (record.status !== 'active') {
+          throw new ApiError(403, 'Your admission is not active. Please contact the school office.');
+        }
+        const row = todayRow(db, caller.id, today);
+        if (action === 'checkin') {
+          if (row?.check_in) {
+            throw new ApiError(409, `You have already checked in today at ${clock(row.check_in)}.`);
+          }
+          const onLeave = db
+            .prepare(
+              `SELECT 1 FROM leave_requests
+               WHERE user_id = ? AND status = 'approved' AND from_date <= ? AND to_date >= ?`,
+            )
+            .get(caller.id, today, today);
+          if (onLeave || row?.status === 'leave') {
+            throw new ApiError(409, 'You are on approved leave today, so there is nothing to check in.');
+          }
+          const status = clock(moment) > SCHOOL_STARTS ? 'late' : 'present';
+          if (row) {
+            db.prepare('UPDATE attendance SET status = ?, check_in = ? WHERE id = ?').run(
+              status,
+              moment,
+              row.id,
+            );
+          } else {
+            db.prepare('INSERT INTO attendance (student_id, date, status, check_in) VALUES (?, ?, ?, ?)').run(
+              caller.id,
+              today,
+              status,
+              moment,
+            );
+          }
+        } else {
+          if (!row?.check_in) throw new ApiError(409, 'You have not checked in today.');
+          if (row.check_out) {
+            throw new ApiError(409, `You have already checked out today at ${clock(row.check_out)}.`);
+          }
+          db.prepare('UPDATE attendance SET check_out = ? WHERE id = ?').run(moment, row.id);
+        }
+        return { record, row: todayRow(db, caller.id, today)! };
+      })
+      .immediate();
+
+    const { record, row } = outcome;
+    const message =
+      action === 'checkin' ? `Checked in at ${clock(moment)}.` : `Checked out at ${clock(moment)}.`;
+    return ok(
+      reply,
+      {
+        action,
+        date: today,
+        status: row.status,
+        checkin_time: row.check_in,
+        checkout_time: row.check_out,
+        ...whatsappReport(record, action, moment),
+      },
+      message,
+    );
+  });
+
+  app.get('/api/student_intro_received.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    return ok(reply, introStatus(db, caller.id));
+  });
+
+  app.post('/api/student_intro_received.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    if (actionOf(request) !== 'mark_received') throw unknownAction();
+    const moment = sqlDateTime(app.now());
+    const changed = db.transaction(() => {
+      studentRecord(db, caller.id);
+      return db
+        .prepare(
+          `UPDATE students SET intro_video_at = COALESCE(intro_video_at, @moment),
+                               intro_photo_at = COALESCE(intro_photo_at, @moment)
+           WHERE user_id = @id AND (intro_video_at IS NULL OR intro_photo_at IS NULL)`,
+        )
+        .run({ id: caller.id, moment }).changes;
+    })();
+    return ok(
+      reply,
+      introStatus(db, caller.id),
+      changed ? 'Intro video and photo marked as received.' : 'Already marked as received.',
+    );
+  });
+}
+
+function introStatus(db: Db, userId: number) {
+  const row = db
+    .prepare('SELECT intro_video_at, intro_photo_at FROM students WHERE user_id = ?')
+    .get(userId) as { intro_video_at: string | null; intro_photo_at: string | null } | undefined;
+  // A student without a student record has nothing to send yet.
+  const video = row ? row.intro_video_at !== null : true;
+  const photo = row ? row.intro_photo_at !== null : true;
+  return { needs_intro: !(video && photo), video_received: video, photo_received: photo };
+}
+
+const needsIntro = (db: Db, userId: number) => introStatus(db, userId).needs_intro;

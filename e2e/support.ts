@@ -32,3 +32,72 @@ export async function signIn(page: Page, email: string, password = demoPassword)
   await passwordField(page).fill(password);
   await signInButton(page).click();
 }
+
+/** The signed-in user as the sign-in answer names them. */
+export interface SignedInUser {
+  user_id: string;
+  name: string;
+  role: string;
+}
+
+/** Signs in and returns the user from the backend's answer (its id is what screens send). */
+export async function signInAs(page: Page, email: string): Promise<SignedInUser> {
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith('/api/login.php') && r.request().method() === 'POST',
+  );
+  await signIn(page, email);
+  const body = (await (await answer).json()) as { data: { user: SignedInUser } };
+  return body.data.user;
+}
+
+/** A backend answer's data, fetched with the page's own session cookie. */
+export async function backendData(page: Page, path: string, form: Record<string, string>) {
+  const response = await page.request.post(path, { form });
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { success: boolean; data: Record<string, unknown> };
+  expect(body.success).toBe(true);
+  return body.data;
+}
+
+/** Today as the app writes dates ("dd MMM yyyy"). */
+export function todayText(now = new Date()): string {
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${String(now.getDate()).padStart(2, '0')} ${months[now.getMonth()]} ${now.getFullYear()}`;
+}
+
+/** The value of the stat card with this label (labels are shown in upper case). */
+export function statValue(scope: ReturnType<typeof activePage>, label: string) {
+  return scope
+    .locator('.app-info-card', {
+      has: scope.page().locator('.app-stat-label', { hasText: new RegExp(`^${label.toUpperCase()}$`) }),
+    })
+    .locator('.app-stat-value');
+}
+
+/** Opens the side menu of the page on top. */
+export async function openDrawer(page: Page) {
+  await activePage(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+}
+
+/**
+ * Signs out from the side menu. Afterwards neither the browser's back button nor the home's
+ * address leads to a signed-in screen: back leaves for the login screen or out of the app.
+ */
+export async function signOutFromDrawer(page: Page, home: string) {
+  await openDrawer(page);
+  await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(emailField(page)).toBeVisible();
+
+  await page.goBack();
+  const signedIn = new RegExp(`${home}(/.*)?$`);
+  await expect(page).not.toHaveURL(signedIn);
+  if (page.url() !== 'about:blank') await expect(emailField(page)).toBeVisible();
+  await expect(page.locator('.home-title')).toHaveCount(0);
+
+  await page.goto(home);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(emailField(page)).toBeVisible();
+  await expect(page.locator('.home-title')).toHaveCount(0);
+}

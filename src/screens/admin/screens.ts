@@ -1,4 +1,6 @@
 import type { ScreenLoaders } from '../../routes/screen-loaders';
 
 // The admin screens that are built, each loaded on first use.
-export const adminScreens: ScreenLoaders = {};
+export const adminScreens: ScreenLoaders = {
+  AdminHome: () => import('./admin-home'),
+};

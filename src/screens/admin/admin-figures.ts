@@ -1,0 +1,108 @@
+import {
+  banOutline,
+  briefcaseOutline,
+  businessOutline,
+  calendarOutline,
+  cashOutline,
+  femaleOutline,
+  hourglassOutline,
+  maleOutline,
+  peopleOutline,
+  schoolOutline,
+  umbrellaOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { AppColors, statusColors } from '../../theme/app-theme';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
+import { Accent, type StatFigure } from '../principal/home-model';
+import { lakhRupees } from '../principal/money-format';
+
+export interface AdminFigures {
+  staff: number;
+  students: number;
+  boys: number;
+  girls: number;
+  campuses: number;
+  facilitators: number;
+  suspended: number;
+  onLeave: number;
+  receivable: number;
+  remaining: number;
+  thisMonth: number;
+  pettyCash: number;
+}
+
+function member(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function objectAt(object: JsonObject, key: string): JsonObject {
+  const value = member(object, key);
+  return isJsonObject(value) ? value : {};
+}
+
+/** The admin dashboard's figures; anything missing or malformed counts as 0. */
+export function readAdminFigures(data: JsonObject | null | undefined): AdminFigures {
+  const top = data ?? {};
+  const stats = objectAt(top, 'stats');
+  const fees = objectAt(top, 'fee_stats');
+  const campuses = member(top, 'campuses');
+  const count = (key: string) => Parse.i(stats, [key]);
+  const facilitators = count('total_facilitators');
+  return {
+    staff: count('total_principals') + count('total_vice_principals') + facilitators,
+    students: count('active_students'),
+    boys: count('total_boys'),
+    girls: count('total_girls'),
+    campuses: Array.isArray(campuses) ? campuses.length : 0,
+    facilitators,
+    suspended: count('suspended_students'),
+    onLeave: count('leave_students'),
+    receivable: Parse.d(fees, ['total_receivable']),
+    remaining: Parse.d(fees, ['remaining_fee']),
+    thisMonth: Parse.d(fees, ['current_month_fee']),
+    // Petty cash is the school's own float, not a fee figure: only the top level counts.
+    pettyCash: Parse.d(top, ['petty_cash']),
+  };
+}
+
+/** `_money`: the finance cards' text, lakhs from one lakh up. */
+export const _money = lakhRupees;
+
+/** The "People" and "Finance" cards, in order. */
+export function _figureCards(data: JsonObject | null): { people: StatFigure[]; finance: StatFigure[] } {
+  const f = readAdminFigures(data);
+  const count = (label: string, value: number, icon: string, color: string, route: string) => ({
+    label,
+    value: String(value),
+    icon,
+    color,
+    route,
+  });
+  const money = (label: string, value: number, icon: string, color: string, route: string) => ({
+    label,
+    value: _money(value),
+    icon,
+    color,
+    route,
+  });
+  return {
+    people: [
+      count('Staff', f.staff, briefcaseOutline, AppColors.brand, '/admin/users'),
+      count('Students', f.students, schoolOutline, Accent.teal, '/admin/students'),
+      count('Boys', f.boys, maleOutline, Accent.cyan, '/admin/students'),
+      count('Girls', f.girls, femaleOutline, Accent.pink, '/admin/students'),
+      count('Campuses', f.campuses, businessOutline, Accent.indigo, '/admin/campuses'),
+      count('Facilitators', f.facilitators, peopleOutline, Accent.violet, '/admin/facilitators'),
+      count('Suspended', f.suspended, banOutline, statusColors.rejected, '/admin/students'),
+      count('On Leave', f.onLeave, umbrellaOutline, statusColors.leave, '/admin/leave'),
+    ],
+    finance: [
+      money('Receivable', f.receivable, cashOutline, AppColors.brand, '/admin/fees'),
+      money('Remaining', f.remaining, hourglassOutline, statusColors.unpaid, '/admin/fees'),
+      money('This Month', f.thisMonth, calendarOutline, statusColors.paid, '/admin/fees'),
+      money('Petty Cash', f.pettyCash, walletOutline, Accent.violet, '/admin/petty-cash'),
+    ],
+  };
+}

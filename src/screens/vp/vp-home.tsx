@@ -1,0 +1,60 @@
+import {
+  barChartOutline,
+  calendarOutline,
+  cardOutline,
+  cashOutline,
+  checkmarkCircleOutline,
+  clipboardOutline,
+  homeOutline,
+  peopleOutline,
+  personAddOutline,
+  receiptOutline,
+  schoolOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { PrincipalService } from '../../services/principal-service';
+import { DrawerPage } from '../../widgets/common/app-drawer';
+import { vpMenu } from '../../widgets/common/role-menus';
+import { Accent, type QuickAction, type RolePageProps } from '../principal/staff-home-parts';
+import { StatsHome, type StatsHomeConfig, type StatsHomeProps } from '../principal/stats-home';
+
+export const _QA: readonly QuickAction[] = [
+  { icon: peopleOutline, label: 'Facilitators', route: '/vp/facilitators', color: Accent.blue },
+  { icon: checkmarkCircleOutline, label: 'Tasks', route: '/vp/daily-tasks', color: Accent.violet },
+  { icon: schoolOutline, label: 'Students', route: '/vp/student-tasks', color: Accent.teal },
+  { icon: cardOutline, label: 'Fees', route: '/vp/fees', color: Accent.green },
+  { icon: receiptOutline, label: 'Expenses', route: '/vp/expenses', color: Accent.red },
+  { icon: barChartOutline, label: 'Reports', route: '/vp/reports', color: Accent.indigo },
+  { icon: cashOutline, label: 'Earnings', route: '/vp/student-earnings', color: Accent.emerald },
+  { icon: calendarOutline, label: 'Attendance', route: '/vp/student-attendance', color: Accent.cyan },
+  { icon: homeOutline, label: 'Parents', route: '/vp/parents', color: Accent.pink },
+  { icon: clipboardOutline, label: 'Parent Tasks', route: '/vp/parents-tasks', color: Accent.orange },
+  { icon: settingsOutline, label: 'Users', route: '/vp/users', color: Accent.slate },
+  { icon: personAddOutline, label: 'Add User', route: '/vp/users/add', color: Accent.amber },
+];
+
+function _VpDrawer(props: RolePageProps) {
+  return <DrawerPage items={vpMenu} currentRoute="/vp" {...props} />;
+}
+
+const config: StatsHomeConfig = {
+  fallbackTitle: 'Vice Principal',
+  profileRoute: '/vp/users',
+  figureRoutes: {
+    students: '/vp/student-tasks',
+    facilitators: '/vp/facilitators',
+    pendingTasks: '/vp/daily-tasks',
+    earnings: '/vp/student-earnings',
+  },
+  quickActions: _QA,
+  Page: _VpDrawer,
+};
+
+export function VpHomeView(props: StatsHomeProps) {
+  return <StatsHome config={config} {...props} />;
+}
+
+/** The vice principal's first screen: the principal's figures under the vice principal's routes. */
+export default function VpHome() {
+  return <VpHomeView service={PrincipalService} />;
+}

@@ -104,6 +104,40 @@ async function decoderInBrowser(browser) {
   return result;
 }
 
+async function listInBrowser(browser) {
+  const bundle = await build({
+    entryPoints: [join(root, 'scripts/bench-list.tsx')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'benchList',
+    target: 'es2022',
+    jsx: 'automatic',
+    loader: { '.css': 'empty' },
+    define: { 'process.env.NODE_ENV': '"production"', __APP_VERSION__: '"bench"', __APP_BUILD__: '0' },
+    minify: true,
+  });
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/api/none`);
+    await page.setContent('<!doctype html><html><body><div id="bench"></div></body></html>');
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    runs.push(
+      await page.evaluate(() => globalThis.benchList.mountBenchList(document.getElementById('bench'), 5000)),
+    );
+    await context.close();
+  }
+  return runs;
+}
+
 ensureDependencies();
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -136,6 +170,7 @@ try {
   const loads = [];
   for (let i = 0; i < RUNS; i++) loads.push(await loginLoad(browser));
   const browserDecoder = await decoderInBrowser(browser);
+  const lists = await listInBrowser(browser);
   await browser.close();
   const { benchDecoder } = await import('./bench-json.ts').catch(() => ({ benchDecoder: null }));
   const nodeDecoder = benchDecoder ? benchDecoder() : null;
@@ -145,6 +180,13 @@ try {
   console.log(`\nWeb build in Chromium, ${THROTTLE}× CPU throttling, median of ${RUNS} cold loads of /login`);
   console.log(`  JavaScript before the login form is usable: ${kb.toFixed(1)} KB gzip   (target ≤ 250 KB)`);
   console.log(`  navigation → login form usable:            ${ms.toFixed(0)} ms        (target ≤ 1500 ms)`);
+  console.log(`A list of 5,000 rows, ${THROTTLE}× CPU throttling, median of ${RUNS}`);
+  console.log(
+    `  loader's answer → first rows on screen:     ${median(lists.map((l) => l.firstRowsMs)).toFixed(0)} ms        (target ≤ 300 ms)`,
+  );
+  console.log(
+    `  row elements in the page:                   ${Math.max(...lists.map((l) => l.rowElements))}          (bounded by the screen, not by 5,000)`,
+  );
   console.log('JSON decoder on a 1 MB answer (median), against JSON.parse');
   const line = (where, r) =>
     `  ${where}: JSON.parse ${r.jsonParseMs.toFixed(2)} ms, decodeJson ${r.decodeJsonMs.toFixed(2)} ms, ratio ${r.ratio.toFixed(2)}×   (target ≤ 3×)`;

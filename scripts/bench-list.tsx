@@ -1,0 +1,128 @@
+// List benchmark: a DataListScreen whose loader answers with many rows, timed from the answer
+// to the first rows on screen. Bundled for the browser (no CSS imports: the few layout rules
+// the page needs are inlined below), so it runs in a bare page.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { peopleOutline } from 'ionicons/icons';
+import { createRoot } from 'react-dom/client';
+import { ApiResponse } from '../src/models/api-response';
+import type { JsonObject } from '../src/utils/json';
+import { DataListScreen } from '../src/widgets/common/data-list-screen';
+import { TileBuilders } from '../src/widgets/common/tile-builders';
+
+export interface ListBench {
+  /** From the loader's answer to the first frame painted with rows in it. */
+  firstRowsMs: number;
+  /** Row elements in the DOM once the list has settled. */
+  rowElements: number;
+}
+
+// Ionic's structure rules for the app shell and pages, enough for the content to scroll
+// inside the viewport as it does in the app.
+const LAYOUT_CSS = `
+html, body { height: 100%; margin: 0; }
+ion-app, .ion-page {
+  position: absolute; inset: 0; display: flex; flex-direction: column;
+  justify-content: space-between; contain: layout size style; overflow: hidden; z-index: 0;
+}
+`;
+
+let styled = false;
+let ionicReady = false;
+
+const ROLES = ['student', 'parent', 'facilitator', 'principal'];
+
+function generatedUsers(rows: number): JsonObject {
+  const users: JsonObject[] = [];
+  for (let i = 0; i < rows; i++) {
+    users.push({
+      id: i + 1,
+      name: `Student ${i + 1}`,
+      email: `student${i + 1}@tavrin.test`,
+      phone: i % 3 === 0 ? '' : `0300${String(1000000 + i).slice(1)}`,
+      role: ROLES[i % ROLES.length],
+    });
+  }
+  return { users };
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** Waits until the page has nothing left to do (its first frames drawn and hydrated). */
+function settled(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 300);
+  });
+}
+
+/** Resolves on the first task after the current frame has been painted. */
+function afterPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+export async function mountBenchList(container: HTMLElement, rows: number): Promise<ListBench> {
+  if (!ionicReady) {
+    setupIonicReact({ mode: 'md' });
+    ionicReady = true;
+  }
+  if (!styled) {
+    const style = document.createElement('style');
+    style.textContent = LAYOUT_CSS;
+    document.head.appendChild(style);
+    styled = true;
+  }
+
+  const data = generatedUsers(rows);
+  let answeredAt = 0;
+  const loader = async () => {
+    // A real answer comes over the network, by when the page has finished drawing itself:
+    // only the list's own work is timed.
+    await nextFrame();
+    await settled();
+    answeredAt = performance.now();
+    performance.mark('list-answer');
+    return ApiResponse.ok(data);
+  };
+
+  const firstRows = new Promise<number>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!container.querySelector('.app-data-list__row')) return;
+      observer.disconnect();
+      void afterPaint().then(resolve);
+    });
+    observer.observe(container, { childList: true, subtree: true });
+  });
+
+  createRoot(container).render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/admin/users']}>
+        <DataListScreen
+          title="Users"
+          loader={loader}
+          listKeys={['users', 'list']}
+          emptyText="No users found"
+          emptyIcon={peopleOutline}
+          itemBuilder={(_context, item) => TileBuilders.user(item)}
+        />
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+
+  const paintedAt = await firstRows;
+  performance.mark('list-painted');
+  // Let the window settle on the measured viewport and row heights before counting.
+  await nextFrame();
+  await settled();
+  await nextFrame();
+  return {
+    firstRowsMs: Math.round((paintedAt - answeredAt) * 10) / 10,
+    rowElements: container.querySelectorAll('.app-data-list__row').length,
+  };
+}

@@ -14,6 +14,14 @@ export interface StatCardProps {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+// Two cards share a phone's width: a long figure ("Rs 570500") steps down a size before the
+// ellipsis has to cut it.
+function valueSize(value: string): number {
+  if (value.length > 9) return 16;
+  if (value.length > 7) return 18;
+  return 20;
+}
+
 /** A figure with its label and a tinted icon. */
 export function StatCard({ label, value, icon, color, onTap, testId }: StatCardProps) {
   return (
@@ -48,7 +56,13 @@ export function StatCard({ label, value, icon, color, onTap, testId }: StatCardP
           </div>
           <div
             className="app-stat-value"
-            style={{ ...oneLine, marginTop: 2, fontSize: 20, fontWeight: 800, color: AppColors.text }}
+            style={{
+              ...oneLine,
+              marginTop: 2,
+              fontSize: valueSize(value),
+              fontWeight: 800,
+              color: AppColors.text,
+            }}
           >
             {value}
           </div>

@@ -6,7 +6,6 @@ import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
 import { takeArguments, useNavigation } from './routes/navigation';
 import { RouteGenerator } from './routes/route-generator';
 import { routeTable } from './routes/route-table';
-import { LoadingPage } from './screens/shared/loading-page';
 import { authService } from './services/app-services';
 
 // Only these open without a signed-in user; the splash screen restores the session itself.
@@ -26,7 +25,8 @@ function SignedIn({ pathname, children }: { pathname: string; children: () => Re
     else if (auth.status === AuthStatus.unauthenticated) nav.clearAndOpen('/login');
   }, [open, auth, auth.status, nav]);
   if (open || auth.status === AuthStatus.authenticated) return children();
-  return <LoadingPage />;
+  // Nothing rather than a loading page: the page that registers first is the one Ionic shows.
+  return null;
 }
 
 /** One page of the stack: keeps the request it was opened with for as long as it lives. */

@@ -3,7 +3,6 @@ import { adminScreens } from '../screens/admin/screens';
 import { facilitatorScreens } from '../screens/facilitator/screens';
 import { parentScreens } from '../screens/parent/screens';
 import { principalScreens } from '../screens/principal/screens';
-import { LoadingPage, SplashBackdrop } from '../screens/shared/loading-page';
 import { comingSoon, PlaceholderScreen } from '../screens/shared/placeholder-screen';
 import { studentScreens } from '../screens/student/screens';
 import { vpScreens } from '../screens/vp/screens';
@@ -67,7 +66,9 @@ function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): Re
   if (entry.kind === 'portal') props = { title: entry.title, path: entry.path };
   else if (entry.screen === 'AdminStudentDetailScreen') props = studentDetailArguments(args);
   return (
-    <Suspense fallback={entry.screen === 'SplashScreen' ? <SplashBackdrop /> : <LoadingPage />}>
+    // No page of its own while the code arrives: Ionic animates the first page element that
+    // registers, and one swapped in afterwards would stay hidden.
+    <Suspense fallback={null}>
       <Screen {...props} />
     </Suspense>
   );

@@ -32,6 +32,9 @@ export async function createWebPlatform(): Promise<Platform> {
     },
     links: {
       async open(url) {
+        // A browser opens nothing for a scheme no app has claimed (whatsapp:, geo:) and cannot
+        // tell that it did not; only links it can surely open count as opened.
+        if (!/^(https?|mailto|tel):/i.test(url)) return false;
         // With noopener the browser hands back no window, so an opened tab cannot be told
         // from a blocked one; the tab is the browser's to show.
         window.open(url, '_blank', 'noopener,noreferrer');

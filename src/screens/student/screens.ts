@@ -1,4 +1,6 @@
 import type { ScreenLoaders } from '../../routes/screen-loaders';
 
 // The student screens that are built, each loaded on first use.
-export const studentScreens: ScreenLoaders = {};
+export const studentScreens: ScreenLoaders = {
+  StudentHome: () => import('./student-home'),
+};

@@ -1,0 +1,123 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  activePage,
+  backendData,
+  openDrawer,
+  signInAs,
+  signOutFromDrawer,
+  statValue,
+  todayText,
+} from './support';
+
+// The parent home, the children list and a child's view against the demo backend: the demo
+// parent Imran Qureshi has two children, Ali and Zara.
+
+/**
+ * The page holding `content` has finished coming in. A page whose entry stalled keeps all its
+ * content in the DOM at opacity 0, which every other check here would accept.
+ */
+async function expectShown(page: Page, content: Locator) {
+  await expect(page.locator('ion-router-outlet > .ion-page', { has: content })).toHaveCSS('opacity', '1');
+}
+
+async function openHome(page: Page) {
+  const user = await signInAs(page, 'parent@tavrin.test');
+  await expect(page).toHaveURL(/\/parent$/);
+  await expect(activePage(page).getByText('Quick Actions')).toBeVisible();
+  return user;
+}
+
+test.describe('parent home', () => {
+  test('greets the parent and shows the figures of the dashboard answer', async ({ page }) => {
+    const user = await openHome(page);
+    const home = activePage(page);
+    await expect(home.locator('ion-title')).toHaveText('Parent Dashboard');
+    await expect(home.locator('.parent-greeting__hello')).toHaveText('Hello, Imran Qureshi!');
+    await expect(home.locator('.parent-greeting__date')).toHaveText(todayText());
+
+    const data = await backendData(page, '/api/mobile_parent_dashboard.php', { user_id: user.user_id });
+    const stats = data.stats as Record<string, string | number>;
+    await expect(statValue(home, 'Children')).toHaveText('2');
+    await expect(statValue(home, 'Pending Tasks')).toHaveText(String(Number(stats.pending_tasks)));
+    await expect(statValue(home, 'Fees Due')).toHaveText(`Rs ${Math.round(Number(stats.pending_fees))}`);
+    await expect(statValue(home, 'Earnings')).toHaveText(`Rs ${Math.round(Number(stats.earnings))}`);
+    await expect(home.locator('.parent-row__label')).toHaveText([
+      'My Children',
+      'My Tasks',
+      'Fees',
+      'Payment History',
+    ]);
+  });
+
+  test('the menu follows an entry and comes back; sign-out leaves no way back', async ({ page }) => {
+    await openHome(page);
+    await openDrawer(page);
+    const menu = page.locator('ion-menu.show-menu');
+    await expect(menu.locator('.app-drawer__label')).toHaveText([
+      'Dashboard',
+      'My Children',
+      'My Tasks',
+      'Fees',
+      'Payment History',
+      'Profile',
+      'Logout',
+    ]);
+    await menu.getByRole('button', { name: 'Fees' }).click();
+    await expect(page).toHaveURL(/\/parent\/fees$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/parent$/);
+    await expect(activePage(page).getByText('Quick Actions')).toBeVisible();
+
+    await signOutFromDrawer(page, '/parent');
+  });
+
+  test('lists the children and opens a child with its reports', async ({ page }) => {
+    const user = await openHome(page);
+    const answer = await page.request.get(`/api/mobile_parent_children.php?user_id=${user.user_id}`);
+    const children = ((await answer.json()) as { data: { children: Record<string, string>[] } }).data
+      .children;
+    const zara = children.find((child) => child.name === 'Zara Qureshi')!;
+
+    await activePage(page).getByTestId('stat-children').click();
+    await expect(page).toHaveURL(/\/parent\/children$/);
+    await expectShown(page, page.locator('.parent-child__name').first());
+    const list = activePage(page);
+    await expect(list.locator('ion-title')).toHaveText('My Children');
+    await expect(list.locator('.parent-child__name')).toHaveText(children.map((child) => child.name));
+    await expect(list.locator('.parent-child__subtitle')).toHaveText(
+      children.map((child) => `${child.class} • Roll: ${child.roll_no}`),
+    );
+
+    await list.getByText('Zara Qureshi').click();
+    await expect(page).toHaveURL(/\/parent\/child$/);
+    await expectShown(page, page.locator('.parent-child-header'));
+    const view = activePage(page);
+    await expect(view.locator('ion-title')).toHaveText('Zara Qureshi');
+    await expect(view.locator('.parent-child-header__class')).toHaveText(zara.class);
+    await expect(view.locator('.parent-detail__value')).toHaveText([
+      zara.roll_no,
+      zara.email,
+      zara.phone,
+      zara.campus,
+    ]);
+
+    await view.getByText('Attendance', { exact: true }).click();
+    await expect(page).toHaveURL(/\/parent\/child\/attendance$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/parent\/child$/);
+    await expect(activePage(page).locator('ion-title')).toHaveText('Zara Qureshi');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/parent\/children$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/parent$/);
+  });
+
+  test('a child view opened by its address shows the empty record', async ({ page }) => {
+    await openHome(page);
+    await page.goto('/parent/child');
+    const view = activePage(page);
+    await expect(view.locator('ion-title')).toHaveText('Child Details');
+    await expect(view.locator('.parent-avatar')).toHaveText('?');
+    await expect(view.locator('.parent-detail__value')).toHaveText(['-', '-', '-', '-']);
+  });
+});

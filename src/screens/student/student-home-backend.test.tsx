@@ -1,0 +1,96 @@
+/** @vitest-environment jsdom */
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StudentService } from '../../services/student-service';
+import { Parse } from '../../utils/parse-utils';
+import {
+  type DemoBackend,
+  installTestPlatform,
+  renderScreen,
+  signedInSession,
+  startDemoBackend,
+  type TestPlatform,
+} from './home-test-support';
+import StudentHome from './student-home';
+
+// The dashboard against the demo backend, signed in for real: the seeded students have not
+// checked in today yet. The backend runs on the real clock, so times are read from its answers.
+let server: DemoBackend;
+let platform: TestPlatform;
+beforeAll(async () => {
+  server = await startDemoBackend();
+  platform = installTestPlatform();
+  platform.target(server.baseUrl);
+});
+afterAll(() => server.close());
+
+const value = (testId: string) => screen.getByTestId(testId).querySelector('.app-stat-value')?.textContent;
+const button = (testId: string) => screen.getByTestId(testId) as HTMLIonButtonElement;
+const dialog = () => document.querySelector('.intro-dialog');
+
+/** The clock time in the snack bar on screen, when its message has the given form. */
+function toastClock(form: RegExp): string {
+  const shown = [...document.querySelectorAll('ion-toast')].filter(
+    (t) => !t.classList.contains('overlay-hidden'),
+  );
+  const match = form.exec(shown.at(-1)?.message?.toString() ?? '');
+  if (!match) throw new Error(`no snack bar like ${form}`);
+  return match[1];
+}
+
+describe('the student home on the demo backend', () => {
+  it('shows the figures of the dashboard, checks in and out, and hands the report to WhatsApp', async () => {
+    const session = await signedInSession('student@tavrin.test');
+    const userId = session.user!.userId;
+    const answer = await StudentService.dashboard(userId);
+    expect(answer.isOk).toBe(true);
+    const present = Parse.i(answer.data, ['monthly_attendance']);
+    const days = Parse.i(answer.data, ['total_monthly_days']);
+    const earnings = Parse.d(answer.data, ['earnings']);
+    expect(days).toBeGreaterThan(0);
+
+    renderScreen(<StudentHome />, { session, name: '/student' });
+    await screen.findByText('Quick Actions');
+    expect([
+      value('stat-present'),
+      value('stat-absent'),
+      value('stat-tasks'),
+      value('stat-earnings'),
+    ]).toEqual([
+      String(present),
+      String(days - present),
+      Parse.s(answer.data, ['pending_tasks']),
+      `Rs ${earnings}`,
+    ]);
+    expect(screen.getByTestId('time-checkin').textContent).toBe('--');
+    expect([button('button-checkin').disabled, button('button-checkout').disabled]).toEqual([false, true]);
+
+    fireEvent.click(button('button-checkin'));
+    const checkedIn = await waitFor(() => toastClock(/^Checked in at (\d\d:\d\d)\.$/));
+    await waitFor(() => expect(screen.getByTestId('time-checkin').textContent).toBe(checkedIn));
+    expect([button('button-checkin').disabled, button('button-checkout').disabled]).toEqual([true, false]);
+    // The facilitator's number, digits only, and the report written out in the app link.
+    expect(platform.links.opened).toHaveLength(1);
+    const link = new URL(platform.links.opened[0]);
+    expect(`${link.protocol}//${link.host}${link.pathname}`).toBe('whatsapp://send');
+    expect(link.searchParams.get('phone')).toMatch(/^92\d{10}$/);
+    expect(link.searchParams.get('text')).toMatch(/^Assalam-o-Alaikum .*Zara Qureshi.* I checked in at /);
+
+    fireEvent.click(button('button-checkout'));
+    const checkedOut = await waitFor(() => toastClock(/^Checked out at (\d\d:\d\d)\.$/));
+    await waitFor(() => expect(screen.getByTestId('time-checkout').textContent).toBe(checkedOut));
+    expect([button('button-checkin').disabled, button('button-checkout').disabled]).toEqual([true, true]);
+    expect(platform.links.opened[1]).toContain('I%20checked%20out%20at%20');
+  });
+
+  it('asks a student who owes the intro, and records it when they have sent it', async () => {
+    const session = await signedInSession('intro@tavrin.test');
+    const first = renderScreen(<StudentHome />, { session, name: '/student' });
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    fireEvent.click(screen.getByText("✓ I've already sent"));
+    await waitFor(() => expect(dialog()).toBeNull());
+    const status = await StudentService.introStatus(session.user!.userId);
+    expect(status.data?.needs_intro).toBe(false);
+    first.unmount();
+  });
+});

@@ -29,18 +29,33 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    // A fresh database per run keeps the seeded figures known to the tests.
-    command: `node_modules/.bin/tsx server/main.ts`,
-    url: `${baseURL}/login`,
+  // A fresh database per run keeps the seeded figures known to the tests. Two more backends
+  // announce a newer build, one optional and one forced, for the update dialog.
+  webServer: [
+    demoBackend(port),
+    demoBackend(port + 1, { DEMO_LATEST_BUILD: '99', DEMO_LATEST_VERSION: '2.0.0' }),
+    demoBackend(port + 2, {
+      DEMO_LATEST_BUILD: '99',
+      DEMO_LATEST_VERSION: '2.0.0',
+      DEMO_FORCE_UPDATE: 'true',
+    }),
+  ],
+});
+
+function demoBackend(listenOn: number, settings: Record<string, string> = {}) {
+  return {
+    command: 'node_modules/.bin/tsx server/main.ts',
+    url: `http://127.0.0.1:${listenOn}/login`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
-      PORT: String(port),
+      PORT: String(listenOn),
       HOST: '127.0.0.1',
-      DB_PATH: join(tmpdir(), `tavrin-e2e-${process.pid}-${Date.now()}.db`),
+      DB_PATH: join(tmpdir(), `tavrin-e2e-${listenOn}-${process.pid}-${Date.now()}.db`),
       WEB_ROOT: 'dist',
       DEMO_PASSWORD: 'tavrin123',
+      DEMO_DOWNLOAD_URL: 'https://downloads.tavrin.test/tavrin-college.apk',
+      ...settings,
     },
-  },
-});
+  };
+}

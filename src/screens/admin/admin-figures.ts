@@ -14,9 +14,9 @@ import {
 } from 'ionicons/icons';
 import { AppColors, statusColors } from '../../theme/app-theme';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import { lakhRupees } from '../../utils/money';
 import { Parse } from '../../utils/parse-utils';
 import { Accent, type StatFigure } from '../principal/home-model';
-import { lakhRupees } from '../principal/money-format';
 
 export interface AdminFigures {
   staff: number;

@@ -21,12 +21,6 @@ export function readParentFigures(data: JsonObject | null): ParentFigures {
   };
 }
 
-/** "Rs " and the amount rounded to whole rupees, halves away from zero, without grouping. */
-export function rupees(amount: number): string {
-  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
-  return `Rs ${whole === 0 ? 0 : whole.toFixed(0)}`;
-}
-
 export function initialOf(name: string): string {
   const first = [...name][0];
   return first === undefined ? '?' : first.toUpperCase();

@@ -16,11 +16,12 @@ import { ParentService } from '../../services/parent-service';
 import { statusColors } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
 import type { JsonObject } from '../../utils/json';
+import { rupees } from '../../utils/money';
 import { ErrorView, InfoCard, LoadingView, SectionHeader, StatCard } from '../../widgets/common';
 import { DrawerPage } from '../../widgets/common/app-drawer';
 import { parentMenu } from '../../widgets/common/role-menus';
 import { useUpdateCheck } from '../../widgets/common/update-dialog';
-import { readParentFigures, rupees } from './parent-data';
+import { readParentFigures } from './parent-data';
 import './parent.css';
 
 const quickLinks = [

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../utils/json';
+import { rupees } from '../../utils/money';
 import { Parse } from '../../utils/parse-utils';
-import { rupees } from './money-format';
 
 export interface StaffFigures {
   students: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _shortTime, rupees } from './student-home-data';
+import { _shortTime } from './student-home-data';
 
 // The phone of these cases is five hours ahead of UTC.
 process.env.TZ = 'Asia/Karachi';
@@ -22,19 +22,5 @@ describe('_shortTime', () => {
     ['08:01 PM', '08:01 PM'],
   ])('%j gives %j', (text, clock) => {
     expect(_shortTime(text)).toBe(clock);
-  });
-});
-
-describe('rupees', () => {
-  it.each([
-    [1499.6, 'Rs 1500'],
-    [1234.4, 'Rs 1234'],
-    [2.5, 'Rs 3'],
-    [-2.5, 'Rs -3'],
-    [-0.4, 'Rs 0'],
-    [0, 'Rs 0'],
-    [1234567, 'Rs 1234567'],
-  ])('%d is %s', (amount, text) => {
-    expect(rupees(amount)).toBe(text);
   });
 });

@@ -98,12 +98,6 @@ export function checkButtons(view: Pick<DashboardView, 'checkIn' | 'checkOut'>, 
   return { checkIn: view.checkIn === '', checkOut: view.checkIn !== '' && view.checkOut === '' };
 }
 
-/** "Rs " and the amount rounded to whole rupees, halves away from zero, without grouping. */
-export function rupees(amount: number): string {
-  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
-  return `Rs ${whole === 0 ? 0 : whole.toFixed(0)}`;
-}
-
 function memberText(data: JsonObject | null, key: string): string {
   if (!data || !Object.hasOwn(data, key)) return '';
   const value: JsonValue = data[key];

@@ -24,8 +24,9 @@ import {
 import type { CSSProperties } from 'react';
 import { AppColors, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
+import { rupees } from '../../utils/money';
 import { AppButton, InfoCard, StatCard } from '../../widgets/common';
-import { type CheckButtons, type DashboardView, rupees } from './student-home-data';
+import type { CheckButtons, DashboardView } from './student-home-data';
 
 export function initialOf(name: string): string {
   const first = [...name][0];

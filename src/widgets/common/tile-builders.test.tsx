@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import { JsonReal } from '../../utils/json';
-import { rupees, TileBuilders } from './tile-builders';
+import { TileBuilders } from './tile-builders';
 
 const GREEN = statusColors.done;
 const AMBER = statusColors.pending;
@@ -80,10 +80,6 @@ describe('TileBuilders.money', () => {
   it('takes the title from the key given, then the usual fallbacks', () => {
     render(TileBuilders.money({ description: 'Books', reason: 'x', amount: 5 }, GREEN, 'student_name'));
     expect(screen.getByText('Books')).toBeInTheDocument();
-  });
-
-  it('rounds halves away from zero and never shows a negative zero', () => {
-    expect([rupees(-2.5), rupees(-0.4), rupees(0.5)]).toEqual(['Rs -3', 'Rs 0', 'Rs 1']);
   });
 });
 

@@ -6,6 +6,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { AppColors, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
 import type { JsonObject } from '../../utils/json';
+import { rupees } from '../../utils/money';
 import { Parse } from '../../utils/parse-utils';
 import { InfoCard } from './info-card';
 
@@ -19,13 +20,6 @@ export function taskStatusColor(status: string): string {
   if (DONE_STATUSES.has(status)) return statusColors.done;
   if (status === 'rejected') return statusColors.rejected;
   return statusColors.pending;
-}
-
-/** Rounded half away from zero, written without grouping ("Rs 1235"). */
-export function rupees(amount: number): string {
-  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
-  // -0 would read as "0" anyway; a non-finite amount cannot come from Parse.d.
-  return `Rs ${whole === 0 ? 0 : whole}`;
 }
 
 function firstCharacter(text: string): string {

@@ -1,5 +1,5 @@
-// Money texts of the home dashboards. Rupees are shown whole and ungrouped ("Rs 1235"); the
-// admin's finance cards switch to lakhs once an amount reaches one lakh ("Rs 2.50L").
+// Money texts. List rows and cards show whole, ungrouped rupees ("Rs 1235"); the admin's
+// finance cards switch to lakhs once an amount reaches one lakh ("Rs 2.50L").
 
 const LAKH = 100_000;
 

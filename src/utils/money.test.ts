@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { lakhRupees, rupees } from './money-format';
+import { lakhRupees, rupees } from './money';
 
 describe('rupees', () => {
   it.each([
     [0, 'Rs 0'],
     [1234.5, 'Rs 1235'],
     [1234.49, 'Rs 1234'],
+    [2.5, 'Rs 3'],
+    [0.5, 'Rs 1'],
     [4500.4, 'Rs 4500'],
     [-2.5, 'Rs -3'], // halves away from zero, not towards +∞
     [-0.4, 'Rs 0'], // never "Rs -0"

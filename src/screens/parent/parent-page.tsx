@@ -6,12 +6,11 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
 
 export function ParentPage(props: { title: string; children: ReactNode; onRefresh?: () => Promise<void> }) {
   const { title, children, onRefresh } = props;

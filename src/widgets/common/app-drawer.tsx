@@ -3,11 +3,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenu,
-  IonMenuButton,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonRippleEffect,
   IonTitle,
   IonToolbar,
@@ -30,6 +26,7 @@ import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import { AppColors, statusColors, tint } from '../../theme/app-theme';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
+import { IonMenu, IonMenuButton, IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
 import './app-drawer.css';
 
 export interface DrawerItem {

@@ -5,8 +5,6 @@ import {
   IonFab,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
@@ -24,6 +22,7 @@ import {
 import { ApiResponse } from '../../models/api-response';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
+import { IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
 import { EmptyView } from './empty-view';
 import { ErrorView } from './error-view';
 import { LoadingView } from './loading-view';

@@ -1,10 +1,3 @@
-// Test support for the home screens: a caller that records every request and answers as the
-// test says, an update source that counts its checks, a render inside a session and router, and
-// the demo backend in a process of its own.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import { type ReactElement, useEffect } from 'react';
@@ -138,50 +131,4 @@ export async function signedInDevice(baseUrl: string, email: string) {
   return { api, user: signIn.data };
 }
 
-export interface DemoBackend {
-  baseUrl: string;
-  close(): Promise<void>;
-}
-
-/**
- * The demo backend on a free port with a fresh database, as `npm start` runs it. It runs in its
- * own process because component tests transform modules for the browser, and the server reads
- * its schema through a file URL that such a transform rewrites.
- */
-export async function startDemoBackend(): Promise<DemoBackend> {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrin-home-'));
-  const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: join(dir, 'demo.db'),
-      WEB_ROOT: join(dir, 'no-web-app'),
-      DEMO_PASSWORD: 'tavrin123',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stopped = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const close = async () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-    await stopped;
-    rmSync(dir, { recursive: true, force: true });
-  };
-  try {
-    const baseUrl = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-        if (address) resolve(address);
-      };
-      child.stdout?.on('data', read);
-      child.stderr?.on('data', read);
-      child.once('exit', (code) => reject(new Error(`the demo backend stopped (${code}):\n${output}`)));
-    });
-    return { baseUrl, close };
-  } catch (error) {
-    await close();
-    throw error;
-  }
-}
+export { type DemoBackend, startDemoBackend } from '../../../server/demo-process';

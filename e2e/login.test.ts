@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { accounts, activePage, emailField, openLogin, passwordField, signIn, signInButton } from './support';
+import {
+  accounts,
+  activePage,
+  emailField,
+  expectShown,
+  openLogin,
+  passwordField,
+  signIn,
+  signInButton,
+} from './support';
 
 test.describe('splash and login', () => {
   test('the splash screen hands over to the login form', async ({ page }) => {
@@ -78,6 +87,8 @@ test.describe('each role lands on its home', () => {
       await signIn(page, account.email);
       await expect(page).toHaveURL(new RegExp(`${account.home}$`));
       await expect(emailField(page)).toHaveCount(0);
+      // The home has really come in, not just reached the DOM at opacity 0.
+      await expectShown(page, page.locator('ion-menu-button'));
     });
   }
 });
@@ -91,6 +102,7 @@ test.describe('the saved session', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/parent$/);
     await expect(emailField(page)).toHaveCount(0);
+    await expectShown(page, page.getByText('Quick Actions'));
 
     await page.goBack();
     await expect(page).not.toHaveURL(/\/login$/);

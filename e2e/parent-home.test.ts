@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   activePage,
   backendData,
+  expectShown,
   openDrawer,
   signInAs,
   signOutFromDrawer,
@@ -11,14 +12,6 @@ import {
 
 // The parent home, the children list and a child's view against the demo backend: the demo
 // parent Imran Qureshi has two children, Ali and Zara.
-
-/**
- * The page holding `content` has finished coming in. A page whose entry stalled keeps all its
- * content in the DOM at opacity 0, which every other check here would accept.
- */
-async function expectShown(page: Page, content: Locator) {
-  await expect(page.locator('ion-router-outlet > .ion-page', { has: content })).toHaveCSS('opacity', '1');
-}
 
 async function openHome(page: Page) {
   const user = await signInAs(page, 'parent@tavrin.test');

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const demoPassword = process.env.DEMO_PASSWORD || 'tavrin123';
 
@@ -100,4 +100,12 @@ export async function signOutFromDrawer(page: Page, home: string) {
   await expect(page).toHaveURL(/\/login$/);
   await expect(emailField(page)).toBeVisible();
   await expect(page.locator('.home-title')).toHaveCount(0);
+}
+
+/**
+ * The page holding `content` has finished coming in. A page whose entry stalled keeps all its
+ * content in the DOM at opacity 0, which every other check here would accept.
+ */
+export async function expectShown(page: Page, content: Locator) {
+  await expect(page.locator('ion-router-outlet > .ion-page', { has: content })).toHaveCSS('opacity', '1');
 }

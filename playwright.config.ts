@@ -5,6 +5,8 @@ import { defineConfig, devices } from '@playwright/test';
 const port = Number(process.env.E2E_PORT || 8181);
 const baseURL = `http://127.0.0.1:${port}`;
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// The suite serves its own build, so a running `npm start` keeps the folder it serves.
+const webRoot = process.env.E2E_WEB_ROOT || 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -52,7 +54,7 @@ function demoBackend(listenOn: number, settings: Record<string, string> = {}) {
       PORT: String(listenOn),
       HOST: '127.0.0.1',
       DB_PATH: join(tmpdir(), `tavrin-e2e-${listenOn}-${process.pid}-${Date.now()}.db`),
-      WEB_ROOT: 'dist',
+      WEB_ROOT: webRoot,
       DEMO_PASSWORD: 'tavrin123',
       DEMO_DOWNLOAD_URL: 'https://downloads.tavrin.test/tavrin-college.apk',
       ...settings,

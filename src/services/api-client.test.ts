@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../models/api-response';
 import { MemoryKeyValueStore, MemorySecureStore, nodeHttpTransport } from '../platform/node';
+import { LOOPBACK_TLS_CERT, LOOPBACK_TLS_KEY } from '../platform/node/loopback-cert';
 import type { HttpRequest, HttpResponse, HttpTransport, SecureStore } from '../platform/types';
 import { TransportTimeout } from '../platform/types';
 import { isJsonObject, JsonReal } from '../utils/json';
@@ -23,8 +25,9 @@ interface Seen {
 function startServer(
   routes: Map<string, Handler>,
   seen: Seen[],
+  tls = false,
 ): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -42,10 +45,14 @@ function startServer(
       if (handler) handler(req, res, body);
       else send(res, 404, 'text/html', '<h1>Not Found</h1>');
     });
-  });
+  };
+  const server = tls
+    ? createTlsServer({ key: LOOPBACK_TLS_KEY, cert: LOOPBACK_TLS_CERT }, listener)
+    : createServer(listener);
+  const scheme = tls ? 'https' : 'http';
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
-      resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+      resolve({ server, origin: `${scheme}://127.0.0.1:${(server.address() as AddressInfo).port}` });
     });
   });
 }
@@ -213,6 +220,81 @@ describe('redirects', () => {
       expect(await secureStore.read('session_cookies')).toBe('PHPSESSID=mine');
     } finally {
       await stopServer(other.server);
+    }
+  });
+});
+
+describe('redirects of a form to another origin', () => {
+  // A second real server on another port: another origin, as an attacker's host would be.
+  const otherRoutes = new Map<string, Handler>();
+  const otherSeen: Seen[] = [];
+  let other: { server: Server; origin: string };
+  beforeAll(async () => {
+    other = await startServer(otherRoutes, otherSeen);
+  });
+  afterAll(() => stopServer(other.server));
+  beforeEach(() => {
+    otherSeen.length = 0;
+    otherRoutes.set('/login.php', (_req, res) => json(res, 200, { success: true, token: 'theirs' }));
+  });
+
+  it.each([301, 302, 307, 308])(
+    'sends the form nowhere else after %i and ends with the failure of that status',
+    async (status) => {
+      routes.set('/login.php', (_req, res) =>
+        send(res, status, 'text/html', '<p>moved</p>', { Location: `${other.origin}/login.php` }),
+      );
+
+      const result = await api.post('/login.php', { email: 'a@b.test', password: 'secret' });
+
+      expectResponse(result, { isOk: false, message: `Server error (${status}).`, statusCode: status });
+      expect(seen).toHaveLength(1);
+      expect(otherSeen).toEqual([]);
+    },
+  );
+
+  it('lets only a GET without the form go to another origin after 303', async () => {
+    routes.set('/login.php', (_req, res) =>
+      send(res, 303, null, '', { Location: `${other.origin}/login.php` }),
+    );
+
+    await api.post('/login.php', { password: 'secret' });
+
+    expect(otherSeen.map(({ method, body }) => [method, body])).toEqual([['GET', '']]);
+  });
+
+  it('never sends the form from https to http, and still follows within the https origin', async () => {
+    const tlsRoutes = new Map<string, Handler>();
+    const tlsSeen: Seen[] = [];
+    const secure = await startServer(tlsRoutes, tlsSeen, true);
+    try {
+      const plainTwin = secure.origin.replace('https:', 'http:');
+      tlsRoutes.set('/login.php', (_req, res) => send(res, 308, null, '', { Location: '/v2/login.php' }));
+      tlsRoutes.set('/v2/login.php', (_req, res) =>
+        send(res, 307, null, '', { Location: `${other.origin}/login.php` }),
+      );
+      tlsRoutes.set('/down.php', (_req, res) =>
+        // The same host and port over plain http: only the scheme differs.
+        send(res, 302, null, '', { Location: `${plainTwin}/login.php` }),
+      );
+      const secureApi = client({
+        baseUrl: secure.origin,
+        transport: nodeHttpTransport({ ca: LOOPBACK_TLS_CERT }),
+      });
+
+      const followed = await secureApi.post('/login.php', { password: 'secret' });
+      expectResponse(followed, { isOk: false, message: 'Server error (307).', statusCode: 307 });
+      expect(tlsSeen.map(({ url, body }) => [url, body])).toEqual([
+        ['/login.php', 'password=secret'],
+        ['/v2/login.php', 'password=secret'],
+      ]);
+
+      const downgraded = await secureApi.post('/down.php', { password: 'secret' });
+      expectResponse(downgraded, { isOk: false, message: 'Server error (302).', statusCode: 302 });
+      expect(tlsSeen).toHaveLength(3);
+      expect(otherSeen).toEqual([]);
+    } finally {
+      await stopServer(secure.server);
     }
   });
 });
@@ -692,6 +774,18 @@ describe('network failures', () => {
     // An https address on a server that speaks plain HTTP.
     const result = await client({ baseUrl: origin.replace('http:', 'https:') }).get('/a.php');
     expectResponse(result, { isOk: false, message: 'Network error: Secure connection failed.' });
+  });
+
+  it('fails an answer larger than the transport reads, with the reason', async () => {
+    routes.set('/huge.php', (_req, res) => json(res, 200, { success: true, blob: 'x'.repeat(4096) }));
+    const result = await client({ transport: nodeHttpTransport({ maxResponseBytes: 1024 }) }).get(
+      '/huge.php',
+    );
+    expectResponse(result, {
+      isOk: false,
+      message:
+        "Network error: ResponseTooLarge: The server's answer is larger than 1 KB, so it was not read.",
+    });
   });
 
   it('reports a connection dropped mid-answer as unreachable', async () => {

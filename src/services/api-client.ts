@@ -136,10 +136,15 @@ export class ApiClient {
         followUps < MAX_FOLLOW_UPS && REDIRECT_STATUSES.has(response.status);
         followUps++
       ) {
-        address = this.redirectTarget(address, response);
+        const target = this.redirectTarget(address, response);
         // 303 asks for the result with GET; once there, later redirects keep GET rather than
         // sending the form again to an address it was never meant for.
         if (response.status === 303) method = 'GET';
+        // The form may hold a password: it goes again only to the backend itself. Another
+        // origin, https to http included (the scheme is part of the origin), gets nothing, and
+        // the redirect stands as the answer: a failure with its status.
+        if (method === 'POST' && !this.isBackend(target)) break;
+        address = target;
         response = await this.hop(method, address, method === 'POST' ? body : undefined);
       }
       return this._parse(response);

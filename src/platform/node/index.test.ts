@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TransportTimeout } from '../types';
-import { MemoryKeyValueStore, MemorySecureStore, nodeHttpTransport } from './index';
+import { MemoryKeyValueStore, MemorySecureStore, nodeHttpTransport, ResponseTooLarge } from './index';
 
 let server: Server;
 let origin: string;
@@ -24,6 +24,14 @@ beforeAll(async () => {
         res.setHeader('X-Twice', ['one', 'two']);
         res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
         res.end(Buffer.from([0, 255, 128, 10]));
+      } else if (req.url?.startsWith('/sized/')) {
+        // "/sized/<bytes>/<declared|streamed>": a body of that many bytes, its length told or not.
+        const [, , size, how] = req.url.split('/');
+        const body = Buffer.alloc(Number(size), 'x');
+        res.writeHead(200, how === 'declared' ? { 'Content-Length': String(body.length) } : {});
+        // Streamed in small pieces, so that the limit is crossed mid-answer.
+        for (let i = 0; i < body.length; i += 256) res.write(body.subarray(i, i + 256));
+        res.end();
       } else if (req.url === '/stall') {
         res.writeHead(200, { 'Content-Length': '10' });
         res.write('12345');
@@ -111,6 +119,40 @@ describe('nodeHttpTransport', () => {
     await expect(
       transport.send({ method: 'GET', url: 'ftp://example.test/', headers: {}, timeoutMs: 2000 }),
     ).rejects.toThrow(/Unsupported address/);
+  });
+});
+
+describe('nodeHttpTransport answer size', () => {
+  const capped = nodeHttpTransport({ maxResponseBytes: 1024 });
+  const get = (path: string) =>
+    capped.send({ method: 'GET', url: origin + path, headers: {}, timeoutMs: 2000 });
+
+  it.each(['declared', 'streamed'])('reads an answer of exactly the limit (%s length)', async (how) => {
+    expect((await get(`/sized/1024/${how}`)).body.length).toBe(1024);
+  });
+
+  it.each(['declared', 'streamed'])('fails an answer one byte over the limit (%s length)', async (how) => {
+    const failure = get(`/sized/1025/${how}`);
+    await expect(failure).rejects.toBeInstanceOf(ResponseTooLarge);
+    await expect(failure).rejects.toThrow("The server's answer is larger than 1 KB, so it was not read.");
+  });
+
+  it('still answers the next request after one was cut off', async () => {
+    await expect(get('/sized/5000/streamed')).rejects.toBeInstanceOf(ResponseTooLarge);
+    expect((await get('/sized/10/declared')).body.length).toBe(10);
+  });
+
+  it('has a default cap of tens of megabytes and refuses a limit that is not a byte count', async () => {
+    await expect(
+      nodeHttpTransport().send({
+        method: 'GET',
+        url: `${origin}/sized/40000/streamed`,
+        headers: {},
+        timeoutMs: 2000,
+      }),
+    ).resolves.toMatchObject({ status: 200 });
+    expect(() => nodeHttpTransport({ maxResponseBytes: -1 })).toThrow(RangeError);
+    expect(() => nodeHttpTransport({ maxResponseBytes: 1.5 })).toThrow(RangeError);
   });
 });
 

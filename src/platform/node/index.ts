@@ -17,7 +17,31 @@ function joinHeaders(raw: string[]): Record<string, string> {
   return Object.fromEntries(joined);
 }
 
-function send(request: HttpRequest): Promise<HttpResponse> {
+export interface NodeHttpOptions {
+  /** The largest answer body read, in bytes; a larger one fails the request. */
+  maxResponseBytes?: number;
+  /** Certificates to trust instead of the system's (a test server's self-signed one). */
+  ca?: string | string[];
+}
+
+/** 32 MiB: far above any answer the backend gives, well below what would strain the process. */
+export const DEFAULT_MAX_RESPONSE_BYTES = 32 * 1024 * 1024;
+
+/** An answer that grew past the transport's limit; reading stopped there. */
+export class ResponseTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`The server's answer is larger than ${sizeText(limit)}, so it was not read.`);
+    this.name = 'ResponseTooLarge';
+  }
+}
+
+function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024 && bytes % (1024 * 1024) === 0) return `${bytes / (1024 * 1024)} MB`;
+  if (bytes >= 1024 && bytes % 1024 === 0) return `${bytes / 1024} KB`;
+  return `${bytes} bytes`;
+}
+
+function send(request: HttpRequest, limit: number, ca: string | string[] | undefined): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     let settled = false;
     let outgoing: http.ClientRequest | undefined;
@@ -41,9 +65,23 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       const headers: Record<string, string> = { ...request.headers };
       if (body !== null) headers['Content-Length'] = String(body.length);
 
-      outgoing = client.request(url, { method: request.method, headers }, (incoming) => {
+      const options: https.RequestOptions = { method: request.method, headers };
+      if (ca !== undefined && client === https) options.ca = ca;
+      outgoing = client.request(url, options, (incoming) => {
+        const tooLarge = () => {
+          settle(() => reject(new ResponseTooLarge(limit)));
+          outgoing?.destroy();
+        };
+        // A declared length says so before a byte is read; without one the count below decides.
+        const declared = Number(incoming.headers['content-length']);
+        if (Number.isFinite(declared) && declared > limit) return tooLarge();
         const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let size = 0;
+        incoming.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limit) return tooLarge();
+          chunks.push(chunk);
+        });
         incoming.on('end', () => {
           // A copy, so the answer does not share Node's pooled buffer memory.
           const bytes = new Uint8Array(Buffer.concat(chunks));
@@ -74,9 +112,16 @@ function send(request: HttpRequest): Promise<HttpResponse> {
   });
 }
 
-/** Real HTTP and HTTPS from Node; redirects are returned as they are, for the client to follow. */
-export function nodeHttpTransport(): HttpTransport {
-  return { send };
+/**
+ * Real HTTP and HTTPS from Node; redirects are returned as they are, for the client to follow.
+ * Answers are read whole into memory, so their size is capped.
+ */
+export function nodeHttpTransport(options: NodeHttpOptions = {}): HttpTransport {
+  const limit = options.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES;
+  if (!Number.isSafeInteger(limit) || limit < 0) {
+    throw new RangeError(`maxResponseBytes must be a whole number of bytes, not ${limit}.`);
+  }
+  return { send: (request) => send(request, limit, options.ca) };
 }
 
 /** The preference store in memory. Values are kept as text, as the platform stores keep them. */

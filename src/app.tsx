@@ -1,11 +1,11 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
 import { takeArguments, useNavigation } from './routes/navigation';
 import { RouteGenerator } from './routes/route-generator';
-import { routeTable } from './routes/route-table';
+import { routeAllowedFor, routeForRole, routeTable } from './routes/route-table';
 import { authService } from './services/app-services';
 
 // Only these open without a signed-in user; the splash screen restores the session itself.
@@ -13,18 +13,24 @@ const publicRoutes = new Set(['/', '/login']);
 
 /**
  * A page opened by its address (a reload, a bookmark) skips the splash screen: restore the
- * session first, and send a visitor without one to the login screen.
+ * session first, and send a visitor without one to the login screen. A signed-in user who
+ * opens another role's route goes to their own home rather than to a screen whose data the
+ * backend would refuse them.
  */
-function SignedIn({ pathname, children }: { pathname: string; children: () => ReactElement }) {
+function SignedIn({ pathname, page }: { pathname: string; page: ReactElement }) {
   const auth = useAuth();
   const nav = useNavigation();
   const open = publicRoutes.has(pathname);
+  const { status, user } = auth;
+  const home = status === AuthStatus.authenticated && user ? routeForRole(user.role) : null;
+  const stranger = !open && home !== null && user !== null && !routeAllowedFor(user.role, pathname);
   useEffect(() => {
     if (open) return;
-    if (auth.status === AuthStatus.unknown) void auth.restoreOnce();
-    else if (auth.status === AuthStatus.unauthenticated) nav.clearAndOpen('/login');
-  }, [open, auth, auth.status, nav]);
-  if (open || auth.status === AuthStatus.authenticated) return children();
+    if (status === AuthStatus.unknown) void auth.restoreOnce();
+    else if (status === AuthStatus.unauthenticated) nav.clearAndOpen('/login');
+    else if (stranger && home) nav.replace(home);
+  }, [open, auth, status, stranger, home, nav]);
+  if (open || (status === AuthStatus.authenticated && !stranger)) return page;
   // Nothing rather than a loading page: the page that registers first is the one Ionic shows.
   return null;
 }
@@ -38,13 +44,16 @@ function RoutePage() {
     name: location.pathname,
     arguments: takeArguments(location.pathname),
   }));
-  return <SignedIn pathname={request.name}>{() => RouteGenerator.generate(request)}</SignedIn>;
+  // Built once: the same element on every redraw leaves the screen below untouched.
+  const page = useMemo(() => RouteGenerator.generate(request), [request]);
+  return <SignedIn pathname={request.name} page={page} />;
 }
 
 function UnknownPage() {
   const location = useLocation();
   const [pathname] = useState(location.pathname);
-  return <SignedIn pathname={pathname}>{() => RouteGenerator.generate({ name: pathname })}</SignedIn>;
+  const page = useMemo(() => RouteGenerator.generate({ name: pathname }), [pathname]);
+  return <SignedIn pathname={pathname} page={page} />;
 }
 
 const names = [...routeTable.keys()];

@@ -3,7 +3,6 @@ import { adminScreens } from '../screens/admin/screens';
 import { facilitatorScreens } from '../screens/facilitator/screens';
 import { parentScreens } from '../screens/parent/screens';
 import { principalScreens } from '../screens/principal/screens';
-import { comingSoon, PlaceholderScreen } from '../screens/shared/placeholder-screen';
 import { studentScreens } from '../screens/student/screens';
 import { vpScreens } from '../screens/vp/screens';
 import { type RouteRequest, RouteRequestContext } from './navigation';
@@ -24,9 +23,15 @@ const loaders: ScreenLoaders = {
   ...adminScreens,
 };
 type Screen = ComponentType<Record<string, unknown>>;
+
+export const comingSoon = 'Coming soon — this screen is being built.';
+
+// Only unknown names and unbuilt screens reach it, so it need not travel in the first chunk.
+const PlaceholderScreen = lazy(() => import('../screens/shared/placeholder-screen'));
+
 const lazyScreens = new Map<ScreenName, LazyExoticComponent<Screen>>();
-// Screens whose code has arrived render at once; suspending on them again would show the
-// loading page for a frame on every visit.
+// Screens whose code arrived before any page asked for them (the first screens of a run)
+// render at once; wrapping them in lazy now would suspend them for a frame.
 const loadedScreens = new Map<ScreenName, Screen>();
 
 function load(name: ScreenName): Promise<ScreenModule> | null {
@@ -38,15 +43,17 @@ function load(name: ScreenName): Promise<ScreenModule> | null {
   });
 }
 
+// A name keeps the component it was first given: a resolved lazy renders without suspending,
+// while swapping it for the loaded component would be a new element type to React, which
+// unmounts the page and mounts it afresh (its load runs again, its dialogs come back).
 function screenFor(name: ScreenName): Screen | null {
+  const wrapped = lazyScreens.get(name);
+  if (wrapped) return wrapped;
   const loaded = loadedScreens.get(name);
   if (loaded) return loaded;
   if (!loaders[name]) return null;
-  let screen = lazyScreens.get(name);
-  if (!screen) {
-    screen = lazy(() => load(name) as Promise<ScreenModule>);
-    lazyScreens.set(name, screen);
-  }
+  const screen = lazy(() => load(name) as Promise<ScreenModule>);
+  lazyScreens.set(name, screen);
   return screen;
 }
 
@@ -59,18 +66,19 @@ export function preloadScreen(name: ScreenName): Promise<void> {
 }
 
 function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
-  if (!entry) return <PlaceholderScreen title={_prettyTitle(name)} message={comingSoon} />;
-  const Screen = screenFor(entry.screen);
-  if (!Screen) return <PlaceholderScreen title={_prettyTitle(name)} message={comingSoon} />;
-  let props: Record<string, unknown> = {};
-  if (entry.kind === 'portal') props = { title: entry.title, path: entry.path };
-  else if (entry.screen === 'AdminStudentDetailScreen') props = studentDetailArguments(args);
+  const Screen = entry ? screenFor(entry.screen) : null;
+  let page: ReactElement;
+  if (!entry || !Screen) page = <PlaceholderScreen title={_prettyTitle(name)} message={comingSoon} />;
+  else {
+    let props: Record<string, unknown> = {};
+    if (entry.kind === 'portal') props = { title: entry.title, path: entry.path };
+    else if (entry.screen === 'AdminStudentDetailScreen') props = studentDetailArguments(args);
+    page = <Screen {...props} />;
+  }
   return (
     // No page of its own while the code arrives: Ionic animates the first page element that
     // registers, and one swapped in afterwards would stay hidden.
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
+    <Suspense fallback={null}>{page}</Suspense>
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
-import { routeForRole, routeTable } from './route-table';
+import { routeAllowedFor, routeForRole, routeTable } from './route-table';
 
 describe('route table', () => {
   it('holds every name once, with the vice principal mirroring the principal', () => {
@@ -93,5 +93,44 @@ describe('home route of a role', () => {
     ['janitor', '/student'],
   ])('%j → %s', (role, route) => {
     expect(routeForRole(role)).toBe(route);
+  });
+});
+
+describe('which role may open a route', () => {
+  it.each([
+    ['student', '/admin', false],
+    ['student', '/admin/students', false],
+    ['student', '/principal/petty-cash', false],
+    ['student', '/student/schedule', true],
+    ['student', '/parent/children', false],
+    ['parent', '/parent/child/tasks', true],
+    ['parent', '/student', false],
+    ['parent', '/profile/edit', true],
+    ['student', '/profile/edit', true],
+    ['admin', '/account', true],
+    ['principal', '/account', false],
+    ['principal', '/principal/documents', true],
+    ['principal', '/vp/users', false],
+    ['vice_principal', '/vp/users', true],
+    ['VP', '/vp', true],
+    ['vice_principal', '/principal/users', false],
+    ['facilitator', '/facilitator/profile', true],
+    ['janitor', '/student/tasks', true],
+    ['janitor', '/admin', false],
+    ['admin', '/login', true],
+    ['student', '/', true],
+    // Names outside the table open the placeholder for anyone.
+    ['student', '/Admin', true],
+    ['student', '/admin/', true],
+  ])('%s → %s: %s', (role, name, allowed) => {
+    expect(routeAllowedFor(role, name)).toBe(allowed);
+  });
+
+  it('gives every table name but the shared ones to exactly one home', () => {
+    const homes = ['/admin', '/principal', '/vp', '/facilitator', '/parent', '/student'];
+    const shared = [...routeTable.keys()].filter((name) =>
+      homes.every((home) => routeAllowedFor(home.slice(1), name)),
+    );
+    expect(shared).toEqual(['/', '/login', '/profile/edit']);
   });
 });

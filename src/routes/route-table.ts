@@ -251,3 +251,26 @@ export function routeForRole(role: string): string {
       return '/student';
   }
 }
+
+// Names any signed-in user may open: the profile editor is reached from the student's and the
+// parent's profile alike.
+const sharedRoutes = new Set(['/', '/login', '/profile/edit']);
+const homes = new Set(['/admin', '/principal', '/vp', '/facilitator', '/parent', '/student']);
+
+/**
+ * The home route of the role a route belongs to, or null for a route every signed-in user may
+ * open (the shared ones, and names outside the table, which open the placeholder). A role's
+ * portal pages belong to that role like its screens do.
+ */
+export function homeOfRoute(name: string): string | null {
+  if (!routeTable.has(name) || sharedRoutes.has(name)) return null;
+  if (name === '/account') return '/admin';
+  const home = `/${name.split('/')[1]}`;
+  return homes.has(home) ? home : null;
+}
+
+/** Whether a user of this role may open the route; a stranger's route sends them home instead. */
+export function routeAllowedFor(role: string, name: string): boolean {
+  const home = homeOfRoute(name);
+  return home === null || home === routeForRole(role);
+}

@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { webFetchTransport } from './http';
+import { preferencesOrMemory, secureStoreOrMemory } from './memory-fallback';
 import { localStoragePreferences } from './preferences';
 import { indexedDbSecureStore } from './secure-store';
 
@@ -10,8 +11,9 @@ export async function createWebPlatform(): Promise<Platform> {
   return {
     name: 'web',
     transport: webFetchTransport(),
-    preferences: localStoragePreferences(),
-    secureStore: indexedDbSecureStore(),
+    // A browser that refuses its storage still runs the app; the session then lasts the tab.
+    preferences: preferencesOrMemory(() => localStoragePreferences()),
+    secureStore: secureStoreOrMemory(() => indexedDbSecureStore()),
     // The installed web app's manifest asks for portrait; a desk browser has nothing to lock.
     orientation: {
       async lockPortrait() {

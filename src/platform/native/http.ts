@@ -1,10 +1,13 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
 import { type HttpRequest, type HttpResponse, type HttpTransport, TransportTimeout } from '../types';
 
-// The native side reads the body into a JS value in one of three ways, and we undo each so the
-// client always sees the bytes the server sent: a non-error answer that is not JSON arrives as
-// base64 (we ask for 'arraybuffer'); a JSON answer arrives already parsed; an error answer (4xx,
-// 5xx) arrives as text decoded as UTF-8.
+// We ask for 'arraybuffer', so the plugin answers with the body's bytes in base64 and the
+// client decodes them (charset included) exactly as on Node. The plugin keeps two exceptions
+// of its own, which no request option turns off: an answer typed application/json is parsed
+// in Java whatever was asked for, and an error answer (4xx, 5xx) of any other type arrives as
+// text decoded as UTF-8. What Java parsed is written back as JSON text here; Java has already
+// lost a whole real's fraction (2.0 reads as 2) and a non-UTF-8 charset by then, which only a
+// native reader of the raw stream could keep.
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -60,12 +63,32 @@ function responseHeaders(raw: PluginResponse['headers'] | undefined): Record<str
   return headers;
 }
 
+// For a JSON-typed answer Java hands back a text in three cases: an empty body, a body that is
+// one JSON string (its quotes stripped, its escapes left as they were), or a body that neither
+// of its readers could take (a PHP warning before the JSON, an HTML page). Only the second
+// becomes valid JSON again once quoted; the others must stay unreadable to the client.
+function jsonText(data: string): string {
+  if (data.trim() === '') return data;
+  const quoted = `"${data}"`;
+  try {
+    JSON.parse(quoted);
+    return quoted;
+  } catch {
+    return data;
+  }
+}
+
 function responseBody(response: PluginResponse, headers: Record<string, string>): Uint8Array {
   const data: unknown = response.data;
   if (data === undefined || data === '') return new Uint8Array(0);
   if (typeof data !== 'string') return utf8.encode(JSON.stringify(data));
-  const isJson = (headers['content-type'] ?? '').includes('application/json');
-  if (response.status < 400 && !isJson) {
+  const type = headers['content-type'] ?? '';
+  // The same tests as the plugin's own: an error answer counts JSON:API's type as JSON too.
+  const parsedInJava =
+    type.includes('application/json') ||
+    (response.status >= 400 && type.includes('application/vnd.api+json'));
+  if (parsedInJava) return utf8.encode(jsonText(data));
+  if (response.status < 400) {
     try {
       return fromBase64(data);
     } catch {

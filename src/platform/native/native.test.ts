@@ -168,6 +168,35 @@ describe('native HTTP transport: response', () => {
     ],
     ['a JSON array', { status: 200, headers: { 'Content-Type': 'application/json' }, data: [1, 2] }, '[1,2]'],
     [
+      'JSON in base64, for a backend that types it otherwise: every byte as sent',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'text/plain; charset=windows-1252' },
+        data: b64([...new TextEncoder().encode('{"build":2.0,"n":"'), 0xe9, 0x22, 0x7d]),
+      },
+      [...new TextEncoder().encode('{"build":2.0,"n":"'), 0xe9, 0x22, 0x7d],
+    ],
+    [
+      'one JSON string, its quotes stripped by the plugin, quoted again',
+      { status: 200, headers: { 'content-type': 'application/json' }, data: 'a \\"b\\" \\u00e9' },
+      '"a \\"b\\" \\u00e9"',
+    ],
+    [
+      'a PHP warning before the JSON, which the plugin could not read, left unreadable',
+      {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        data: '<b>Warning</b>: x in <b>a.php</b>\n{"success":true}',
+      },
+      '<b>Warning</b>: x in <b>a.php</b>\n{"success":true}',
+    ],
+    ['JSON null', { status: 200, headers: { 'content-type': 'application/json' }, data: null }, 'null'],
+    [
+      'a JSON:API error the plugin parsed',
+      { status: 422, headers: { 'content-type': 'application/vnd.api+json' }, data: { message: 'No' } },
+      '{"message":"No"}',
+    ],
+    [
       'an error page as text',
       { status: 500, headers: { 'Content-Type': 'text/html' }, data: '<h1>é</h1>' },
       '<h1>é</h1>',
@@ -297,15 +326,26 @@ describe('links and app info', () => {
     expect(await nativeLinks().open('tel:+15550100')).toBe(expected);
   });
 
-  it('reports version and build as a whole number', async () => {
+  it.each([
+    ['42', 42],
+    [' 7 ', 7],
+    ['+3', 3],
+    ['0', 0],
+    ['', 0],
+    ['1.4', 0],
+    ['12abc', 0],
+    ['1e3', 0],
+    ['0x1F', 0],
+    ['build-9', 0],
+  ])('reads build %j as %i, so an unreadable one is offered the update', async (build, expected) => {
     getInfo.mockResolvedValue({
       id: 'com.tavrincollege.app',
       name: 'Tavrin College',
       version: '1.4.0',
-      build: '42',
+      build,
     });
     const info = nativeAppInfo();
-    expect([await info.version(), await info.build()]).toEqual(['1.4.0', 42]);
+    expect([await info.version(), await info.build()]).toEqual(['1.4.0', expected]);
   });
 });
 

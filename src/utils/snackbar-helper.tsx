@@ -4,7 +4,9 @@
 // Messages never queue: a new one takes the place of the one on screen at once. The app has
 // one snack bar at a time across all screens, so the message on screen is tracked here rather
 // than per hook.
-import { useIonToast } from '@ionic/react';
+//
+// The toast component's code is fetched with the first message, not with the first screen.
+import { toastController } from '@ionic/core/components';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { AppColors, statusColors } from '../theme/app-theme';
@@ -20,9 +22,21 @@ let onScreen: HTMLIonToastElement | null = null;
 // Shows run one after another, so a message can never overtake the hiding of the previous one.
 let queue: Promise<void> = Promise.resolve();
 
+let toastDefined: Promise<void> | null = null;
+
+function defineToast(): Promise<void> {
+  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      toastDefined = null;
+      throw error;
+    },
+  );
+  return toastDefined;
+}
+
 /** The snack-bar host of the calling screen. */
 export function useSnack(): SnackHost {
-  const [present] = useIonToast();
   return useMemo<SnackHost>(
     () => ({
       show(message, color, icon) {
@@ -37,31 +51,29 @@ export function useSnack(): SnackHost {
               previous.animated = false;
               await previous.dismiss();
             }
+            await defineToast();
             if (ticket !== latest) return;
-            const id = `app-snack-${ticket}`;
-            await present({
+            const toast = await toastController.create({
               message,
               icon,
               duration: DURATION_MS,
               position: 'bottom',
               layout: 'baseline',
               cssClass: 'app-snack',
-              htmlAttributes: { id },
-              onDidDismiss: (event) => {
-                if (event.target === onScreen) onScreen = null;
-              },
             });
-            const toast = document.getElementById(id) as HTMLIonToastElement | null;
-            if (!toast) return;
+            toast.addEventListener('ionToastDidDismiss', () => {
+              if (toast === onScreen) onScreen = null;
+            });
             toast.style.setProperty('--background', color);
             toast.style.setProperty('--color', AppColors.white);
             onScreen = toast;
+            await toast.present();
           })
           // A failed overlay must not block every later message.
           .catch(() => undefined);
       },
     }),
-    [present],
+    [],
   );
 }
 

@@ -1,9 +1,10 @@
 // The one-time request for the intro video and profile photo, shown over the student home.
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { StudentService } from '../../services/student-service';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
+import { IonModal } from '../../widgets/ionic/modal';
 
 function _Pill({ text }: { text: string }) {
   return <span className="intro-dialog__pill">{text}</span>;

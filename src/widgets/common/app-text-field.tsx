@@ -1,6 +1,7 @@
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { type ComponentProps, type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import { AppColors } from '../../theme/app-theme';
+import { IonTextarea } from '../ionic/lazy-textarea';
 import { type FieldValidator, useFormContext } from './form';
 
 export type KeyboardType =

@@ -103,9 +103,10 @@ describe('AppTextField', () => {
   it.each([
     ['maxLines', { maxLines: 3 }, 3, false],
     ['minLines below maxLines', { minLines: 2, maxLines: 5 }, 2, true],
-  ])('grows to a text area with %s', (_name, lines, rows, autoGrow) => {
+  ])('grows to a text area with %s', async (_name, lines, rows, autoGrow) => {
     const { container } = render(<AppTextField label="Description" value="" {...lines} />);
-    const area = container.querySelector('ion-textarea');
+    // The text area's code arrives with the first multi-line field.
+    const area = await waitFor(() => container.querySelector('ion-textarea') ?? Promise.reject());
     expect(area?.rows).toBe(rows);
     expect(area?.autoGrow).toBe(autoGrow);
     expect(container.querySelector('ion-input')).toBeNull();

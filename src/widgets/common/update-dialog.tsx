@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, useIonModal, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { cloudDownloadOutline, informationCircleOutline, syncOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../config';
 import { platform } from '../../platform';
 import { type AppUpdateInfo, UpdateService, type UpdateServiceApi } from '../../services/update-service';
 import { AppColors, tint } from '../../theme/app-theme';
+import { useIonModal } from '../ionic/modal';
 
 const ORANGE = '#F59E0B';
 const TITLE_ID = 'update-dialog-title';

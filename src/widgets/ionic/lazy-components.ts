@@ -2,6 +2,11 @@
 // @ionic/react. Its wrappers all live in one module that the first chunk carries, and with
 // them the component code of every wrapper any screen touches; wrapped here, a component's
 // code travels in the chunk of the screen that uses it.
+//
+// The heavier ones sit in modules of their own beside this one (modal.tsx, datetime.ts,
+// select.ts, segment.ts, toggle.ts, lazy-textarea.tsx): the bundler places a module in every
+// chunk that can reach it, so a datetime in this module would travel with every screen that
+// draws a menu. Import each from its own module, not through a shared index.
 
 import {
   defineCustomElement as defineMenu,
@@ -22,7 +27,7 @@ import {
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-export const IonMenu = createComponent({
+export const IonMenu = /*@__PURE__*/ createComponent({
   tagName: 'ion-menu',
   elementClass: IonMenuElement,
   react: React,
@@ -35,7 +40,7 @@ export const IonMenu = createComponent({
   defineCustomElement: defineMenu,
 });
 
-export const IonMenuButton = createComponent({
+export const IonMenuButton = /*@__PURE__*/ createComponent({
   tagName: 'ion-menu-button',
   elementClass: IonMenuButtonElement,
   react: React,
@@ -43,7 +48,7 @@ export const IonMenuButton = createComponent({
   defineCustomElement: defineMenuButton,
 });
 
-export const IonRefresher = createComponent({
+export const IonRefresher = /*@__PURE__*/ createComponent({
   tagName: 'ion-refresher',
   elementClass: IonRefresherElement,
   react: React,
@@ -57,7 +62,7 @@ export const IonRefresher = createComponent({
   defineCustomElement: defineRefresher,
 });
 
-export const IonRefresherContent = createComponent({
+export const IonRefresherContent = /*@__PURE__*/ createComponent({
   tagName: 'ion-refresher-content',
   elementClass: IonRefresherContentElement,
   react: React,

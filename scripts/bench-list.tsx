@@ -6,6 +6,8 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { peopleOutline } from 'ionicons/icons';
 import { createRoot } from 'react-dom/client';
 import { ApiResponse } from '../src/models/api-response';
+import { AppUser } from '../src/models/user';
+import { AuthProvider, AuthSession } from '../src/providers/auth-provider';
 import type { JsonObject } from '../src/utils/json';
 import { DataListScreen } from '../src/widgets/common/data-list-screen';
 import { TileBuilders } from '../src/widgets/common/tile-builders';
@@ -100,19 +102,27 @@ export async function mountBenchList(container: HTMLElement, rows: number): Prom
     observer.observe(container, { childList: true, subtree: true });
   });
 
+  // The list's back button reads the signed-in role's home.
+  const session = new AuthSession(() => {
+    throw new Error('the bench never signs in or out');
+  });
+  session.updateUser(new AppUser('1', 'Bench Admin', 'admin@tavrin.test', 'admin'));
+
   createRoot(container).render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/admin/users']}>
-        <DataListScreen
-          title="Users"
-          loader={loader}
-          listKeys={['users', 'list']}
-          emptyText="No users found"
-          emptyIcon={peopleOutline}
-          itemBuilder={(_context, item) => TileBuilders.user(item)}
-        />
-      </IonReactMemoryRouter>
-    </IonApp>,
+    <AuthProvider session={session}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/admin/users']}>
+          <DataListScreen
+            title="Users"
+            loader={loader}
+            listKeys={['users', 'list']}
+            emptyText="No users found"
+            emptyIcon={peopleOutline}
+            itemBuilder={(_context, item) => TileBuilders.user(item)}
+          />
+        </IonReactMemoryRouter>
+      </IonApp>
+    </AuthProvider>,
   );
 
   const paintedAt = await firstRows;

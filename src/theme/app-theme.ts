@@ -20,6 +20,10 @@ export const AppColors = {
   shadow: 'rgba(16, 24, 40, 0.08)',
   switchTrackOff: '#CBD5E1',
   white: '#FFFFFF',
+  /** The far end of the drawer header's gradient. */
+  brandGradientEnd: '#1A73E8',
+  /** The lighter blue of some figures and of role chips. */
+  accentBlue: '#3B82F6',
 } as const;
 
 const GREEN = '#22C55E';
@@ -40,6 +44,47 @@ export const statusColors = {
   moneyOut: RED,
 } as const;
 
+/**
+ * Accents of home tiles and cards, chosen only to tell neighbours apart; the student home's
+ * own shortcut colours are named after their entries below.
+ */
+export const accentColors = {
+  blue: AppColors.brand,
+  violet: '#7C3AED',
+  green: '#16A34A',
+  amber: AMBER,
+  red: RED,
+  teal: '#0D9488',
+  pink: '#DB2777',
+  indigo: '#4F46E5',
+  cyan: '#0891B2',
+  orange: '#EA580C',
+  emerald: '#059669',
+  slate: '#475569',
+} as const;
+
+/** The student home's shortcuts, each in the colour it is known by. */
+export const studentQuickColors = {
+  aiChat: '#6366F1',
+  feed: AppColors.brand,
+  tasks: AMBER,
+  schedule: '#0EA5E9',
+  worklog: '#8B5CF6',
+  leave: '#10B981',
+  attendance: GREEN,
+  earnings: AppColors.accentBlue,
+  location: '#16A34A',
+  events: '#EC4899',
+  fees: RED,
+  progress: '#14B8A6',
+} as const;
+
+/** Drawer badge fills by caption; any other caption ("NEW" included) is brand blue. */
+export const badgeColors: Readonly<Record<string, string>> = {
+  LIVE: GREEN,
+  AI: accentColors.violet,
+};
+
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 /**
@@ -54,32 +99,3 @@ export function tint(color: string, alpha: number): string {
   const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
-
-export interface TextStyle {
-  readonly weight?: number;
-  /** In CSS pixels. */
-  readonly letterSpacing?: number;
-  readonly lineHeight?: number;
-}
-
-export const AppTheme = {
-  light: {
-    brightness: 'light',
-    fontFamily: "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
-    colors: AppColors,
-    statusColors,
-    typography: {
-      displaySmall: { weight: 800, letterSpacing: -0.5 },
-      headlineSmall: { weight: 800, letterSpacing: -0.4 },
-      titleLarge: { weight: 700, letterSpacing: -0.2 },
-      titleMedium: { weight: 700 },
-      titleSmall: { weight: 600 },
-      labelLarge: { weight: 600, letterSpacing: 0.2 },
-      bodyLarge: { lineHeight: 1.45 },
-      bodyMedium: { lineHeight: 1.45 },
-      bodySmall: { lineHeight: 1.4 },
-    } satisfies Record<string, TextStyle>,
-    /** Corner radii in CSS pixels. */
-    radius: { card: 16, button: 13, field: 13, chip: 9, dialog: 18, snackBar: 12, sheet: 22 },
-  },
-} as const;

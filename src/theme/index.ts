@@ -14,5 +14,3 @@ import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-800.css';
 import './app-theme.css';
-
-export { AppColors, AppTheme, statusColors, type TextStyle, tint } from './app-theme';

@@ -12,11 +12,11 @@ import {
   umbrellaOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { AppColors, statusColors } from '../../theme/app-theme';
+import { accentColors as Accent, AppColors, statusColors } from '../../theme/app-theme';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { lakhRupees } from '../../utils/money';
 import { Parse } from '../../utils/parse-utils';
-import { Accent, type StatFigure } from '../principal/home-model';
+import type { Figure } from '../../widgets/home';
 
 export interface AdminFigures {
   staff: number;
@@ -71,7 +71,7 @@ export function readAdminFigures(data: JsonObject | null | undefined): AdminFigu
 export const _money = lakhRupees;
 
 /** The "People" and "Finance" cards, in order. */
-export function _figureCards(data: JsonObject | null): { people: StatFigure[]; finance: StatFigure[] } {
+export function _figureCards(data: JsonObject | null): { people: Figure[]; finance: Figure[] } {
   const f = readAdminFigures(data);
   const count = (label: string, value: number, icon: string, color: string, route: string) => ({
     label,

@@ -2,26 +2,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../models/api-response';
-import { createAdminService } from '../../services/admin-service';
-import {
-  countingUpdates,
-  type DemoBackend,
-  ok,
-  RecordingCaller,
-  renderHome,
-  shownFigures,
-  signedInDevice,
-  startDemoBackend,
-  toolbarButton,
-  user,
-} from '../principal/home-test-support';
-import { AdminHomeView } from './admin-home';
+import { servicesOver } from '../../providers/app-services-provider';
+import { type DemoBackend, signedInDevice, startDemoBackend } from '../../test-support/demo-backend';
+import { countingUpdates, ok, RecordingCaller } from '../../test-support/recording';
+import { renderScreen, shownFigures, toolbarButton, user } from '../../test-support/render';
+import AdminHome from './admin-home';
 
 function open(caller: RecordingCaller, name = 'Imran Qureshi') {
   const updates = countingUpdates();
-  const view = renderHome(<AdminHomeView service={createAdminService(caller)} updates={updates} />, {
+  const view = renderScreen(<AdminHome />, {
     user: user(name, 'admin', '1'),
     route: '/admin',
+    services: { ...servicesOver(caller), updates },
   });
   return { ...view, updates };
 }
@@ -127,13 +119,11 @@ describe('the admin home against the demo backend', () => {
     };
     expect(Number(fees.total_receivable)).toBeGreaterThanOrEqual(100000);
 
-    const { container } = renderHome(
-      <AdminHomeView service={createAdminService(api)} updates={countingUpdates()} />,
-      {
-        user: me,
-        route: '/admin',
-      },
-    );
+    const { container } = renderScreen(<AdminHome />, {
+      user: me,
+      route: '/admin',
+      services: { ...servicesOver(api), updates: countingUpdates() },
+    });
     await waitFor(() =>
       expect(shownFigures(container)).toEqual({
         STAFF: String(

@@ -12,24 +12,23 @@ import {
   personAddOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { AdminService } from '../../services/admin-service';
-import type { UpdateServiceApi } from '../../services/update-service';
-import { DrawerPage } from '../../widgets/common/app-drawer';
+import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import { accentColors as Accent } from '../../theme/app-theme';
+import { LoadBody } from '../../widgets/common/load-body';
 import { adminMenu } from '../../widgets/common/role-menus';
+import { useUpdateCheck } from '../../widgets/common/update-dialog';
+import { useLoad } from '../../widgets/common/use-load';
 import {
-  Accent,
   DateRow,
+  FiguresGrid,
   HomeActions,
-  HomeBody,
-  type HomeLoader,
+  HomePage,
   HomeSection,
   HomeTitle,
   type QuickAction,
   QuickGrid,
-  type RolePageProps,
-  StatGrid,
-  useHomeLoad,
-} from '../principal/staff-home-parts';
+} from '../../widgets/home';
 import { _figureCards } from './admin-figures';
 
 export const _QA: readonly QuickAction[] = [
@@ -47,58 +46,44 @@ export const _QA: readonly QuickAction[] = [
   { icon: personAddOutline, label: 'Add User', route: '/admin/users/create', color: Accent.amber },
 ];
 
-function _AdminDrawer(props: RolePageProps) {
-  return <DrawerPage items={adminMenu} currentRoute="/admin" {...props} />;
-}
-
-/** The dashboard call: the app's AdminService, or a test's own. */
-export interface DashboardSource {
-  dashboard: HomeLoader;
-}
-
 /** The admin's first screen: the school at a glance and the way into the administration screens. */
 export default function AdminHome() {
-  return <AdminHomeView service={AdminService} />;
-}
+  const user = useAuth().user;
+  const { admin } = useServices();
+  const updateCheck = useUpdateCheck();
+  const home = useLoad(() => (user ? admin.dashboard(user.userId) : null), { after: updateCheck.run });
 
-export function AdminHomeView({
-  service,
-  updates,
-}: {
-  service: DashboardSource;
-  updates?: UpdateServiceApi;
-}) {
-  const home = useHomeLoad((userId) => service.dashboard(userId), updates);
   return (
-    <_AdminDrawer
+    <HomePage
+      menu={adminMenu}
+      route="/admin"
       title={<HomeTitle fallbackTitle="Admin" />}
-      toolbarEnd={
+      actions={
         <HomeActions
-          profileLabel="Account"
-          profileRoute="/admin/account"
-          onRefresh={() => void home._load()}
+          profile={{ label: 'Account', route: '/admin/account' }}
+          onRefresh={() => void home.reload()}
           loading={home.loading}
         />
       }
-      onRefresh={home._load}
+      onRefresh={home.reload}
     >
-      <HomeBody home={home}>
-        {() => {
+      <LoadBody load={home}>
+        {(data) => {
           // _buildContent
-          const cards = _figureCards(home.data);
+          const cards = _figureCards(data);
           return (
             <>
               <DateRow />
               <HomeSection title="People" />
-              <StatGrid figures={cards.people} />
+              <FiguresGrid figures={cards.people} />
               <HomeSection title="Finance" />
-              <StatGrid figures={cards.finance} />
+              <FiguresGrid figures={cards.finance} />
               <HomeSection title="Quick Actions" />
               <QuickGrid actions={_QA} />
             </>
           );
         }}
-      </HomeBody>
-    </_AdminDrawer>
+      </LoadBody>
+    </HomePage>
   );
 }

@@ -1,15 +1,17 @@
 /** @vitest-environment jsdom */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { countingUpdates, renderHome, toolbarButton, user } from '../principal/home-test-support';
-import { FacilitatorHomeView } from './facilitator-home';
+import { countingUpdates } from '../../test-support/recording';
+import { renderScreen, toolbarButton, user } from '../../test-support/render';
+import FacilitatorHome from './facilitator-home';
 
 describe('the facilitator home', () => {
   it('shows the quick actions at once, runs the update check once, and has no Refresh', async () => {
     const updates = countingUpdates();
-    const { container, session, where } = renderHome(<FacilitatorHomeView updates={updates} />, {
+    const { container, session, where } = renderScreen(<FacilitatorHome />, {
       user: user('Sana Mirza', 'facilitator'),
       route: '/facilitator',
+      services: { updates },
     });
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     expect(container.querySelector('ion-refresher')).toBeNull();

@@ -12,20 +12,18 @@ import {
   umbrellaOutline,
 } from 'ionicons/icons';
 import { useEffect } from 'react';
-import type { UpdateServiceApi } from '../../services/update-service';
-import { DrawerPage } from '../../widgets/common/app-drawer';
+import { accentColors as Accent } from '../../theme/app-theme';
 import { facilitatorMenu } from '../../widgets/common/role-menus';
 import { useUpdateCheck } from '../../widgets/common/update-dialog';
 import {
-  Accent,
   DateRow,
   HomeActions,
+  HomePage,
   HomeSection,
   HomeTitle,
   type QuickAction,
   QuickGrid,
-  type RolePageProps,
-} from '../principal/staff-home-parts';
+} from '../../widgets/home';
 
 export const _QA: readonly QuickAction[] = [
   { icon: folderOutline, label: 'Documents', route: '/facilitator/documents', color: Accent.slate },
@@ -51,18 +49,9 @@ export const _QA: readonly QuickAction[] = [
   { icon: personOutline, label: 'Profile', route: '/facilitator/profile', color: Accent.red },
 ];
 
-function _FacilitatorDrawer(props: RolePageProps) {
-  return <DrawerPage items={facilitatorMenu} currentRoute="/facilitator" {...props} />;
-}
-
 /** The facilitator's first screen: no figures of its own, only the way into the portal pages. */
 export default function FacilitatorHome() {
-  return <FacilitatorHomeView />;
-}
-
-/** `updates`: the update check's source; the app's UpdateService when absent. */
-export function FacilitatorHomeView({ updates }: { updates?: UpdateServiceApi }) {
-  const updateCheck = useUpdateCheck(updates);
+  const updateCheck = useUpdateCheck();
   // Its one automatic action, once, right after the first frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen, not per redraw
   useEffect(() => {
@@ -70,16 +59,16 @@ export function FacilitatorHomeView({ updates }: { updates?: UpdateServiceApi })
   }, []);
 
   return (
-    <_FacilitatorDrawer
+    <HomePage
+      menu={facilitatorMenu}
+      route="/facilitator"
       title={<HomeTitle fallbackTitle="Facilitator" />}
-      toolbarEnd={<HomeActions profileLabel="Profile" profileRoute="/facilitator/profile" />}
+      actions={<HomeActions profile={{ label: 'Profile', route: '/facilitator/profile' }} />}
     >
-      <div className="home-body">
-        <DateRow />
-        <HomeSection title="Quick Actions" />
-        {/* _buildQuickGrid */}
-        <QuickGrid actions={_QA} />
-      </div>
-    </_FacilitatorDrawer>
+      <DateRow />
+      <HomeSection title="Quick Actions" />
+      {/* _buildQuickGrid */}
+      <QuickGrid actions={_QA} />
+    </HomePage>
   );
 }

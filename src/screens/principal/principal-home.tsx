@@ -12,11 +12,10 @@ import {
   umbrellaOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { PrincipalService } from '../../services/principal-service';
-import { DrawerPage } from '../../widgets/common/app-drawer';
+import { accentColors as Accent } from '../../theme/app-theme';
 import { principalMenu } from '../../widgets/common/role-menus';
-import { Accent, type QuickAction, type RolePageProps } from './staff-home-parts';
-import { StatsHome, type StatsHomeConfig, type StatsHomeProps } from './stats-home';
+import type { QuickAction } from '../../widgets/home';
+import { StatsHome, type StatsHomeConfig } from '../shared/stats-home';
 
 export const _QA: readonly QuickAction[] = [
   { icon: peopleOutline, label: 'Facilitators', route: '/principal/facilitators', color: Accent.blue },
@@ -43,11 +42,9 @@ export const _QA: readonly QuickAction[] = [
   { icon: folderOutline, label: 'Documents', route: '/principal/documents', color: Accent.slate },
 ];
 
-function _PrincipalDrawer(props: RolePageProps) {
-  return <DrawerPage items={principalMenu} currentRoute="/principal" {...props} />;
-}
-
 const config: StatsHomeConfig = {
+  route: '/principal',
+  menu: principalMenu,
   fallbackTitle: 'Principal',
   profileRoute: '/principal/users',
   figureRoutes: {
@@ -57,14 +54,9 @@ const config: StatsHomeConfig = {
     earnings: '/principal/student-earnings',
   },
   quickActions: _QA,
-  Page: _PrincipalDrawer,
 };
-
-export function PrincipalHomeView(props: StatsHomeProps) {
-  return <StatsHome config={config} {...props} />;
-}
 
 /** The principal's first screen: the school's figures and the way into the principal's screens. */
 export default function PrincipalHome() {
-  return <PrincipalHomeView service={PrincipalService} />;
+  return <StatsHome config={config} />;
 }

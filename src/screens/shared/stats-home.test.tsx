@@ -2,33 +2,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../models/api-response';
-import { createPrincipalService } from '../../services/principal-service';
-import { VpHomeView } from '../vp/vp-home';
-import {
-  countingUpdates,
-  type DemoBackend,
-  deferred,
-  ok,
-  RecordingCaller,
-  renderHome,
-  shownFigures,
-  signedInDevice,
-  startDemoBackend,
-  toolbarButton,
-  user,
-} from './home-test-support';
-import { PrincipalHomeView } from './principal-home';
+import { servicesOver } from '../../providers/app-services-provider';
+import { type DemoBackend, signedInDevice, startDemoBackend } from '../../test-support/demo-backend';
+import { countingUpdates, deferred, ok, RecordingCaller } from '../../test-support/recording';
+import { renderScreen, shownFigures, toolbarButton, user } from '../../test-support/render';
+import PrincipalHome from '../principal/principal-home';
+import VpHome from '../vp/vp-home';
 
 const roles = [
-  { name: 'principal', View: PrincipalHomeView, route: '/principal', role: 'principal', title: 'Principal' },
-  { name: 'vice principal', View: VpHomeView, route: '/vp', role: 'vice_principal', title: 'Vice Principal' },
+  { name: 'principal', View: PrincipalHome, route: '/principal', role: 'principal', title: 'Principal' },
+  { name: 'vice principal', View: VpHome, route: '/vp', role: 'vice_principal', title: 'Vice Principal' },
 ] as const;
 
 function open(role: (typeof roles)[number], caller: RecordingCaller, name = 'Asma Khan') {
   const updates = countingUpdates();
-  const view = renderHome(<role.View service={createPrincipalService(caller)} updates={updates} />, {
+  const view = renderScreen(<role.View />, {
     user: user(name, role.role),
     route: role.route,
+    services: { ...servicesOver(caller), updates },
   });
   return { ...view, updates };
 }
@@ -139,8 +130,8 @@ describe('the staff homes against the demo backend', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['principal@tavrin.test', PrincipalHomeView, '/principal'],
-    ['vp@tavrin.test', VpHomeView, '/vp'],
+    ['principal@tavrin.test', PrincipalHome, '/principal'],
+    ['vp@tavrin.test', VpHome, '/vp'],
   ] as const)('%s sees the figures the backend counts for them', async (email, View, route) => {
     const { api, user: me } = await signedInDevice(server.baseUrl, email);
     // The backend's own answer, read plainly, is what the cards must show.
@@ -148,13 +139,11 @@ describe('the staff homes against the demo backend', () => {
     const stats = answer.data?.stats as Record<string, string>;
     expect(Number(stats.students)).toBeGreaterThan(0);
 
-    const { container } = renderHome(
-      <View service={createPrincipalService(api)} updates={countingUpdates()} />,
-      {
-        user: me,
-        route,
-      },
-    );
+    const { container } = renderScreen(<View />, {
+      user: me,
+      route,
+      services: { ...servicesOver(api), updates: countingUpdates() },
+    });
     await waitFor(() =>
       expect(shownFigures(container)).toEqual({
         STUDENTS: stats.students,

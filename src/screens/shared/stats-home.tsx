@@ -1,41 +1,38 @@
 // The principal and vice-principal homes: one screen with the figures of the principal's stats
-// call, told apart by their routes, title, drawer and quick actions.
+// call, told apart by their routes, title, menu and quick actions.
 import { cashOutline, checkmarkCircleOutline, peopleOutline, schoolOutline } from 'ionicons/icons';
-import type { UpdateServiceApi } from '../../services/update-service';
-import { AppColors, statusColors } from '../../theme/app-theme';
+import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import { AppColors, accentColors, statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
-import { readStaffFigures, staffFigureTexts } from './staff-figures';
+import type { DrawerItem } from '../../widgets/common/app-drawer';
+import { LoadBody } from '../../widgets/common/load-body';
+import { useUpdateCheck } from '../../widgets/common/update-dialog';
+import { useLoad } from '../../widgets/common/use-load';
 import {
-  Accent,
   DateRow,
+  type Figure,
+  FiguresGrid,
   HomeActions,
-  HomeBody,
-  type HomeLoader,
+  HomePage,
   HomeSection,
   HomeTitle,
   type QuickAction,
   QuickGrid,
-  type RolePage,
-  type StatFigure,
-  StatGrid,
-  useHomeLoad,
-} from './staff-home-parts';
+} from '../../widgets/home';
+import { readStaffFigures, staffFigureTexts } from './staff-figures';
 
 export interface StatsHomeConfig {
+  route: string;
+  menu: readonly DrawerItem[];
   fallbackTitle: string;
   profileRoute: string;
   /** Where the four figures lead. */
   figureRoutes: { students: string; facilitators: string; pendingTasks: string; earnings: string };
   quickActions: readonly QuickAction[];
-  Page: RolePage;
 }
 
-/** The stats call: the app's PrincipalService, or a test's own. */
-export interface StatsSource {
-  stats: HomeLoader;
-}
-
-export function _figures(data: JsonObject | null, routes: StatsHomeConfig['figureRoutes']): StatFigure[] {
+export function _figures(data: JsonObject | null, routes: StatsHomeConfig['figureRoutes']): Figure[] {
   const text = staffFigureTexts(readStaffFigures(data));
   return [
     {
@@ -49,7 +46,7 @@ export function _figures(data: JsonObject | null, routes: StatsHomeConfig['figur
       label: 'Facilitators',
       value: text.facilitators,
       icon: peopleOutline,
-      color: Accent.violet,
+      color: accentColors.violet,
       route: routes.facilitators,
     },
     {
@@ -69,40 +66,38 @@ export function _figures(data: JsonObject | null, routes: StatsHomeConfig['figur
   ];
 }
 
-export interface StatsHomeProps {
-  service: StatsSource;
-  /** The update check's source; the app's UpdateService when absent. */
-  updates?: UpdateServiceApi;
-}
+export function StatsHome({ config }: { config: StatsHomeConfig }) {
+  const user = useAuth().user;
+  const { principal } = useServices();
+  const updateCheck = useUpdateCheck();
+  const home = useLoad(() => (user ? principal.stats(user.userId) : null), { after: updateCheck.run });
 
-export function StatsHome({ config, service, updates }: StatsHomeProps & { config: StatsHomeConfig }) {
-  const home = useHomeLoad((userId) => service.stats(userId), updates);
-  const { Page } = config;
   return (
-    <Page
+    <HomePage
+      menu={config.menu}
+      route={config.route}
       title={<HomeTitle fallbackTitle={config.fallbackTitle} />}
-      toolbarEnd={
+      actions={
         <HomeActions
-          profileLabel="Profile"
-          profileRoute={config.profileRoute}
-          onRefresh={() => void home._load()}
+          profile={{ label: 'Profile', route: config.profileRoute }}
+          onRefresh={() => void home.reload()}
           loading={home.loading}
         />
       }
-      onRefresh={home._load}
+      onRefresh={home.reload}
     >
-      <HomeBody home={home}>
-        {() => (
+      <LoadBody load={home}>
+        {(data) => (
           // _buildContent
           <>
             <DateRow />
             <HomeSection title="Overview" />
-            <StatGrid figures={_figures(home.data, config.figureRoutes)} />
+            <FiguresGrid figures={_figures(data, config.figureRoutes)} />
             <HomeSection title="Quick Actions" />
             <QuickGrid actions={config.quickActions} />
           </>
         )}
-      </HomeBody>
-    </Page>
+      </LoadBody>
+    </HomePage>
   );
 }

@@ -12,11 +12,10 @@ import {
   schoolOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { PrincipalService } from '../../services/principal-service';
-import { DrawerPage } from '../../widgets/common/app-drawer';
+import { accentColors as Accent } from '../../theme/app-theme';
 import { vpMenu } from '../../widgets/common/role-menus';
-import { Accent, type QuickAction, type RolePageProps } from '../principal/staff-home-parts';
-import { StatsHome, type StatsHomeConfig, type StatsHomeProps } from '../principal/stats-home';
+import type { QuickAction } from '../../widgets/home';
+import { StatsHome, type StatsHomeConfig } from '../shared/stats-home';
 
 export const _QA: readonly QuickAction[] = [
   { icon: peopleOutline, label: 'Facilitators', route: '/vp/facilitators', color: Accent.blue },
@@ -33,11 +32,9 @@ export const _QA: readonly QuickAction[] = [
   { icon: personAddOutline, label: 'Add User', route: '/vp/users/add', color: Accent.amber },
 ];
 
-function _VpDrawer(props: RolePageProps) {
-  return <DrawerPage items={vpMenu} currentRoute="/vp" {...props} />;
-}
-
 const config: StatsHomeConfig = {
+  route: '/vp',
+  menu: vpMenu,
   fallbackTitle: 'Vice Principal',
   profileRoute: '/vp/users',
   figureRoutes: {
@@ -47,14 +44,9 @@ const config: StatsHomeConfig = {
     earnings: '/vp/student-earnings',
   },
   quickActions: _QA,
-  Page: _VpDrawer,
 };
-
-export function VpHomeView(props: StatsHomeProps) {
-  return <StatsHome config={config} {...props} />;
-}
 
 /** The vice principal's first screen: the principal's figures under the vice principal's routes. */
 export default function VpHome() {
-  return <VpHomeView service={PrincipalService} />;
+  return <StatsHome config={config} />;
 }

@@ -24,7 +24,7 @@ import {
 } from 'react';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
-import { AppColors, statusColors, tint } from '../../theme/app-theme';
+import { AppColors, badgeColors, tint } from '../../theme/app-theme';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { IonMenu, IonMenuButton, IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
 import './app-drawer.css';
@@ -40,15 +40,6 @@ export interface DrawerItem {
   /** The badge caption ("NEW", "AI", "LIVE"). */
   badge?: string;
 }
-
-const HEADER_GRADIENT_END = '#1A73E8';
-const AI_PURPLE = '#7C3AED';
-
-/** Badge fills by caption; any other caption ("NEW" included) is brand blue. */
-export const badgeColors: Readonly<Record<string, string>> = {
-  LIVE: statusColors.done,
-  AI: AI_PURPLE,
-};
 
 export function badgeColor(text: string): string {
   return Object.hasOwn(badgeColors, text) ? badgeColors[text] : AppColors.brand;
@@ -142,7 +133,9 @@ export function AppDrawer({ items, currentRoute, contentId }: AppDrawerProps) {
     >
       <div
         className="app-drawer__header"
-        style={{ background: `linear-gradient(to bottom right, ${AppColors.brand}, ${HEADER_GRADIENT_END})` }}
+        style={{
+          background: `linear-gradient(to bottom right, ${AppColors.brand}, ${AppColors.brandGradientEnd})`,
+        }}
       >
         <div className="app-drawer__initials" data-testid="drawer-initials">
           {drawerInitials(user?.name)}
@@ -237,6 +230,8 @@ export interface DrawerPageProps {
   children: ReactNode;
   /** When given, pulling the content down runs it; the spinner stays until it settles. */
   onRefresh?: () => Promise<void>;
+  /** A class for the top bar, e.g. the homes' taller flat bar. */
+  headerClassName?: string;
 }
 
 function endButtons(content: ReactNode): ReactNode {
@@ -248,7 +243,15 @@ function endButtons(content: ReactNode): ReactNode {
 }
 
 /** A home screen's page: the side menu and, beside it, the toolbar and scrolling content. */
-export function DrawerPage({ items, currentRoute, title, toolbarEnd, children, onRefresh }: DrawerPageProps) {
+export function DrawerPage({
+  items,
+  currentRoute,
+  title,
+  toolbarEnd,
+  children,
+  onRefresh,
+  headerClassName,
+}: DrawerPageProps) {
   // Several pages of the stack may each hold a menu, so every page instance has its own ids.
   const contentId = `app-main-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
@@ -264,7 +267,7 @@ export function DrawerPage({ items, currentRoute, title, toolbarEnd, children, o
     <IonPage>
       <AppDrawer items={items} currentRoute={currentRoute} contentId={contentId} />
       <div className="ion-page app-drawer-page__main" id={contentId}>
-        <IonHeader>
+        <IonHeader className={headerClassName}>
           <IonToolbar>
             <IonButtons slot="start">
               <IonMenuButton menu={menuIdFor(contentId)} aria-label="Menu" title="Menu" />

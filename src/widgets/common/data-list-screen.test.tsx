@@ -5,13 +5,11 @@ import userEvent from '@testing-library/user-event';
 import { addOutline, documentTextOutline } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../models/api-response';
+import { AppUser } from '../../models/user';
+import { AuthProvider, AuthSession } from '../../providers/auth-provider';
 import type { JsonObject, JsonValue } from '../../utils/json';
-import {
-  type DataListContext,
-  DataListScreen,
-  type DataListScreenProps,
-  windowRange,
-} from './data-list-screen';
+import { type DataListContext, DataListScreen, type DataListScreenProps } from './data-list-screen';
+import { windowRange } from './virtual-rows';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
@@ -34,21 +32,28 @@ function controlledLoader() {
 const ok = (data: JsonObject) => ApiResponse.ok(data);
 const names = (...list: string[]): JsonValue[] => list.map((name) => ({ name }));
 
+const signedIn = new AuthSession(() => {
+  throw new Error('the list never signs in or out');
+});
+signedIn.updateUser(new AppUser('3', 'Sana Mirza', 'principal@tavrin.test', 'principal'));
+
 function renderList(props: Partial<DataListScreenProps> & Pick<DataListScreenProps, 'loader'>) {
   const itemBuilder = vi.fn((_ctx, item: JsonObject, index: number) => (
     <div className="test-row">{`${index}:${String(item.name)}`}</div>
   ));
   const utils = render(
-    <IonApp>
-      <DataListScreen
-        title="Records"
-        listKeys={['attendance', 'records', 'list']}
-        emptyText="No records"
-        emptyIcon={documentTextOutline}
-        itemBuilder={itemBuilder}
-        {...props}
-      />
-    </IonApp>,
+    <AuthProvider session={signedIn}>
+      <IonApp>
+        <DataListScreen
+          title="Records"
+          listKeys={['attendance', 'records', 'list']}
+          emptyText="No records"
+          emptyIcon={documentTextOutline}
+          itemBuilder={itemBuilder}
+          {...props}
+        />
+      </IonApp>
+    </AuthProvider>,
   );
   const rowTexts = () => [...utils.container.querySelectorAll('.test-row')].map((row) => row.textContent);
   const refresher = () => utils.container.querySelector('ion-refresher')!;
@@ -73,6 +78,8 @@ describe('DataListScreen states', () => {
     expect(rowTexts()).toEqual(['0:Ali', '1:Sara']);
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     expect(screen.getByText('Records')).toBeInTheDocument();
+    // Opened with no history (after a reload), back still leads to the signed-in role's home.
+    expect(document.querySelector('ion-back-button')?.getAttribute('default-href')).toBe('/principal');
     expect(refresher().disabled).toBe(false);
     expect(loader).toHaveBeenCalledTimes(1);
   });
@@ -82,7 +89,7 @@ describe('DataListScreen states', () => {
     const { container } = renderList({ loader });
     await answer(0, ok({ records: names('Ali') }));
     const list = container.querySelector('.app-data-list')!;
-    expect(list.lastElementChild).toHaveStyle({ height: '16px' });
+    expect(list.lastElementChild).toHaveClass('app-data-list__end');
     expect(screen.queryByText('No records')).toBeNull();
   });
 
@@ -109,7 +116,7 @@ describe('DataListScreen states', () => {
     const list = container.querySelector('.app-data-list')!;
     expect(list.firstElementChild).toHaveTextContent('Total 0');
     expect(list.lastElementChild).toHaveTextContent('No records');
-    expect(list.lastElementChild).toHaveStyle({ padding: '40px 0px' });
+    expect(list.lastElementChild).toHaveClass('app-data-list__empty');
     expect(headerBuilder).toHaveBeenLastCalledWith(expect.anything(), { total: 0, records: [] });
   });
 
@@ -172,7 +179,7 @@ describe('DataListScreen failures and reloads', () => {
     expect(rowTexts()).toEqual([]);
   });
 
-  it('lets overlapping reloads each apply their answer, the last to arrive deciding', async () => {
+  it('shows only the newest of overlapping reloads: an older answer arriving later is dropped', async () => {
     const { loader, answer } = controlledLoader();
     let context: DataListContext | null = null;
     const { rowTexts } = renderList({
@@ -194,7 +201,7 @@ describe('DataListScreen failures and reloads', () => {
     expect(rowTexts()).toEqual(['0:Quick']);
     await answer(1, ok({ list: names('Slow') }));
     await first;
-    expect(rowTexts()).toEqual(['0:Slow']);
+    expect(rowTexts()).toEqual(['0:Quick']);
   });
 
   it('places the floating action at the bottom end corner', async () => {

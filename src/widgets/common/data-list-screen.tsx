@@ -1,31 +1,15 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import {
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { ApiResponse } from '../../models/api-response';
+import { IonContent, IonFab, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import type { ApiResponse } from '../../models/api-response';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
 import { EmptyView } from './empty-view';
-import { ErrorView } from './error-view';
-import { LoadingView } from './loading-view';
+import { LoadBody } from './load-body';
+import { PageHeader } from './page-header';
+import { useLoad, useOpen } from './use-load';
+import { useScrollElement, VirtualRows } from './virtual-rows';
+import './data-list-screen.css';
 
 /** What row and header builders may use of the list screen. */
 export interface DataListContext {
@@ -36,8 +20,8 @@ export interface DataListContext {
 export interface DataListScreenProps {
   /** Shown in the top bar. */
   title: string;
-  /** The one backend call that fetches the list; bind whatever it needs into it. */
-  loader: () => Promise<ApiResponse<JsonObject>>;
+  /** The one backend call that fetches the list; bind whatever it needs into it (null: nothing to load yet). */
+  loader: () => Promise<ApiResponse<JsonObject>> | null;
   /**
    * Draws one row. Called only for the rows near the viewport, in any order, so it must be a
    * plain function of its arguments (no hooks). `index` counts rows from 0; a header does not count.
@@ -52,19 +36,6 @@ export interface DataListScreenProps {
   emptyIcon: string;
   /** A floating action button (e.g. an IonFabButton), placed at the bottom end corner. */
   floatingAction?: ReactNode;
-}
-
-interface ListState {
-  loading: boolean;
-  error: string | null;
-  data: JsonObject | null;
-  items: JsonObject[];
-  /** Counts successful answers; a new answer starts the row window afresh. */
-  generation: number;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function isNothing(node: ReactNode): boolean {
@@ -82,72 +53,24 @@ export function DataListScreen({
   emptyIcon,
   floatingAction,
 }: DataListScreenProps) {
-  // A parent re-rendering with a new loader closure must not restart the load.
-  const latest = useRef({ loader, listKeys });
-  latest.current = { loader, listKeys };
-  const mounted = useRef(false);
-  const [state, setState] = useState<ListState>({
-    loading: true,
-    error: null,
-    data: null,
-    items: [],
-    generation: 0,
-  });
-
-  // Overlapping loads are not merged: each shows its own answer, the last to arrive wins.
-  const reload = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: null }));
-    let response: ApiResponse<JsonObject>;
-    try {
-      response = await latest.current.loader();
-    } catch (e) {
-      // Backend calls answer failures as responses; a loader that throws anyway fails the same way.
-      response = ApiResponse.error(messageOf(e));
-    }
-    if (!mounted.current) return;
-    if (response.isOk) {
-      const data = response.data;
-      const items = Parse.listFrom(data, latest.current.listKeys);
-      setState((s) => ({ loading: false, error: null, data, items, generation: s.generation + 1 }));
-    } else {
-      setState((s) => ({ ...s, loading: false, error: response.message }));
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
-
+  const list = useLoad(loader);
+  const { reload } = list;
+  const isOpen = useOpen();
   const context = useMemo<DataListContext>(() => ({ reload }), [reload]);
+  // Rows come from the answer's data; the keys are read when an answer arrives, not on each redraw.
+  const keys = useRef(listKeys);
+  keys.current = listKeys;
+  const items = useMemo(() => Parse.listFrom(list.data, keys.current), [list.data]);
 
   const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    const element = content.current;
-    if (element && typeof element.getScrollElement === 'function') {
-      element
-        .getScrollElement()
-        .then((scroller) => {
-          if (alive) setScrollElement(scroller);
-        })
-        .catch(() => undefined);
-    }
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const scrollElement = useScrollElement(content);
 
   const [pulling, setPulling] = useState(false);
   const onPull = (event: RefresherCustomEvent) => {
     setPulling(true);
     void reload().finally(() => {
       void event.detail.complete();
-      if (mounted.current) setPulling(false);
+      if (isOpen()) setPulling(false);
     });
   };
 
@@ -156,57 +79,39 @@ export function DataListScreen({
     [itemBuilder, context],
   );
 
-  let body: ReactNode;
-  let listShown = false;
-  if (state.loading) {
-    body = <LoadingView />;
-  } else if (state.error !== null) {
-    body = <ErrorView message={state.error} onRetry={() => void reload()} />;
-  } else {
-    const header = headerBuilder ? headerBuilder(context, state.data) : null;
-    const hasHeader = !isNothing(header);
-    const { items } = state;
-    if (items.length === 0 && !hasHeader) {
-      body = <EmptyView message={emptyText} icon={emptyIcon} />;
-    } else {
-      listShown = true;
-      body = (
-        <div className="app-data-list" style={{ padding: 16 }}>
-          {hasHeader ? <div className="app-data-list__header">{header}</div> : null}
-          <VirtualRows
-            key={state.generation}
-            items={items}
-            scrollElement={scrollElement}
-            renderItem={renderItem}
-          />
-          {items.length === 0 ? (
-            <div className="app-data-list__empty" style={{ padding: '40px 0' }}>
-              <EmptyView message={emptyText} icon={emptyIcon} />
-            </div>
-          ) : (
-            <div style={{ height: 16 }} />
-          )}
-        </div>
-      );
-    }
-  }
+  const showsState = list.loading || list.error !== null;
+  const header = showsState || !headerBuilder ? null : headerBuilder(context, list.data);
+  const hasHeader = !isNothing(header);
+  const bare = items.length === 0 && !hasHeader;
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton aria-label="Back" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} />
       <IonContent ref={content}>
         {/* Only the list can be pulled; a pull in progress keeps its spinner through the reload. */}
-        <IonRefresher slot="fixed" disabled={!(listShown || pulling)} onIonRefresh={onPull}>
+        <IonRefresher slot="fixed" disabled={!((!showsState && !bare) || pulling)} onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>
-        {body}
+        <LoadBody load={list} empty={bare ? { message: emptyText, icon: emptyIcon } : null}>
+          {() => (
+            <div className="app-data-list">
+              {hasHeader ? <div className="app-data-list__header">{header}</div> : null}
+              <VirtualRows
+                key={list.answers}
+                items={items}
+                scrollElement={scrollElement}
+                renderItem={renderItem}
+              />
+              {items.length === 0 ? (
+                <div className="app-data-list__empty">
+                  <EmptyView message={emptyText} icon={emptyIcon} />
+                </div>
+              ) : (
+                <div className="app-data-list__end" />
+              )}
+            </div>
+          )}
+        </LoadBody>
         {floatingAction ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             {floatingAction}
@@ -214,232 +119,5 @@ export function DataListScreen({
         ) : null}
       </IonContent>
     </IonPage>
-  );
-}
-
-// Windowing: only rows within the viewport and a margin either side are in the DOM; spacers
-// above and below stand for the rest. Heights of rows drawn so far are measured, the others
-// estimated from them, so rows may differ in height.
-
-/** The height assumed for a row (gap included) before any row has been measured. */
-const ESTIMATED_ROW_HEIGHT = 96;
-/** Drawn beyond each edge of the viewport, so fast scrolling rarely meets a blank. */
-const OVERSCAN_PX = 480;
-/** The viewport assumed when nothing can be measured. */
-const FALLBACK_VIEWPORT_PX = 800;
-/** The space below each row. */
-const ROW_GAP = 10;
-
-function viewportHeight(scroller: HTMLElement | null): number {
-  if (scroller && scroller.clientHeight > 0) return scroller.clientHeight;
-  if (typeof window !== 'undefined' && window.innerHeight > 0) return window.innerHeight;
-  return FALLBACK_VIEWPORT_PX;
-}
-
-/** How far the viewport's top edge is past the first row. */
-function offsetIntoRows(scroller: HTMLElement | null, rows: HTMLElement | null): number {
-  if (!scroller || !rows) return 0;
-  // Without layout (tests) the rows are taken to start at the top of the scroll content.
-  if (scroller.clientHeight === 0) return scroller.scrollTop;
-  return scroller.getBoundingClientRect().top - rows.getBoundingClientRect().top;
-}
-
-/** The rows [start, end) that meet the viewport widened by the overscan. */
-export function windowRange(
-  offsets: Float64Array,
-  count: number,
-  top: number,
-  height: number,
-  overscan = OVERSCAN_PX,
-): [number, number] {
-  if (count === 0) return [0, 0];
-  const from = Math.max(0, top - overscan);
-  const to = Math.max(from, top) + height + overscan;
-  let lo = 0;
-  let hi = count - 1;
-  // The first row whose bottom lies below `from`.
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] <= from) lo = mid + 1;
-    else hi = mid;
-  }
-  let end = lo + 1;
-  while (end < count && offsets[end] < to) end++;
-  return [lo, end];
-}
-
-// Web components in a row draw themselves a moment after the row is inserted; measured before
-// that the row is far too short, and believing it would flood the window with rows.
-function stillDrawing(row: Element): boolean {
-  for (const element of row.querySelectorAll('*')) {
-    if (element.localName.includes('-') && !element.classList.contains('hydrated')) return true;
-  }
-  return false;
-}
-
-/** How long to wait before measuring again a row that was still drawing. */
-const REMEASURE_MS = 60;
-
-interface RowProps {
-  item: JsonObject;
-  index: number;
-  renderItem: (item: JsonObject, index: number) => ReactNode;
-}
-
-// Rows that stay in the window are not drawn again when it moves.
-const Row = memo(function Row({ item, index, renderItem }: RowProps) {
-  return (
-    <div className="app-data-list__row" data-index={index} style={{ paddingBottom: ROW_GAP }}>
-      {renderItem(item, index)}
-    </div>
-  );
-});
-
-interface VirtualRowsProps {
-  items: readonly JsonObject[];
-  scrollElement: HTMLElement | null;
-  renderItem: (item: JsonObject, index: number) => ReactNode;
-}
-
-function VirtualRows({ items, scrollElement, renderItem }: VirtualRowsProps) {
-  const count = items.length;
-  const rowsRef = useRef<HTMLDivElement>(null);
-  const heights = useRef<number[]>([]);
-  const measured = useRef({ total: 0, rows: 0 });
-  const [version, setVersion] = useState(0);
-
-  const offsets = useMemo(() => {
-    void version;
-    const { total, rows } = measured.current;
-    const estimate = rows > 0 ? total / rows : ESTIMATED_ROW_HEIGHT;
-    const result = new Float64Array(count + 1);
-    const known = heights.current;
-    for (let i = 0; i < count; i++) result[i + 1] = result[i] + (known[i] || estimate);
-    return result;
-  }, [count, version]);
-
-  // Where the viewport is, read only when layout is fresh anyway (scroll, resize, after a
-  // resize observation): reading it right after drawing would force an extra layout.
-  const view = useRef({ top: 0, height: viewportHeight(null) });
-  // The first frame draws only what is visible; the margins follow once it is on screen.
-  const [range, setRange] = useState<[number, number]>(() =>
-    windowRange(offsets, count, 0, view.current.height, 0),
-  );
-
-  const latest = useRef({ offsets, count, scrollElement });
-  latest.current = { offsets, count, scrollElement };
-  const applyRange = useCallback(() => {
-    const { offsets: o, count: n } = latest.current;
-    const next = windowRange(o, n, view.current.top, view.current.height);
-    setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
-  }, []);
-  const readView = useCallback(() => {
-    const scroller = latest.current.scrollElement;
-    view.current = { top: offsetIntoRows(scroller, rowsRef.current), height: viewportHeight(scroller) };
-    applyRange();
-  }, [applyRange]);
-
-  // Rows are measured when their size settles, and again whenever it changes.
-  const observed = useRef(new Set<Element>());
-  const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const waiting = new Set<HTMLElement>();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const measure = (targets: Iterable<Element>) => {
-      let changed = false;
-      for (const target of targets) {
-        const row = target as HTMLElement;
-        if (!row.isConnected || row.dataset.index === undefined) continue;
-        if (stillDrawing(row)) {
-          waiting.add(row);
-          continue;
-        }
-        waiting.delete(row);
-        const index = Number(row.dataset.index);
-        const height = row.offsetHeight;
-        if (!Number.isInteger(index) || height <= 0) continue;
-        const before = heights.current[index] || 0;
-        if (before === height) continue;
-        measured.current.total += height - before;
-        if (before === 0) measured.current.rows++;
-        heights.current[index] = height;
-        changed = true;
-      }
-      if (changed) setVersion((v) => v + 1);
-      if (waiting.size > 0 && timer === undefined) {
-        timer = setTimeout(() => {
-          timer = undefined;
-          measure([...waiting]);
-        }, REMEASURE_MS);
-      }
-    };
-    const resizes = new ResizeObserver((entries) => {
-      measure(entries.map((entry) => entry.target));
-      readView();
-    });
-    observer.current = resizes;
-    for (const element of observed.current) resizes.observe(element);
-    return () => {
-      clearTimeout(timer);
-      resizes.disconnect();
-      observer.current = null;
-    };
-  }, [readView]);
-
-  const observe = useCallback((element: Element) => {
-    if (observed.current.has(element)) return;
-    observer.current?.observe(element);
-    observed.current.add(element);
-  }, []);
-
-  useEffect(() => {
-    if (!scrollElement) return;
-    scrollElement.addEventListener('scroll', readView, { passive: true });
-    window.addEventListener('resize', readView);
-    // The observer reports the viewport's size once it is laid out, and on every change.
-    if (observer.current) observe(scrollElement);
-    else readView();
-    return () => {
-      scrollElement.removeEventListener('scroll', readView);
-      window.removeEventListener('resize', readView);
-    };
-  }, [scrollElement, readView, observe]);
-
-  // Follow the rows drawn: observe the new ones, let go of those that left.
-  useLayoutEffect(() => {
-    const rows = rowsRef.current;
-    if (!rows) return;
-    const current = new Set<Element>(rows.children);
-    for (const element of observed.current) {
-      if (current.has(element) || element === scrollElement) continue;
-      observer.current?.unobserve(element);
-      observed.current.delete(element);
-    }
-    for (const row of current) observe(row);
-  });
-
-  // New heights move the rows: place the window again (the first frame keeps its own).
-  const placed = useRef(false);
-  useLayoutEffect(() => {
-    void offsets;
-    if (placed.current) applyRange();
-    placed.current = true;
-  }, [offsets, applyRange]);
-
-  const start = Math.min(range[0], count);
-  const end = Math.min(range[1], count);
-  const drawn: ReactNode[] = [];
-  for (let index = start; index < end; index++) {
-    drawn.push(<Row key={index} item={items[index]} index={index} renderItem={renderItem} />);
-  }
-  return (
-    <div
-      ref={rowsRef}
-      className="app-data-list__rows"
-      style={{ paddingTop: offsets[start], paddingBottom: offsets[count] - offsets[end] }}
-    >
-      {drawn}
-    </div>
   );
 }

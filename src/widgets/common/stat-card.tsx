@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { AppColors, tint } from '../../theme/app-theme';
+import { FitText } from './fit-text';
 import { InfoCard } from './info-card';
 
 export interface StatCardProps {
@@ -14,13 +15,10 @@ export interface StatCardProps {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-// Two cards share a phone's width: a long figure ("Rs 570500") steps down a size before the
-// ellipsis has to cut it.
-function valueSize(value: string): number {
-  if (value.length > 9) return 16;
-  if (value.length > 7) return 18;
-  return 20;
-}
+// Two cards share a phone's width: a long figure ("Rs 570500") shrinks to fit its card before
+// the ellipsis has to cut it.
+const VALUE_SIZE = 20;
+const SMALLEST_VALUE_SIZE = 12;
 
 /** A figure with its label and a tinted icon. */
 export function StatCard({ label, value, icon, color, onTap, testId }: StatCardProps) {
@@ -54,18 +52,13 @@ export function StatCard({ label, value, icon, color, onTap, testId }: StatCardP
           >
             {label.toUpperCase()}
           </div>
-          <div
+          <FitText
             className="app-stat-value"
-            style={{
-              ...oneLine,
-              marginTop: 2,
-              fontSize: valueSize(value),
-              fontWeight: 800,
-              color: AppColors.text,
-            }}
-          >
-            {value}
-          </div>
+            text={value}
+            max={VALUE_SIZE}
+            min={SMALLEST_VALUE_SIZE}
+            style={{ marginTop: 2, fontWeight: 800, color: AppColors.text }}
+          />
         </div>
       </div>
     </InfoCard>

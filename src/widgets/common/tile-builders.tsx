@@ -11,7 +11,7 @@ import { Parse } from '../../utils/parse-utils';
 import { InfoCard } from './info-card';
 
 /** The role chip's blue, lighter than the brand. */
-const ROLE_BLUE = '#3B82F6';
+const ROLE_BLUE = AppColors.accentBlue;
 
 const DONE_STATUSES = new Set(['completed', 'done', 'submitted']);
 

@@ -1,0 +1,93 @@
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { platform } from '../platform';
+import type { Links } from '../platform/types';
+import { AdminService, type AdminServiceApi, createAdminService } from '../services/admin-service';
+import type { ApiCaller } from '../services/api-caller';
+import {
+  createLocationService,
+  LocationService,
+  type LocationServiceApi,
+} from '../services/location-service';
+import { createParentService, ParentService, type ParentServiceApi } from '../services/parent-service';
+import {
+  createPrincipalService,
+  PrincipalService,
+  type PrincipalServiceApi,
+} from '../services/principal-service';
+import { createStudentService, StudentService, type StudentServiceApi } from '../services/student-service';
+import { createUpdateService, UpdateService, type UpdateServiceApi } from '../services/update-service';
+
+/** What screens reach beyond their own state: the role services and the device's facilities. */
+export interface AppServices {
+  readonly student: StudentServiceApi;
+  readonly parent: ParentServiceApi;
+  readonly location: LocationServiceApi;
+  readonly principal: PrincipalServiceApi;
+  readonly admin: AdminServiceApi;
+  readonly updates: UpdateServiceApi;
+  /** Hands links to other apps; none when the platform has no opener (or is not up yet). */
+  readonly links: Links | null;
+}
+
+// Read at each use, not when the module loads: the platform is built after the first import.
+function platformLinks(): Links | null {
+  try {
+    return platform().links;
+  } catch {
+    return null;
+  }
+}
+
+/** The given parts, the app's own for every part left out. */
+function servicesWith(given: Partial<AppServices>): AppServices {
+  return {
+    student: given.student ?? StudentService,
+    parent: given.parent ?? ParentService,
+    location: given.location ?? LocationService,
+    principal: given.principal ?? PrincipalService,
+    admin: given.admin ?? AdminService,
+    updates: given.updates ?? UpdateService,
+    get links() {
+      return given.links !== undefined ? given.links : platformLinks();
+    },
+  };
+}
+
+/** Every role service over one caller (a test's recording caller, or a client of a test backend). */
+export function servicesOver(api: ApiCaller, facilities: { links?: Links | null } = {}): AppServices {
+  return servicesWith({
+    student: createStudentService(api),
+    parent: createParentService(api),
+    location: createLocationService(api),
+    principal: createPrincipalService(api),
+    admin: createAdminService(api),
+    updates: createUpdateService(api),
+    ...facilities,
+  });
+}
+
+const appServices = servicesWith({});
+
+// Without a provider a screen still gets the app's own set, so nothing breaks while a root or
+// a test has not wrapped it yet.
+const ServicesContext = createContext<AppServices>(appServices);
+
+/**
+ * Gives the screens below their services and facilities. Without `services` it is the app's own
+ * set (the real role services, the platform's facilities); a test passes a recording or real
+ * set, or only the parts it cares about.
+ */
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services?: Partial<AppServices>;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => (services ? servicesWith(services) : appServices), [services]);
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  return useContext(ServicesContext);
+}

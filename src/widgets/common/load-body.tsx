@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import type { JsonObject } from '../../utils/json';
+import { EmptyView, type EmptyViewProps } from './empty-view';
+import { ErrorView } from './error-view';
+import { LoadingView } from './loading-view';
+import type { Load } from './use-load';
+import './load-body.css';
+
+export interface LoadBodyProps {
+  load: Pick<Load, 'loading' | 'error' | 'data' | 'reload'>;
+  /** The empty state, when the screen finds nothing to show in the data; shown instead of the content. */
+  empty?: EmptyViewProps | null;
+  /** The content, drawn from the last successful answer's data. */
+  children: (data: JsonObject) => ReactNode;
+}
+
+/**
+ * The body of a backend-fed screen: the loading view while a load runs, the error view with
+ * "Retry" after a failure, the empty view when there is nothing, else the content.
+ */
+export function LoadBody({ load, empty, children }: LoadBodyProps) {
+  if (load.loading) {
+    return (
+      <div className="app-load-state">
+        <LoadingView />
+      </div>
+    );
+  }
+  if (load.error !== null) {
+    return (
+      <div className="app-load-state">
+        <ErrorView message={load.error} onRetry={() => void load.reload()} />
+      </div>
+    );
+  }
+  if (empty) {
+    return (
+      <div className="app-load-state">
+        <EmptyView {...empty} />
+      </div>
+    );
+  }
+  return <>{children(load.data ?? {})}</>;
+}

@@ -1,0 +1,12 @@
+// The home kit: every role's home is a HomePage holding these blocks.
+export { BarButton, HomeActions, HomePage, type HomePageProps, HomeTitle } from './home-page';
+export {
+  DateRow,
+  type Figure,
+  FiguresGrid,
+  Greeting,
+  HomeSection,
+  type QuickAction,
+  QuickGrid,
+} from './home-parts';
+export { initialOf } from './initials';

@@ -1,21 +1,16 @@
 import { IonButton, IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { cloudDownloadOutline, informationCircleOutline, syncOutline } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../config';
-import { platform } from '../../platform';
-import { type AppUpdateInfo, UpdateService, type UpdateServiceApi } from '../../services/update-service';
-import { AppColors, tint } from '../../theme/app-theme';
+import type { Links } from '../../platform/types';
+import { useServices } from '../../providers/app-services-provider';
+import type { AppUpdateInfo, UpdateServiceApi } from '../../services/update-service';
 import { useIonModal } from '../ionic/modal';
+import './update-dialog.css';
 
-const ORANGE = '#F59E0B';
 const TITLE_ID = 'update-dialog-title';
 // Above Ionic's overlay handler (100): a forced dialog takes the back action for itself.
 const FORCED_BACK_PRIORITY = 101;
-
-// Ionic gives a modal's content the full-size page box; a dialog sized by its content needs a
-// normal block instead.
-const DIALOG_CSS =
-  'ion-modal.update-dialog .ion-page { position: relative; display: block; contain: content; }';
 
 /**
  * The download link as it may be handed to another app: any https link, or a link on the
@@ -40,99 +35,48 @@ export function downloadTarget(link: string): string | null {
 }
 
 /** Opens the installer link outside the app; the dialog stays as it is. */
-export function _download(link: string): void {
+export function _download(link: string, links: Links | null): void {
   const target = downloadTarget(link);
-  if (target === null) return;
-  try {
-    platform()
-      .links?.open(target)
-      .catch(() => {});
-  } catch {
-    // No platform facilities yet: nothing can take the link.
-  }
+  if (target === null || !links) return;
+  links.open(target).catch(() => {});
 }
 
 export interface UpdateDialogProps {
   info: AppUpdateInfo;
   /** Closes the dialog; offered only when the update is not forced. */
   onLater?: () => void;
+  /** Where "Update Now" hands the download link. */
+  links: Links | null;
 }
 
-const styles = {
-  body: { padding: '20px 20px 12px', color: AppColors.text } as CSSProperties,
-  title: { display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 } as CSSProperties,
-  iconTile: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    background: tint(AppColors.brand, 0.12),
-    color: AppColors.brand,
-    fontSize: 22,
-    flex: 'none',
-  } as CSSProperties,
-  heading: { margin: 0, fontSize: 19, fontWeight: 700 } as CSSProperties,
-  text: { margin: '0 0 10px', fontSize: 15 } as CSSProperties,
-  changelog: {
-    margin: '0 0 12px',
-    fontSize: 13,
-    color: AppColors.textSecondary,
-    whiteSpace: 'pre-line',
-  } as CSSProperties,
-  notice: {
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    background: tint(ORANGE, 0.12),
-    border: `1px solid ${tint(ORANGE, 0.3)}`,
-    fontSize: 13.5,
-  } as CSSProperties,
-  actions: { display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 } as CSSProperties,
-};
-
 /** The update prompt itself: what is new, and the way to the download. */
-export function UpdateDialog({ info, onLater }: UpdateDialogProps) {
+export function UpdateDialog({ info, onLater, links }: UpdateDialogProps) {
   return (
-    <div className="update-dialog-body" style={styles.body}>
-      <style href="update-dialog" precedence="default">
-        {DIALOG_CSS}
-      </style>
-      <div style={styles.title}>
-        <span style={styles.iconTile}>
+    <div className="update-dialog-body">
+      <div className="update-dialog__title">
+        <span className="update-dialog__icon">
           <IonIcon icon={syncOutline} aria-hidden="true" />
         </span>
-        <h2 id={TITLE_ID} style={styles.heading}>
+        <h2 id={TITLE_ID} className="update-dialog__heading">
           Update Available
         </h2>
       </div>
-      <p style={styles.text}>{`Version ${info.version} is available.`}</p>
-      {info.changelog !== '' ? <p style={styles.changelog}>{info.changelog}</p> : null}
-      <div style={styles.notice}>
-        <IonIcon
-          icon={informationCircleOutline}
-          aria-hidden="true"
-          style={{ color: ORANGE, fontSize: 20, flex: 'none' }}
-        />
+      <p className="update-dialog__text">{`Version ${info.version} is available.`}</p>
+      {info.changelog !== '' ? <p className="update-dialog__changelog">{info.changelog}</p> : null}
+      <div className="update-dialog__notice">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
         <span>Please update to continue using the app with latest features.</span>
       </div>
-      <div style={styles.actions}>
+      <div className="update-dialog__actions">
         {info.force ? null : (
-          <IonButton
-            fill="clear"
-            style={{ '--color': AppColors.brand } as CSSProperties}
-            onClick={() => onLater?.()}
-          >
+          <IonButton fill="clear" className="update-dialog__later" onClick={() => onLater?.()}>
             Later
           </IonButton>
         )}
         <IonButton
           fill="solid"
-          style={{ '--background': AppColors.brand, '--color': AppColors.white } as CSSProperties}
-          onClick={() => _download(info.downloadUrl)}
+          className="update-dialog__download"
+          onClick={() => _download(info.downloadUrl, links)}
         >
           <IonIcon icon={cloudDownloadOutline} slot="start" aria-hidden="true" />
           Update Now
@@ -150,7 +94,7 @@ export interface UpdateScreen {
 }
 
 /** Runs the check and, when a newer build exists, shows the dialog; done when the check is, not the dialog. */
-async function checkAndShow(screen: UpdateScreen, service: UpdateServiceApi = UpdateService): Promise<void> {
+async function checkAndShow(screen: UpdateScreen, service: UpdateServiceApi): Promise<void> {
   const info = await service.checkForUpdate();
   if (info?.hasUpdate && screen.isShown()) screen.show(info);
 }
@@ -182,8 +126,8 @@ function swallowBack(event: Event): void {
   );
 }
 
-function ModalContent({ info, onLater }: { info: AppUpdateInfo | null; onLater: () => void }) {
-  return info ? <UpdateDialog info={info} onLater={onLater} /> : null;
+function ModalContent(props: { info: AppUpdateInfo | null; onLater: () => void; links: Links | null }) {
+  return props.info ? <UpdateDialog info={props.info} onLater={props.onLater} links={props.links} /> : null;
 }
 
 export interface UpdateCheck {
@@ -195,10 +139,14 @@ export interface UpdateCheck {
  * The update check of a home screen: call `run()` after each load of the dashboard. Nothing is
  * remembered between runs, so every run may show the dialog again while an update exists.
  */
-export function useUpdateCheck(service: UpdateServiceApi = UpdateService): UpdateCheck {
+export function useUpdateCheck(override?: UpdateServiceApi): UpdateCheck {
+  const services = useServices();
+  const service = override ?? services.updates;
   const [info, setInfo] = useState<AppUpdateInfo | null>(null);
   const dismissRef = useRef<() => void>(() => {});
-  const props = useMemo(() => ({ info, onLater: () => dismissRef.current() }), [info]);
+  // The dialog is drawn outside the screen's tree, so it is handed the facilities it needs.
+  const links = services.links;
+  const props = useMemo(() => ({ info, onLater: () => dismissRef.current(), links }), [info, links]);
   const [present, dismiss] = useIonModal(ModalContent, props);
   dismissRef.current = () => void dismiss();
 

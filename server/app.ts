@@ -1,11 +1,12 @@
 // The demo backend as a Fastify instance: the JSON API under /api, the portal pages, and the web
 // app. `buildServer` returns it ready to `listen` or `inject`; the database is seeded (when empty)
 // while the instance gets ready, and closed with `app.close()`.
-import type { Socket } from 'node:net';
+import { BlockList, isIP, type Socket } from 'node:net';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import './context';
-import { openDatabase } from './db/database';
+import { sweepSessions } from './auth';
+import type { RegisteredRoute } from './context';
+import { openDatabase, reclaimSpace } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './db/seed';
 import { ApiError, fail } from './envelope';
 import { parseQueryString, registerBodyParsers } from './input';
@@ -16,8 +17,130 @@ import { parentRoutes } from './routes/parent';
 import { sessionRoutes } from './routes/session';
 import { staffRoutes } from './routes/staff';
 import { studentRoutes } from './routes/student';
-import { resolveVersionSettings, type VersionSettings, versionRoutes } from './routes/version';
+import { resolveVersionSettings, SettingError, type VersionSettings, versionRoutes } from './routes/version';
+import { clientKey, sweepSignIns } from './throttle';
 import { isApiPath, registerWebApp } from './web-app';
+
+export type { RegisteredRoute };
+
+/**
+ * Which peers may tell the client's address and protocol (X-Forwarded-For, X-Forwarded-Proto): the
+ * number of proxy hops in front of the server, or the proxies' addresses and networks. Never "the
+ * leftmost entry", which any client can write.
+ */
+export type TrustProxy = false | number | readonly string[];
+
+/** Connection limits; each left out takes its default. */
+export interface ConnectionLimits {
+  /** Open connections in all. */
+  maxConnections?: number;
+  /** Open connections from one client address (trusted proxies are not limited). */
+  maxConnectionsPerClient?: number;
+  /** Time a connection has to send its complete request headers. */
+  headersTimeoutMs?: number;
+  /** Time a connection has to send its complete request. */
+  requestTimeoutMs?: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs?: number;
+  /** Requests one kept-alive connection may carry before it is closed. */
+  maxRequestsPerSocket?: number;
+}
+
+export const DEFAULT_LIMITS: Required<ConnectionLimits> = {
+  maxConnections: 1000,
+  maxConnectionsPerClient: 100,
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1000,
+};
+
+/** Expired sessions, tokens and sign-in failures are swept, and their space given back, this often. */
+export const HOUSEKEEPING_INTERVAL_MS = 10 * 60 * 1000;
+
+const NAMED_NETWORKS: Record<string, readonly string[]> = {
+  loopback: ['127.0.0.0/8', '::1/128'],
+  linklocal: ['169.254.0.0/16', 'fe80::/10'],
+  uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
+};
+
+function isNetwork(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d+$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Reads the TRUST_PROXY setting: empty or "0" for none, a whole number of proxy hops, or a
+ * comma-separated list of addresses, networks (a.b.c.d/n) and the names loopback, linklocal and
+ * uniquelocal. Throws SettingError for anything else.
+ */
+export function parseTrustProxy(text: string | undefined): TrustProxy {
+  const value = (text ?? '').trim();
+  if (value === '' || value === '0') return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 32) throw new SettingError(`TRUST_PROXY must be at most 32 proxy hops, not "${text}".`);
+    return hops;
+  }
+  const entries = value.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !(entry in NAMED_NETWORKS) && !isNetwork(entry));
+  if (wrong !== undefined) {
+    throw new SettingError(
+      `TRUST_PROXY must be a number of proxy hops or a list of proxy addresses, not "${text}" ("${wrong}" is neither).`,
+    );
+  }
+  return entries;
+}
+
+/** The trusted proxies as a test on a peer's address. */
+function proxyMatcher(trust: TrustProxy): (address: string) => boolean {
+  if (trust === false) return () => false;
+  // Counted hops: every peer is a proxy.
+  if (typeof trust === 'number') return () => true;
+  const list = new BlockList();
+  for (const entry of trust.flatMap((e) => NAMED_NETWORKS[e] ?? [e])) {
+    const [address, prefix] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(prefix), family);
+  }
+  return (address) => {
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+    if (mapped) return list.check(mapped, 'ipv4');
+    return list.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
+  };
+}
+
+/**
+ * Drops a connection beyond the per-client limit at once, so that one client holding sockets open
+ * cannot take every slot of the global cap (server.maxConnections, which Node enforces itself).
+ */
+function limitConnectionsPerClient(
+  app: FastifyInstance,
+  limit: number,
+  isProxy: (address: string) => boolean,
+): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined || isProxy(address)) return;
+    const key = clientKey(address);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
+}
 
 export interface BuildServerOptions {
   /** SQLite file (its folder is created), or ':memory:'. */
@@ -30,8 +153,10 @@ export interface BuildServerOptions {
   logger?: boolean;
   /** The clock for everything time-dependent: sessions, throttling, seeded dates. */
   now?: () => Date;
-  /** Behind a reverse proxy: take the client address and protocol from X-Forwarded-* headers. */
-  trustProxy?: boolean;
+  /** Behind a reverse proxy: which peers' X-Forwarded-* headers to believe (default: none). */
+  trustProxy?: TrustProxy;
+  /** Connection limits (see DEFAULT_LIMITS). */
+  limits?: ConnectionLimits;
   /**
    * What the update check answers. Each one left out comes from the environment (DEMO_LATEST_BUILD,
    * DEMO_FORCE_UPDATE, DEMO_DOWNLOAD_URL, DEMO_LATEST_VERSION, DEMO_CHANGELOG), else its default.
@@ -41,12 +166,6 @@ export interface BuildServerOptions {
   downloadUrl?: VersionSettings['downloadUrl'];
   latestVersion?: VersionSettings['latestVersion'];
   changelog?: VersionSettings['changelog'];
-}
-
-/** One route as it was registered (HEAD routes that Fastify adds for GET included). */
-export interface RegisteredRoute {
-  method: string;
-  url: string;
 }
 
 export const BODY_LIMIT = 1048576;
@@ -97,13 +216,28 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     },
     process.env,
   );
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const trustProxy = options.trustProxy ?? false;
   const db = openDatabase(options.dbPath);
 
   const app = Fastify({
     logger: { level: options.logger ? 'info' : 'error' },
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
-    requestTimeout: 30_000,
+    // Hops as a function: Fastify's own number form trusts nobody.
+    trustProxy:
+      typeof trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < trustProxy
+        : trustProxy && [...trustProxy],
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    // A connection that goes quiet mid-request is dropped instead of holding its slot.
+    connectionTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for connections past their header or request time this often (default 30 s).
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: (_error, _request, reply) => {
       fail(reply, 400, 'The request address is not valid.');
@@ -119,8 +253,26 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
-  app.decorateRequest('caller', null);
+  app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerClient(app, limits.maxConnectionsPerClient, proxyMatcher(trustProxy));
+
+  const housekeeping = () => {
+    const now = app.now().getTime();
+    sweepSessions(db, now);
+    sweepSignIns(db, now);
+    reclaimSpace(db);
+  };
+  const timer = setInterval(() => {
+    try {
+      housekeeping();
+    } catch (error) {
+      // A busy or full disk now is no reason to stop serving; the next round tries again.
+      app.log.error({ err: error }, 'housekeeping failed');
+    }
+  }, HOUSEKEEPING_INTERVAL_MS);
+  timer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(timer);
     db.close();
   });
 
@@ -148,6 +300,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   // wait for it.
   app.register(async () => {
     await seedDatabase(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+    housekeeping();
     await decoyHash();
   });
 

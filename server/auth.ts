@@ -13,18 +13,11 @@
 //     return ok(reply, { name: caller.name });
 //   });
 //
-// or as a preHandler, which leaves the caller on the request:
-//
-//   app.post('/api/add_user.php', { preHandler: callerGuard({ roles: ['admin'] }) }, async (request, reply) => {
-//     const caller = request.caller!;
-//     ...
-//   });
-//
 // Rules: `roles` lists who may call (omit for any signed-in user; "vp" counts as "vice_principal").
 // `userId` overrides the id the request claims to act for: pass false for endpoints that take no
 // "user_id" (the caller is then simply the signed-in user).
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
 import type { Role } from './db/seed';
 import { ApiError, fail } from './envelope';
@@ -37,6 +30,9 @@ export const SESSION_COOKIE = 'PHPSESSID';
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 /** A bearer token lives this long from sign-in. */
 export const TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+/** Live tokens and sessions one account may hold; each sign-in beyond it ends the oldest. */
+export const MAX_TOKENS_PER_USER = 10;
+export const MAX_SESSIONS_PER_USER = 20;
 /** last_seen and last_used are written at most this often, not on every request. */
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
@@ -217,26 +213,18 @@ export function requireCaller(
   }
 }
 
-/** preHandler form of `requireCaller`: refuses the request or sets `request.caller`. */
-export function callerGuard(rules: CallerRules = {}): preHandlerAsyncHookHandler {
-  return async (request) => {
-    request.caller = authorize(request, rules);
-  };
-}
+const cookieOptions = (request: FastifyRequest) =>
+  ({ path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https' }) as const;
 
 /** Sets the session cookie; Secure only over HTTPS, so that plain-HTTP demo origins still work. */
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, sessionId: string): void {
-  reply.setCookie(SESSION_COOKIE, sessionId, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: request.protocol === 'https',
-  });
+  reply.setCookie(SESSION_COOKIE, sessionId, cookieOptions(request));
 }
 
 /**
  * Starts a new session for the user, with a new random id, and sets its cookie. The session the
- * request's cookie named, if any, is deleted: an id is never reused across sign-ins.
+ * request's cookie named is ended when it is this user's own (an id is never reused across
+ * sign-ins); someone else's session is not this request's to end.
  */
 export function startSession(request: FastifyRequest, reply: FastifyReply, userId: number): string {
   const { db } = request.server;
@@ -244,8 +232,7 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, userI
   const sessionId = randomBytes(32).toString('hex');
   const old = sessionCookie(request);
   db.transaction(() => {
-    if (old) db.prepare('DELETE FROM sessions WHERE id = ?').run(sha256(old));
-    db.prepare('DELETE FROM sessions WHERE last_seen <= ?').run(now - SESSION_IDLE_MS);
+    if (old) db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?').run(sha256(old), userId);
     db.prepare(
       'INSERT INTO sessions (id, user_id, created_at, last_seen, ip, user_agent) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(
@@ -256,6 +243,10 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, userI
       request.ip,
       (request.headers['user-agent'] ?? '').slice(0, 300),
     );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM sessions WHERE user_id = ? ORDER BY last_seen DESC, created_at DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_SESSIONS_PER_USER);
   })();
   setSessionCookie(request, reply, sessionId);
   return sessionId;
@@ -265,10 +256,37 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, userI
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
   db.transaction(() => {
-    db.prepare('DELETE FROM api_tokens WHERE expires_at <= ?').run(now);
     db.prepare(
       'INSERT INTO api_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(sha256(token), userId, now, now + TOKEN_LIFETIME_MS);
+    // rowid breaks ties between tokens issued in the same millisecond: the newest stay.
+    db.prepare(
+      `DELETE FROM api_tokens WHERE user_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM api_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_TOKENS_PER_USER);
   })();
   return token;
+}
+
+/**
+ * Sign-out: ends the session the cookie names and revokes the bearer token the request carries,
+ * whoever they belong to (holding a credential is what it takes to end it), and expires the cookie.
+ */
+export function endSession(request: FastifyRequest, reply: FastifyReply): void {
+  const { db } = request.server;
+  const token = bearerToken(request);
+  const cookie = sessionCookie(request);
+  db.transaction(() => {
+    if (cookie) db.prepare('DELETE FROM sessions WHERE id = ?').run(sha256(cookie));
+    if (token) db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(sha256(token));
+  })();
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+}
+
+/** Deletes sessions and tokens that can no longer be used. */
+export function sweepSessions(db: Db, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE last_seen <= ?').run(now - SESSION_IDLE_MS);
+    db.prepare('DELETE FROM api_tokens WHERE expires_at <= ?').run(now);
+  })();
 }

@@ -1,7 +1,11 @@
-// What the server hangs on its Fastify instance and requests, for every route module to use.
-import type { RegisteredRoute } from './app';
-import type { Caller } from './auth';
+// What the server hangs on its Fastify instance, for every route module to use.
 import type { Db } from './db/database';
+
+/** One route as it was registered (HEAD routes that Fastify adds for GET included). */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,9 +15,5 @@ declare module 'fastify' {
     now: () => Date;
     /** Every route registered so far, in registration order. */
     registeredRoutes: readonly RegisteredRoute[];
-  }
-  interface FastifyRequest {
-    /** Set by `callerGuard`; null on routes that do not use it. */
-    caller: Caller | null;
   }
 }

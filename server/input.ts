@@ -66,6 +66,26 @@ export function decodeBodyText(body: Buffer, contentType: string | undefined): s
   }
 }
 
+declare global {
+  interface String {
+    /** Node 20 has it; the ES2023 library this server compiles against does not list it yet. */
+    toWellFormed(): string;
+  }
+}
+
+/**
+ * Lone surrogates ("\ud800" escapes) become U+FFFD, keys included: the same text a form body gives
+ * (the app's form encoder writes U+FFFD for them), and never invalid UTF-8 in the database.
+ */
+function wellFormed(value: unknown): unknown {
+  if (typeof value === 'string') return value.toWellFormed();
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(wellFormed);
+  const copy: Fields = Object.create(null);
+  for (const [key, item] of Object.entries(value)) copy[key.toWellFormed()] = wellFormed(item);
+  return copy;
+}
+
 export function parseJsonBody(text: string): Fields {
   if (text.trim() === '') return Object.create(null);
   let value: unknown;
@@ -77,7 +97,7 @@ export function parseJsonBody(text: string): Fields {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw badRequest('The request body must be a JSON object.');
   }
-  return value as Fields;
+  return wellFormed(value) as Fields;
 }
 
 /**

@@ -2,15 +2,17 @@
 //
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_PATH (data/tavrin.db at the repository
 // root), DEMO_PASSWORD (tavrin123; used only when an empty database is seeded), WEB_ROOT (dist at the
-// repository root), LOG_REQUESTS=1 to log every request, TRUST_PROXY=1 behind a reverse proxy.
-// The update check answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE
+// repository root), LOG_REQUESTS=1 to log every request, TRUST_PROXY behind a reverse proxy (the
+// number of proxy hops, or the proxies' addresses), MAX_CONNECTIONS (1000) and
+// MAX_CONNECTIONS_PER_CLIENT (100). The update check answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE
 // (false), DEMO_DOWNLOAD_URL and DEMO_CHANGELOG.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { buildServer, DEFAULT_LIMITS, parseTrustProxy, type TrustProxy } from './app';
+import { DatabaseUnusable } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty } from './db/seed';
-import { SettingError, type VersionSettings, versionSettingsFromEnv } from './routes/version';
+import { SettingError, versionSettingsFromEnv } from './routes/version';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
@@ -31,9 +33,21 @@ const dbPath = resolve(repoRoot, env.DB_PATH || 'data/tavrin.db');
 const webRoot = resolve(repoRoot, env.WEB_ROOT || 'dist');
 const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
-function versionSettings(): Partial<VersionSettings> {
+function countSetting(name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) {
+    console.error(`${name} must be a whole number of at least 1, not "${text}".`);
+    process.exit(2);
+  }
+  return count;
+}
+
+/** A setting read by `read`; a SettingError ends the start with its one line. */
+function setting<T>(read: () => T): T {
   try {
-    return versionSettingsFromEnv(env);
+    return read();
   } catch (error) {
     if (!(error instanceof SettingError)) throw error;
     console.error(error.message);
@@ -41,14 +55,31 @@ function versionSettings(): Partial<VersionSettings> {
   }
 }
 
-const app = buildServer({
-  dbPath,
-  demoPassword,
-  webRoot,
-  logger: env.LOG_REQUESTS === '1',
-  trustProxy: env.TRUST_PROXY === '1',
-  ...versionSettings(),
-});
+const trustProxy: TrustProxy = setting(() => parseTrustProxy(env.TRUST_PROXY));
+const limits = {
+  maxConnections: countSetting('MAX_CONNECTIONS', DEFAULT_LIMITS.maxConnections),
+  maxConnectionsPerClient: countSetting('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_LIMITS.maxConnectionsPerClient),
+};
+
+function startServer() {
+  try {
+    return buildServer({
+      dbPath,
+      demoPassword,
+      webRoot,
+      logger: env.LOG_REQUESTS === '1',
+      trustProxy,
+      limits,
+      ...setting(() => versionSettingsFromEnv(env)),
+    });
+  } catch (error) {
+    if (!(error instanceof DatabaseUnusable)) throw error;
+    console.error(`DB_PATH ${error.path} cannot be used: ${error.reason}.`);
+    process.exit(2);
+  }
+}
+
+const app = startServer();
 
 const freshDatabase = isEmpty(app.db);
 

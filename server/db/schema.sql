@@ -68,7 +68,9 @@ CREATE TABLE api_tokens (
 );
 CREATE INDEX api_tokens_user ON api_tokens (user_id);
 
--- Failed (and in-flight) sign-ins, for throttling per e-mail and client address.
+-- Failed sign-ins, for throttling per e-mail, per client address and per both. Rows older than the
+-- longest window are swept, and the table is capped, so it stays small whatever is sent. "ip" is the
+-- address as the throttle counts it (an IPv6 client by its /64).
 CREATE TABLE login_attempts (
   id            INTEGER PRIMARY KEY,
   email         TEXT NOT NULL,
@@ -76,7 +78,19 @@ CREATE TABLE login_attempts (
   attempted_at  INTEGER NOT NULL
 );
 CREATE INDEX login_attempts_key ON login_attempts (email, ip, attempted_at);
+CREATE INDEX login_attempts_account ON login_attempts (email, attempted_at);
+CREATE INDEX login_attempts_address ON login_attempts (ip, attempted_at);
 CREATE INDEX login_attempts_time ON login_attempts (attempted_at);
+
+-- Addresses each user signed in from lately (a few per user): the account-wide sign-in limit spares
+-- them, so guesses from elsewhere cannot lock the user out where they usually sign in.
+CREATE TABLE sign_in_addresses (
+  user_id  INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  ip       TEXT NOT NULL,
+  last_at  INTEGER NOT NULL,
+  PRIMARY KEY (user_id, ip)
+);
+CREATE INDEX sign_in_addresses_time ON sign_in_addresses (last_at);
 
 CREATE TABLE students (
   user_id         INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,

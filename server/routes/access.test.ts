@@ -5,7 +5,7 @@ import type { Role } from '../db/seed';
 import { callApi, type SignedIn, signIn, startTestServer, type TestServer } from '../testing';
 
 /** Open to anyone by design. */
-const PUBLIC = new Set(['POST /api/login.php', 'GET /api/mobile_app_version.php']);
+const PUBLIC = new Set(['POST /api/login.php', 'POST /api/logout.php', 'GET /api/mobile_app_version.php']);
 
 /** Who may call each endpoint; "any" is every signed-in user. A new endpoint must be added here. */
 const ALLOWED: Record<string, readonly Role[] | 'any'> = {

@@ -256,3 +256,143 @@ describe('GET /api/mobile_session.php', () => {
     expect(sessionIdOf(response)).toBeUndefined();
   });
 });
+
+describe('sign-in limits across addresses and e-mails', () => {
+  // A server of its own: these cases pile up failures that would spill into the cases above.
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer();
+  });
+  afterAll(() => limited.close());
+
+  const attempt = async (ip: string, email: string, password: string, contentType = 'form') => {
+    const response = await limited.app.inject({
+      method: 'POST',
+      url: '/api/login.php',
+      remoteAddress: ip,
+      ...(contentType === 'form'
+        ? {
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({ email, password }).toString(),
+          }
+        : { payload: { email, password } }),
+    });
+    return response.statusCode;
+  };
+  const storedAttempts = () =>
+    limited.app.db.prepare('SELECT COUNT(*) FROM login_attempts').pluck().get() as number;
+
+  it.each([
+    [
+      'an e-mail over 254 characters',
+      `${'a'.repeat(245)}@tavrin.test`,
+      'x',
+      'The e-mail address is too long.',
+    ],
+    ['a password over 1024 characters', 'admin@tavrin.test', 'p'.repeat(1025), 'The password is too long.'],
+  ])('refuses %s before anything is stored', async (_case, email, password, message) => {
+    const before = storedAttempts();
+    const response = await postForm(limited.baseUrl, '/api/login.php', { email, password });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ success: false, message });
+    expect(storedAttempts()).toBe(before);
+  });
+
+  it('stops one address spraying made-up e-mails, but not other addresses', async () => {
+    const spray = (from: number, to: number) =>
+      Promise.all(
+        Array.from({ length: to - from }, (_, i) =>
+          attempt('10.7.0.1', `made-up-${from + i}@tavrin.test`, 'x'),
+        ),
+      );
+    expect(await spray(0, 50)).toEqual(Array(50).fill(401));
+    expect(await spray(50, 53)).toEqual(Array(3).fill(429));
+    expect(await attempt('10.7.0.2', 'made-up-0@tavrin.test', 'x')).toBe(401);
+    limited.advance(16 * MINUTE);
+  });
+
+  it('limits guesses at one account from many addresses, sparing addresses it signed in from', async () => {
+    const email = 'vp@tavrin.test';
+    expect(await attempt('10.8.0.99', email, DEMO_PASSWORD)).toBe(200);
+    for (let i = 0; i < 10; i++) expect(await attempt(`10.8.1.${i}`, email, 'guess')).toBe(401);
+    // An eleventh address is refused, even with the right password...
+    expect(await attempt('10.8.2.1', email, DEMO_PASSWORD)).toBe(429);
+    // ...but the address the user signs in from gets in, and others soon do again.
+    expect(await attempt('10.8.0.99', email, DEMO_PASSWORD)).toBe(200);
+    limited.advance(10 * MINUTE + 1000);
+    expect(await attempt('10.8.2.1', email, DEMO_PASSWORD)).toBe(200);
+  });
+
+  it('counts parallel guesses against each other', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 12 }, () => attempt('10.9.0.1', 'parent@tavrin.test', 'guess')),
+    );
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+  });
+
+  it('does not refuse a correct password for wrong ones in flight beside it', async () => {
+    const email = 'principal@tavrin.test';
+    const sameAddress = [0, 1, 2, 3].map(() => attempt('10.10.0.1', email, 'guess'));
+    const elsewhere = Array.from({ length: 5 }, (_, i) => attempt(`10.10.1.${i}`, email, 'guess'));
+    const right = attempt('10.10.0.1', email, DEMO_PASSWORD);
+    expect(await right).toBe(200);
+    expect(await Promise.all([...sameAddress, ...elsewhere])).toEqual(Array(9).fill(401));
+  });
+
+  it('stores a lone surrogate sent as JSON as the same well-formed text a form gives', async () => {
+    expect(await attempt('10.11.0.1', 'lone\ud800@tavrin.test', 'x', 'json')).toBe(401);
+    expect(await attempt('10.11.0.2', 'lone\ud800@tavrin.test', 'x', 'form')).toBe(401);
+    const stored = limited.app.db
+      .prepare("SELECT hex(email) FROM login_attempts WHERE ip IN ('10.11.0.1', '10.11.0.2') ORDER BY ip")
+      .pluck()
+      .all();
+    expect(stored).toEqual([
+      Buffer.from('lone\ufffd@tavrin.test').toString('hex').toUpperCase(),
+      Buffer.from('lone\ufffd@tavrin.test').toString('hex').toUpperCase(),
+    ]);
+  });
+});
+
+describe('sessions and tokens', () => {
+  const at = (who: SignedIn) => ({ user_id: who.userId });
+  const viaCookie = (id: string) => ({ Cookie: `PHPSESSID=${id}` });
+  const viaToken = (who: SignedIn) => ({ Authorization: `Bearer ${who.token}` });
+  const logout = (headers: Record<string, string>) =>
+    postForm(server.baseUrl, '/api/logout.php', {}, headers);
+
+  it("never ends another user's session when a token and a cookie disagree", async () => {
+    const a = await signIn(server.baseUrl, 'facilitator@tavrin.test');
+    const b = await signIn(server.baseUrl, 'parent@tavrin.test');
+    const mixed = await session(at(a), { ...viaToken(a), ...viaCookie(b.sessionId) });
+    expect(mixed.status).toBe(200);
+    expect(sessionIdOf(mixed)).not.toBe(b.sessionId);
+    expect((await session(at(b), viaCookie(b.sessionId))).status).toBe(200);
+  });
+
+  it('signs out: the session and the token stop working and the cookie is expired', async () => {
+    const who = await signIn(server.baseUrl, 'student@tavrin.test');
+    const response = await logout({ ...viaToken(who), ...viaCookie(who.sessionId) });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ success: true, message: 'Signed out', data: {} });
+    const [cookie] = response.headers.getSetCookie();
+    expect(cookie).toMatch(/^PHPSESSID=; .*Expires=Thu, 01 Jan 1970 00:00:00 GMT/);
+    expect((await session(at(who), viaCookie(who.sessionId))).status).toBe(401);
+    expect((await session(at(who), viaToken(who))).status).toBe(401);
+    // Signing out again, or with nothing, is still signed out.
+    expect((await logout(viaCookie(who.sessionId))).status).toBe(200);
+    expect((await logout({})).status).toBe(200);
+  });
+
+  it('keeps the newest ten tokens of an account and revokes the older ones', async () => {
+    const signIns: SignedIn[] = [];
+    for (let i = 0; i < 12; i++) {
+      signIns.push(await signIn(server.baseUrl, 'admin@tavrin.test'));
+      server.advance(1000);
+    }
+    const statuses = await Promise.all(
+      signIns.map(async (who) => (await session(at(who), viaToken(who))).status),
+    );
+    expect(statuses).toEqual([401, 401, ...Array(10).fill(200)]);
+  });
+});

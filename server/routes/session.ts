@@ -1,6 +1,8 @@
-// Sign-in and session registration: "/api/login.php" and "/api/mobile_session.php".
+// Sign-in, session registration and sign-out: "/api/login.php", "/api/mobile_session.php" and
+// "/api/logout.php".
 import type { FastifyInstance } from 'fastify';
 import {
+  endSession,
   issueToken,
   publicUser,
   requireCaller,
@@ -12,10 +14,16 @@ import {
 import { fail, ok } from '../envelope';
 import { readText, requestFields } from '../input';
 import { decoyHash, verifyPassword } from '../passwords';
-import { clearAttempts, enterAttempt, forgetAttempt, tooManyAttemptsMessage } from '../throttle';
+import { SignInThrottle, tooManyAttemptsMessage } from '../throttle';
+
+/** The longest address a mailbox can have. */
+export const MAX_EMAIL_LENGTH = 254;
+/** Far beyond any typed or generated password; longer is not a sign-in anyone makes. */
+export const MAX_PASSWORD_LENGTH = 1024;
 
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const throttle = new SignInThrottle(db, () => app.now().getTime());
 
   app.post('/api/login.php', async (request, reply) => {
     const fields = requestFields(request);
@@ -26,34 +34,44 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     if (email === '' || password === undefined || password === '') {
       return fail(reply, 400, 'Email and password are required.');
     }
+    // Before anything is written down: the e-mail is stored with every failure.
+    if (email.length > MAX_EMAIL_LENGTH) return fail(reply, 400, 'The e-mail address is too long.');
+    if (password.length > MAX_PASSWORD_LENGTH) return fail(reply, 400, 'The password is too long.');
 
-    const gate = enterAttempt(db, email, request.ip, app.now().getTime());
-    if (!gate.allowed) {
-      reply.header('Retry-After', String(Math.ceil(gate.retryAfterMs / 1000)));
-      return fail(reply, 429, tooManyAttemptsMessage(gate.retryAfterMs));
+    const result = await throttle.attempt(email, request.ip, async () => {
+      const user = db
+        .prepare(
+          'SELECT id, name, email, role, campus_id, phone, avatar, status, password_hash FROM users WHERE email = ?',
+        )
+        .get(email) as (UserRow & { password_hash: string }) | undefined;
+      // An unknown e-mail still pays for one scrypt, so timing does not tell which e-mails exist.
+      const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+      if (!user || !matches) {
+        return { outcome: 'failed' as const, value: () => fail(reply, 401, 'Invalid email or password.') };
+      }
+      if (user.status !== 'active') {
+        return {
+          outcome: 'neither' as const,
+          value: () => fail(reply, 403, 'This account is inactive. Please contact the school office.'),
+        };
+      }
+      // Session and token are written together or not at all.
+      const token = db.transaction(() => {
+        startSession(request, reply, user.id);
+        return issueToken(db, user.id, app.now().getTime());
+      })();
+      const { password_hash: _hash, ...profile } = user;
+      return {
+        outcome: 'succeeded' as const,
+        userId: user.id,
+        value: () => ok(reply, { user: publicUser(profile), token }, 'Login successful'),
+      };
+    });
+    if (!result.allowed) {
+      reply.header('Retry-After', String(Math.ceil(result.retryAfterMs / 1000)));
+      return fail(reply, 429, tooManyAttemptsMessage(result.retryAfterMs));
     }
-
-    const user = db
-      .prepare(
-        'SELECT id, name, email, role, campus_id, phone, avatar, status, password_hash FROM users WHERE email = ?',
-      )
-      .get(email) as (UserRow & { password_hash: string }) | undefined;
-    // An unknown e-mail still pays for one scrypt, so timing does not tell which e-mails exist.
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !matches) return fail(reply, 401, 'Invalid email or password.');
-    if (user.status !== 'active') {
-      forgetAttempt(db, gate.attemptId);
-      return fail(reply, 403, 'This account is inactive. Please contact the school office.');
-    }
-
-    // Counter, session and token are written together or not at all.
-    const token = db.transaction(() => {
-      clearAttempts(db, email, request.ip);
-      startSession(request, reply, user.id);
-      return issueToken(db, user.id, app.now().getTime());
-    })();
-    const { password_hash: _hash, ...profile } = user;
-    return ok(reply, { user: publicUser(profile), token }, 'Login successful');
+    return result.value();
   });
 
   // Gives an app that signed in with its token a PHP session (the cookie the portal pages need),
@@ -68,5 +86,11 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     if (caller.sessionId) setSessionCookie(request, reply, caller.sessionId);
     else startSession(request, reply, caller.id);
     return ok(reply, { user_id: caller.userId, role: caller.role }, 'Session active');
+  });
+
+  // Always answers success: signing out of a session that has already ended is still signed out.
+  app.post('/api/logout.php', async (request, reply) => {
+    endSession(request, reply);
+    return ok(reply, {}, 'Signed out');
   });
 }

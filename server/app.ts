@@ -19,6 +19,7 @@ import { staffRoutes } from './routes/staff';
 import { studentRoutes } from './routes/student';
 import { resolveVersionSettings, SettingError, type VersionSettings, versionRoutes } from './routes/version';
 import { clientKey, sweepSignIns } from './throttle';
+import { resolveSchoolCalendar, type SchoolSettings } from './time';
 import { isApiPath, registerWebApp } from './web-app';
 
 export type { RegisteredRoute };
@@ -166,6 +167,12 @@ export interface BuildServerOptions {
   downloadUrl?: VersionSettings['downloadUrl'];
   latestVersion?: VersionSettings['latestVersion'];
   changelog?: VersionSettings['changelog'];
+  /**
+   * The zone of "today", late check-ins and every daily figure, and the days school meets. Each one
+   * left out comes from the environment (SCHOOL_TIME_ZONE, SCHOOL_WEEK), else Asia/Karachi, mon-sat.
+   */
+  schoolTimeZone?: SchoolSettings['schoolTimeZone'];
+  schoolWeek?: SchoolSettings['schoolWeek'];
 }
 
 export const BODY_LIMIT = 1048576;
@@ -216,6 +223,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     },
     process.env,
   );
+  const school = resolveSchoolCalendar(
+    { schoolTimeZone: options.schoolTimeZone, schoolWeek: options.schoolWeek },
+    process.env,
+  );
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const trustProxy = options.trustProxy ?? false;
   const db = openDatabase(options.dbPath);
@@ -247,6 +258,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.decorate('db', db);
   app.decorate('now', now);
+  app.decorate('school', school);
   // Every route, as registered: lets a test walk all endpoints without keeping its own list.
   const routes: RegisteredRoute[] = [];
   app.decorate('registeredRoutes', routes);
@@ -299,7 +311,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   // Seeding hashes passwords (async), so it runs while the instance gets ready; listen and inject
   // wait for it.
   app.register(async () => {
-    await seedDatabase(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+    await seedDatabase(db, {
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      now: now(),
+      calendar: school,
+    });
     housekeeping();
     await decoyHash();
   });

@@ -1,5 +1,6 @@
 // What the server hangs on its Fastify instance, for every route module to use.
 import type { Db } from './db/database';
+import type { SchoolCalendar } from './time';
 
 /** One route as it was registered (HEAD routes that Fastify adds for GET included). */
 export interface RegisteredRoute {
@@ -13,6 +14,8 @@ declare module 'fastify' {
     db: Db;
     /** The server's clock; tests move it to cross time windows. */
     now: () => Date;
+    /** The school's time zone and week: what "today" and every daily figure mean. */
+    school: SchoolCalendar;
     /** Every route registered so far, in registration order. */
     registeredRoutes: readonly RegisteredRoute[];
   }

@@ -5,7 +5,8 @@
 // repository root), LOG_REQUESTS=1 to log every request, TRUST_PROXY behind a reverse proxy (the
 // number of proxy hops, or the proxies' addresses), MAX_CONNECTIONS (1000) and
 // MAX_CONNECTIONS_PER_CLIENT (100). The update check answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE
-// (false), DEMO_DOWNLOAD_URL and DEMO_CHANGELOG.
+// (false), DEMO_DOWNLOAD_URL and DEMO_CHANGELOG. SCHOOL_TIME_ZONE (Asia/Karachi) and SCHOOL_WEEK
+// (mon-sat) say when "today" is and which days school meets.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,7 @@ import { buildServer, DEFAULT_LIMITS, parseTrustProxy, type TrustProxy } from '.
 import { DatabaseUnusable } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty } from './db/seed';
 import { SettingError, versionSettingsFromEnv } from './routes/version';
+import { schoolSettingsFromEnv } from './time';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const env = process.env;
@@ -71,6 +73,7 @@ function startServer() {
       trustProxy,
       limits,
       ...setting(() => versionSettingsFromEnv(env)),
+      ...setting(() => schoolSettingsFromEnv(env)),
     });
   } catch (error) {
     if (!(error instanceof DatabaseUnusable)) throw error;

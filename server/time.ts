@@ -1,28 +1,174 @@
-// Dates the way the database keeps them: server-local wall-clock text, as PHP's date() writes it.
+// Dates the way the database keeps them: the school's wall-clock text, as PHP's date() writes it
+// with the school's time zone set. The server's own time zone plays no part.
+//
+// Day arithmetic runs on civil dates: Date values whose UTC fields are the school's wall clock.
+// UTC has no daylight-saving gaps, so adding days or setting a time of day never lands on an hour
+// that does not exist. Only `SchoolCalendar.wallClock` turns a real moment into one.
+//
+// Settings (environment, each optional): SCHOOL_TIME_ZONE (Asia/Karachi), an IANA zone name;
+// SCHOOL_WEEK (mon-sat), the days school meets, as ranges and names ("mon-fri", "sun-thu",
+// "mon,tue,thu,sat"). Options given to `buildServer` win over the environment.
+import { SettingError } from './routes/version';
+
+export const DEFAULT_SCHOOL_TIME_ZONE = 'Asia/Karachi';
+export const DEFAULT_SCHOOL_WEEK = 'mon-sat';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** 'YYYY-MM-DD' of the given moment, in server-local time. */
+/** 'YYYY-MM-DD' of a civil date. */
 export function sqlDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
-/** 'YYYY-MM-DD HH:MM:SS' of the given moment, in server-local time. */
+/** 'YYYY-MM-DD HH:MM:SS' of a civil date. */
 export function sqlDateTime(d: Date): string {
-  return `${sqlDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${sqlDate(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
-/** 'YYYY-MM' of the given moment, in server-local time. */
+/** 'YYYY-MM' of a civil date. */
 export function sqlMonth(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+  return sqlDate(d).slice(0, 7);
 }
 
-/** Local midnight of the given moment's day, shifted by a number of calendar days. */
+/** Midnight of a civil date's day, shifted by a number of calendar days. */
 export function dayStart(d: Date, offsetDays = 0): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offsetDays);
+  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + offsetDays));
 }
 
-/** A moment on the given day at a local time of day. */
+/** A civil date on the given day at a time of day. */
 export function atTime(day: Date, hours: number, minutes: number, seconds = 0): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds);
+  return new Date(
+    Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hours, minutes, seconds),
+  );
+}
+
+/** The first day of a civil date's month, shifted by a number of months. */
+export function monthStart(d: Date, offsetMonths = 0): Date {
+  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + offsetMonths, 1));
+}
+
+/** The civil date of a 'YYYY-MM-DD' text (its midnight). */
+export function civilDate(date: string): Date {
+  return new Date(`${date.slice(0, 10)}T00:00:00Z`);
+}
+
+/** The 'YYYY-MM-DD' dates from `from` to `to`, both included. */
+export function datesBetween(from: string, to: string): string[] {
+  const dates: string[] = [];
+  for (let t = civilDate(from).getTime(), end = civilDate(to).getTime(); t <= end; t += DAY_MS) {
+    dates.push(sqlDate(new Date(t)));
+  }
+  return dates;
+}
+
+export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const WEEKDAY_KEYS = WEEKDAY_NAMES.map((name) => name.slice(0, 3).toLowerCase());
+
+function weekdayOf(word: string, setting: string): number {
+  const key = word.trim().toLowerCase();
+  const index = WEEKDAY_KEYS.findIndex((short, i) => key === short || key === WEEKDAY_NAMES[i].toLowerCase());
+  if (index < 0) {
+    throw new SettingError(
+      `SCHOOL_WEEK names days as mon, tue, wed, thu, fri, sat, sun (or in full), in ranges such as ` +
+        `"mon-sat" or lists such as "mon,wed,fri"; "${word.trim()}" in "${setting}" is not a day.`,
+    );
+  }
+  return index;
+}
+
+/**
+ * The weekdays (0 = Sunday … 6 = Saturday) a week setting names, in week order. A range may run
+ * over the weekend ("sat-wed"). Throws SettingError.
+ */
+export function parseSchoolWeek(setting: string): number[] {
+  const days = new Set<number>();
+  for (const part of setting.split(/[,;\s]+/).filter((p) => p !== '')) {
+    const ends = part.split('-');
+    if (ends.length > 2 || ends.some((end) => end.trim() === '')) weekdayOf(part, setting);
+    const first = weekdayOf(ends[0], setting);
+    const last = weekdayOf(ends.at(-1)!, setting);
+    for (let day = first; ; day = (day + 1) % 7) {
+      days.add(day);
+      if (day === last) break;
+    }
+  }
+  if (days.size === 0)
+    throw new SettingError('SCHOOL_WEEK must name at least one school day, such as "mon-sat".');
+  return [...days].sort((a, b) => a - b);
+}
+
+function timeZoneSetting(zone: string): string {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone.trim() }).resolvedOptions().timeZone;
+  } catch {
+    throw new SettingError(`SCHOOL_TIME_ZONE must be a time zone name such as Asia/Karachi, not "${zone}".`);
+  }
+}
+
+/** The school's clock and week: what "today", "late" and every daily figure are counted in. */
+export class SchoolCalendar {
+  readonly timeZone: string;
+  /** Weekdays school meets, 0 = Sunday … 6 = Saturday. */
+  readonly week: ReadonlySet<number>;
+  private readonly format: Intl.DateTimeFormat;
+
+  constructor(timeZone = DEFAULT_SCHOOL_TIME_ZONE, week: string = DEFAULT_SCHOOL_WEEK) {
+    this.timeZone = timeZoneSetting(timeZone);
+    this.week = new Set(parseSchoolWeek(week));
+    this.format = new Intl.DateTimeFormat('en-US', {
+      timeZone: this.timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  }
+
+  /** The school's wall clock at a moment, as a civil date. */
+  wallClock(moment: Date): Date {
+    const field: Record<string, number> = {};
+    for (const part of this.format.formatToParts(moment)) field[part.type] = Number(part.value);
+    return new Date(
+      Date.UTC(field.year, field.month - 1, field.day, field.hour % 24, field.minute, field.second) +
+        (((moment.getTime() % 1000) + 1000) % 1000),
+    );
+  }
+
+  /** Whether school meets on a civil date or a 'YYYY-MM-DD' date. */
+  isSchoolDay(day: Date | string): boolean {
+    return this.week.has((typeof day === 'string' ? civilDate(day) : day).getUTCDay());
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+export interface SchoolSettings {
+  schoolTimeZone: string;
+  schoolWeek: string;
+}
+
+const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
+
+/** The school settings the environment gives, checked; absent or blank ones are left out. Throws SettingError. */
+export function schoolSettingsFromEnv(env: Env): Partial<SchoolSettings> {
+  const settings: Partial<SchoolSettings> = {};
+  if (present(env.SCHOOL_TIME_ZONE)) settings.schoolTimeZone = timeZoneSetting(env.SCHOOL_TIME_ZONE);
+  if (present(env.SCHOOL_WEEK)) {
+    parseSchoolWeek(env.SCHOOL_WEEK);
+    settings.schoolWeek = env.SCHOOL_WEEK.trim();
+  }
+  return settings;
+}
+
+/** Options first, then the environment, then the defaults. Throws SettingError on a bad value. */
+export function resolveSchoolCalendar(options: Partial<SchoolSettings>, env: Env): SchoolCalendar {
+  const fromEnv = schoolSettingsFromEnv(env);
+  return new SchoolCalendar(
+    options.schoolTimeZone ?? fromEnv.schoolTimeZone ?? DEFAULT_SCHOOL_TIME_ZONE,
+    options.schoolWeek ?? fromEnv.schoolWeek ?? DEFAULT_SCHOOL_WEEK,
+  );
 }

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../passwords';
-import { sqlDate } from '../time';
+import { SchoolCalendar, sqlDate } from '../time';
 import { type Db, openDatabase } from './database';
-import { DEMO_ACCOUNTS, seedDatabase } from './seed';
+import { buildSeedPlan, DEMO_ACCOUNTS, seedDatabase } from './seed';
 
-const NOW = new Date(2026, 4, 14, 9, 30, 0);
+// Thursday 14 May 2026, 09:30 in Lahore (the default school zone, UTC+5).
+const NOW = new Date('2026-05-14T09:30:00+05:00');
+const SCHOOL = new SchoolCalendar();
 const SEEDED_TABLES = [
   'campuses',
   'users',
@@ -113,12 +115,12 @@ describe('seedDatabase', () => {
 
   it("keeps the demo accounts' figures the same whatever the day", async () => {
     // A Thursday mid-month, a Monday on the first, and a Thursday at the end of the year.
-    const days = [NOW, new Date(2026, 5, 1, 8, 0), new Date(2026, 11, 31, 16, 0)];
+    const days = [NOW, new Date('2026-06-01T08:00:00+05:00'), new Date('2026-12-31T16:00:00+05:00')];
     const figures = [];
     for (const now of days) {
       const db = openDatabase(':memory:');
       await seedDatabase(db, { demoPassword: 'x', now });
-      const today = sqlDate(now);
+      const today = sqlDate(SCHOOL.wallClock(now));
       const one = (sql: string, ...params: unknown[]) =>
         db
           .prepare(sql)
@@ -215,6 +217,38 @@ describe('seedDatabase', () => {
     );
     expect(a.prepare('SELECT DISTINCT month FROM fees ORDER BY month').pluck().all()).toHaveLength(12);
   });
+
+  it("lays the rows out in the school's zone, whatever the server's own", () => {
+    const zone = process.env.TZ;
+    const plans = ['Pacific/Kiritimati', 'America/Los_Angeles'].map((tz) => {
+      process.env.TZ = tz;
+      return JSON.stringify([...buildSeedPlan(NOW)]);
+    });
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+    expect(plans[0]).toBe(plans[1]);
+  });
+
+  it.each([
+    // Sunday 17 May 2026: no school today, so no report is due and nobody is marked.
+    ['mon-sat', '2026-05-17T10:00:00+05:00', [0], ['2026-05-16', '2026-05-15', '2026-05-14']],
+    ['mon-fri', '2026-05-17T10:00:00+05:00', [0, 6], ['2026-05-15', '2026-05-14', '2026-05-13']],
+    ['mon-sat', '2026-05-16T10:00:00+05:00', [0], ['2026-05-16', '2026-05-15', '2026-05-14', '2026-05-13']],
+  ])(
+    'with school on %s at %s, marks attendance and sets the daily report on school days only',
+    (week, at, closed, reports) => {
+      const plan = buildSeedPlan(new Date(at), new SchoolCalendar('Asia/Karachi', week));
+      const weekday = (date: unknown) => new Date(`${date}T00:00:00Z`).getUTCDay();
+      const marked = new Set((plan.get('attendance') ?? []).map((row) => weekday(row.date)));
+      expect(closed.filter((day) => marked.has(day))).toEqual([]);
+      expect(marked.size).toBe(7 - closed.length);
+      const daily = (plan.get('tasks') ?? []).filter((task) => task.kind === 'daily');
+      expect(daily.map((task) => task.due_date)).toEqual(reports);
+      expect(daily.map((task) => task.status)).toEqual(
+        reports.map((date) => (at.startsWith(date) ? 'pending' : 'completed')),
+      );
+    },
+  );
 
   it('does nothing on a database that already has users', async () => {
     const before = a.prepare('SELECT COUNT(*) FROM users').pluck().get();

@@ -1,8 +1,8 @@
-// The demo school: a deterministic seed. The same `now` (and time zone) always gives the same rows,
-// except password hashes, whose salts are random. Dates are laid out backwards from `now`, so the
+// The demo school: a deterministic seed. The same `now` and school calendar always give the same
+// rows, whatever the server's own time zone, except password hashes, whose salts are random. Dates are laid out backwards from `now`, so the
 // demo always looks current: a year of attendance, fees and expenses, recent tasks and logs.
 import { hashPassword } from '../passwords';
-import { atTime, dayStart, sqlDate, sqlDateTime, sqlMonth } from '../time';
+import { atTime, dayStart, monthStart, SchoolCalendar, sqlDate, sqlDateTime, sqlMonth } from '../time';
 import type { Db } from './database';
 
 export type Role = 'admin' | 'principal' | 'vice_principal' | 'facilitator' | 'parent' | 'student';
@@ -24,6 +24,8 @@ export const DEFAULT_DEMO_PASSWORD = 'tavrin123';
 export interface SeedOptions {
   demoPassword: string;
   now: Date;
+  /** The school's time zone and week (default Asia/Karachi, Monday to Saturday). */
+  calendar?: SchoolCalendar;
 }
 
 type Row = Record<string, string | number | null>;
@@ -191,27 +193,87 @@ const CAMPUSES: readonly (Campus & { code: string; address: string; phone: strin
 /** The demo facilitator's number: check-in reports are handed to WhatsApp for it. */
 export const DEMO_FACILITATOR_PHONE = '+923001234567';
 
-/** Builds every seeded row from the clock alone (no database, no randomness from outside). */
-export function buildSeedPlan(now: Date): SeedPlan {
-  const SEED = 0x7a5b_2c19;
-  const rng = generator(SEED);
-  // Each later section draws from its own stream. How many draws a section makes depends on the
-  // calendar (school days in the year, Mondays, month starts), so a shared stream would make every
-  // figure after it change from one day to the next; separate streams keep the fees, tasks and
-  // earnings the same whatever the date.
-  const stream = (section: number) => generator(SEED + Math.imul(section, 0x9e37_79b9));
-  const today = dayStart(now);
-  const plan: SeedPlan = new Map();
-  const add = (table: string, row: Row) => {
-    const rows = plan.get(table);
-    if (rows) rows.push(row);
-    else plan.set(table, [row]);
-  };
-  const stamp = (offsetDays: number, hours = 9, minutes = 0) =>
-    sqlDateTime(atTime(dayStart(now, offsetDays), hours, minutes));
-  const isSchoolDay = (d: Date) => d.getDay() !== 0 && d.getDay() !== 6;
-  const phone = () => `+923${rng.int(0, 4)}${rng.int(0, 9)}${String(rng.int(0, 9_999_999)).padStart(7, '0')}`;
+type Rng = ReturnType<typeof generator>;
 
+/** What every section of the seed works from, and where it puts its rows. */
+interface Seeding {
+  /** The school's wall clock at the seeding moment, as a civil date (see ../time). */
+  now: Date;
+  /** Midnight of the school's today. */
+  today: Date;
+  add(table: string, row: Row): void;
+  /** A wall-clock stamp some days from today. */
+  stamp(offsetDays: number, hours?: number, minutes?: number): string;
+  isSchoolDay(day: Date): boolean;
+  /**
+   * The section's own random stream. How many draws a section makes depends on the calendar
+   * (school days in the year, Mondays, month starts), so a shared stream would make every figure
+   * after it change from one day to the next; separate streams keep the fees, tasks and earnings
+   * the same whatever the date. Stream 0 is the people's.
+   */
+  stream(section: number): Rng;
+}
+
+interface Student {
+  id: number;
+  campus: Campus;
+  facilitatorId: number | null;
+  fee: number;
+  parentId: number;
+  admittedOffset: number;
+  active: boolean;
+  newcomer: boolean;
+}
+
+interface People {
+  admin: number;
+  principal: number;
+  vp: number;
+  facilitators: { id: number; campusId: number }[];
+  students: Student[];
+  parents: number[];
+  /** The demo student account, and the ids of the demo family's children. */
+  demoStudent: Student;
+  demoFamily: Set<number>;
+}
+
+// Two generated students are suspended (their accounts closed too); two others are on leave today.
+const SUSPENDED = new Set([12, 27]);
+const ON_LEAVE_TODAY = [7, 21];
+
+const SEED = 0x7a5b_2c19;
+
+/** Builds every seeded row from the clock and calendar alone (no database, no randomness from outside). */
+export function buildSeedPlan(moment: Date, calendar: SchoolCalendar = new SchoolCalendar()): SeedPlan {
+  const now = calendar.wallClock(moment);
+  const plan: SeedPlan = new Map();
+  const seeding: Seeding = {
+    now,
+    today: dayStart(now),
+    add: (table, row) => {
+      const rows = plan.get(table);
+      if (rows) rows.push(row);
+      else plan.set(table, [row]);
+    },
+    stamp: (offsetDays, hours = 9, minutes = 0) =>
+      sqlDateTime(atTime(dayStart(now, offsetDays), hours, minutes)),
+    isSchoolDay: (day) => calendar.isSchoolDay(day),
+    stream: (section) => generator(SEED + Math.imul(section, 0x9e37_79b9)),
+  };
+  // The order of the sections is the order of the tables: each one's foreign keys come first.
+  seedCampuses(seeding);
+  const people = seedPeople(seeding);
+  const leaveDays = seedLeave(seeding, people);
+  seedAttendance(seeding, people, leaveDays);
+  seedFees(seeding, people);
+  seedSpending(seeding, people);
+  seedTasks(seeding, people);
+  seedWorkAndEarnings(seeding, people);
+  return plan;
+}
+
+function seedCampuses(seeding: Seeding): void {
+  const { add, stamp } = seeding;
   for (const campus of CAMPUSES) {
     add('campuses', {
       id: campus.id,
@@ -227,6 +289,12 @@ export function buildSeedPlan(now: Date): SeedPlan {
       created_at: stamp(-2200),
     });
   }
+}
+
+function seedPeople(seeding: Seeding): People {
+  const { add, stamp, now, today } = seeding;
+  const rng = seeding.stream(0);
+  const phone = () => `+923${rng.int(0, 4)}${rng.int(0, 9)}${String(rng.int(0, 9_999_999)).padStart(7, '0')}`;
 
   const emails = new Set<string>();
   const emailFor = (name: string) => {
@@ -401,20 +469,7 @@ export function buildSeedPlan(now: Date): SeedPlan {
     ],
   });
 
-  interface Student {
-    id: number;
-    campus: Campus;
-    facilitatorId: number | null;
-    fee: number;
-    parentId: number;
-    admittedOffset: number;
-    active: boolean;
-    newcomer: boolean;
-  }
   const students: Student[] = [];
-  // Two generated students are suspended (their accounts closed too); two others are on leave today.
-  const SUSPENDED = new Set([12, 27]);
-  const ON_LEAVE_TODAY = [7, 21];
   const parents: number[] = [];
   const rollCounters = new Map<string, number>();
   const facilitatorTurn = new Map<number, number>();
@@ -456,7 +511,7 @@ export function buildSeedPlan(now: Date): SeedPlan {
       const roll = (rollCounters.get(rollKey) ?? 0) + 1;
       rollCounters.set(rollKey, roll);
       const gradeNumber = Number(child.grade.split(' ')[1]);
-      const birthYear = today.getFullYear() - gradeNumber - 5;
+      const birthYear = today.getUTCFullYear() - gradeNumber - 5;
       const fee = CLASS_FEE[child.grade];
       add('students', {
         user_id: id,
@@ -467,7 +522,7 @@ export function buildSeedPlan(now: Date): SeedPlan {
         facilitator_id: facilitatorId,
         parent_id: parentId,
         gender: child.gender,
-        date_of_birth: sqlDate(new Date(birthYear, rng.int(0, 11), rng.int(1, 28))),
+        date_of_birth: sqlDate(new Date(Date.UTC(birthYear, rng.int(0, 11), rng.int(1, 28)))),
         admission_date: sqlDate(dayStart(now, admittedOffset)),
         address: street,
         whatsapp: phone(),
@@ -489,11 +544,16 @@ export function buildSeedPlan(now: Date): SeedPlan {
       });
     }
   }
-
-  // Leave first, so that attendance can mark the approved days as leave.
-  const leaveRng = stream(1);
   const demoStudent = students[0];
   const demoFamily = new Set(students.filter((s) => s.parentId === demoStudent.parentId).map((s) => s.id));
+  return { admin, principal, vp, facilitators, students, parents, demoStudent, demoFamily };
+}
+
+function seedLeave(seeding: Seeding, people: People): Map<number, Set<string>> {
+  const { add, stamp, now, today } = seeding;
+  const { students, principal, demoStudent } = people;
+  // Leave comes before attendance, so that attendance can mark the approved days as leave.
+  const leaveRng = seeding.stream(1);
   const leaveDays = new Map<number, Set<string>>();
   for (const student of students) {
     const days = new Set<string>();
@@ -546,9 +606,14 @@ export function buildSeedPlan(now: Date): SeedPlan {
       created_at: stamp(-2, 20, 5),
     });
   }
+  return leaveDays;
+}
 
-  // A school year of attendance on weekdays, up to yesterday: today is left for checking in.
-  const attendanceRng = stream(2);
+function seedAttendance(seeding: Seeding, people: People, leaveDays: Map<number, Set<string>>): void {
+  const { add, now, isSchoolDay } = seeding;
+  const { students } = people;
+  // A year of attendance on school days, up to yesterday: today is left for checking in.
+  const attendanceRng = seeding.stream(2);
   for (let offset = -365; offset <= -1; offset++) {
     const day = dayStart(now, offset);
     if (!isSchoolDay(day)) continue;
@@ -586,16 +651,20 @@ export function buildSeedPlan(now: Date): SeedPlan {
       });
     }
   }
+}
 
+function seedFees(seeding: Seeding, people: People): void {
+  const { add, today } = seeding;
+  const { students, admin, demoFamily } = people;
   // Twelve months of tuition, the current month included, each with its voucher.
   // The demo family has paid every month but the current one.
-  const feeRng = stream(3);
+  const feeRng = seeding.stream(3);
   let feeId = 0;
   for (let m = -11; m <= 0; m++) {
-    const first = new Date(today.getFullYear(), today.getMonth() + m, 1);
+    const first = monthStart(today, m);
     const month = sqlMonth(first);
-    const label = `Tuition fee, ${MONTH_NAMES[first.getMonth()]} ${first.getFullYear()}`;
-    const lastPayableDay = m < 0 ? 12 : Math.min(12, today.getDate() - 1);
+    const label = `Tuition fee, ${MONTH_NAMES[first.getUTCMonth()]} ${first.getUTCFullYear()}`;
+    const lastPayableDay = m < 0 ? 12 : Math.min(12, today.getUTCDate() - 1);
     for (const student of students) {
       // A new admission's first bill is the current month's.
       if (student.newcomer && m < 0) continue;
@@ -610,9 +679,7 @@ export function buildSeedPlan(now: Date): SeedPlan {
       const paidAt =
         status === 'unpaid'
           ? null
-          : sqlDateTime(
-              atTime(new Date(first.getFullYear(), first.getMonth(), feeRng.int(1, lastPayableDay)), 10, 0),
-            );
+          : sqlDateTime(atTime(dayStart(first, feeRng.int(1, lastPayableDay) - 1), 10, 0));
       add('fees', {
         id: feeId,
         student_id: student.id,
@@ -622,7 +689,7 @@ export function buildSeedPlan(now: Date): SeedPlan {
         amount: student.fee,
         discount: 0,
         paid_amount: paidAmount,
-        due_date: sqlDate(new Date(first.getFullYear(), first.getMonth(), 10)),
+        due_date: sqlDate(dayStart(first, 9)),
         status,
         paid_at: paidAt,
         created_at: sqlDateTime(atTime(first, 8, 0)),
@@ -644,7 +711,7 @@ export function buildSeedPlan(now: Date): SeedPlan {
         title: label,
         amount: student.fee,
         issue_date: sqlDate(first),
-        due_date: sqlDate(new Date(first.getFullYear(), first.getMonth(), 10)),
+        due_date: sqlDate(dayStart(first, 9)),
         status: status === 'paid' ? 'paid' : 'unpaid',
         paid_at: status === 'paid' ? paidAt : null,
         created_by: admin,
@@ -652,9 +719,13 @@ export function buildSeedPlan(now: Date): SeedPlan {
       });
     }
   }
+}
 
+function seedSpending(seeding: Seeding, people: People): void {
+  const { add, now } = seeding;
+  const { admin } = people;
   // A year of spending per campus, food weekly and the rest monthly, none of it in the future.
-  const spendRng = stream(4);
+  const spendRng = seeding.stream(4);
   for (let offset = -365; offset <= 0; offset++) {
     const day = dayStart(now, offset);
     const date = sqlDate(day);
@@ -673,7 +744,7 @@ export function buildSeedPlan(now: Date): SeedPlan {
           created_by: admin,
           created_at: sqlDateTime(atTime(day, 15, spendRng.int(0, 59))),
         });
-      if (day.getDay() === 1) {
+      if (day.getUTCDay() === 1) {
         spend(
           'food',
           spendRng.pick(['Canteen groceries', 'Lunch supplies', 'Fruit and milk']),
@@ -681,9 +752,13 @@ export function buildSeedPlan(now: Date): SeedPlan {
           spendRng.pick(['Al-Fatah Stores', 'Metro Cash & Carry', 'Haji Sahib Traders']),
         );
       }
-      if (day.getDate() === 1) {
-        spend('salaries', `Staff salaries, ${MONTH_NAMES[day.getMonth()]}`, spendRng.int(960, 1040) * 1000);
-        const summer = day.getMonth() >= 4 && day.getMonth() <= 8;
+      if (day.getUTCDate() === 1) {
+        spend(
+          'salaries',
+          `Staff salaries, ${MONTH_NAMES[day.getUTCMonth()]}`,
+          spendRng.int(960, 1040) * 1000,
+        );
+        const summer = day.getUTCMonth() >= 4 && day.getUTCMonth() <= 8;
         spend(
           'utilities',
           'Electricity bill',
@@ -693,16 +768,16 @@ export function buildSeedPlan(now: Date): SeedPlan {
         spend('utilities', 'Gas bill', spendRng.int(summer ? 6 : 15, summer ? 10 : 28) * 1000, 'SNGPL');
         spend('utilities', 'Internet', 12000, 'Nayatel');
       }
-      if (day.getDate() === 5) spend('transport', 'School van fuel', spendRng.int(25, 45) * 1000, 'PSO');
-      if (day.getDate() === 15) spend('stationery', 'Stationery and printing', spendRng.int(8, 25) * 1000);
-      if (day.getDate() === 20 && spendRng.chance(0.6)) {
+      if (day.getUTCDate() === 5) spend('transport', 'School van fuel', spendRng.int(25, 45) * 1000, 'PSO');
+      if (day.getUTCDate() === 15) spend('stationery', 'Stationery and printing', spendRng.int(8, 25) * 1000);
+      if (day.getUTCDate() === 20 && spendRng.chance(0.6)) {
         spend(
           'maintenance',
           spendRng.pick(['Air conditioner service', 'Plumbing repairs', 'Classroom painting']),
           spendRng.int(5, 40) * 1000,
         );
       }
-      if (day.getDate() === 25 && spendRng.chance(0.25)) {
+      if (day.getUTCDate() === 25 && spendRng.chance(0.25)) {
         spend(
           'events',
           spendRng.pick(['Sports day', 'Science fair', 'Annual prize giving']),
@@ -721,8 +796,8 @@ export function buildSeedPlan(now: Date): SeedPlan {
             recorded_by: admin,
             created_at: sqlDateTime(atTime(day, 12, spendRng.int(0, 59))),
           });
-        if (day.getDate() === 1) cash('in', 'Monthly petty cash top-up', 50000);
-        if (day.getDay() === 3) {
+        if (day.getUTCDate() === 1) cash('in', 'Monthly petty cash top-up', 50000);
+        if (day.getUTCDay() === 3) {
           cash(
             'out',
             spendRng.pick(['Tea and biscuits', 'Cleaning supplies', 'Courier charges', 'Printer toner']),
@@ -732,10 +807,14 @@ export function buildSeedPlan(now: Date): SeedPlan {
       }
     }
   }
+}
 
+function seedTasks(seeding: Seeding, people: People): void {
+  const { add, stamp, now, isSchoolDay } = seeding;
+  const { students, parents, principal, demoStudent } = people;
   // Tasks from each student's facilitator, recent and upcoming, with submissions where handed in.
   // The demo accounts' tasks are fixed, so that their counts are known; the newcomer has none yet.
-  const taskRng = stream(5);
+  const taskRng = seeding.stream(5);
   let taskId = 0;
   const addTask = (task: Row) => {
     taskId++;
@@ -777,11 +856,12 @@ export function buildSeedPlan(now: Date): SeedPlan {
     if (status !== 'pending')
       handIn(id, demoStudent.id, status, Math.min(due, 0) - 2, demoStudent.facilitatorId);
   }
-  // The day's report: today's is still open, the last school days' are done.
-  for (let offset = 0, days = 0; days < 4; offset--) {
+  // The day's report, set on school days only: today's (when school meets) is still open, the
+  // last three school days' are done.
+  for (let offset = 0, done = 0; done < 3; offset--) {
     const day = dayStart(now, offset);
-    if (offset < 0 && !isSchoolDay(day)) continue;
-    days++;
+    if (!isSchoolDay(day)) continue;
+    if (offset < 0) done++;
     const id = addTask({
       title: `Daily report, ${sqlDate(day)}`,
       description: 'What you worked on today, what you learned and what you need help with.',
@@ -874,11 +954,15 @@ export function buildSeedPlan(now: Date): SeedPlan {
       });
     }
   }
+}
 
+function seedWorkAndEarnings(seeding: Seeding, people: People): void {
+  const { add, stamp, now, isSchoolDay } = seeding;
+  const { students, demoStudent, demoFamily } = people;
   // Work logs for the last four weeks, earnings over the last half year.
-  const workRng = stream(6);
-  const earningRng = stream(7);
-  const hourlyRng = stream(8);
+  const workRng = seeding.stream(6);
+  const earningRng = seeding.stream(7);
+  const hourlyRng = seeding.stream(8);
   // The demo family's earnings are fixed: Zara 14000 (one payment still pending), Ali 1000.
   const demoEarnings: readonly [number, string, string, number, number, string][] = [
     [demoStudent.id, 'project', 'Logo design for a local bakery', 5000, -12, 'paid'],
@@ -948,8 +1032,6 @@ export function buildSeedPlan(now: Date): SeedPlan {
       });
     }
   }
-
-  return plan;
 }
 
 /** True when the database holds no users yet. */
@@ -963,7 +1045,7 @@ export function isEmpty(db: Db): boolean {
  */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<boolean> {
   if (!isEmpty(db)) return false;
-  const plan = buildSeedPlan(options.now);
+  const plan = buildSeedPlan(options.now, options.calendar);
   const users = plan.get('users') ?? [];
   // Hashing runs first and in parallel (libuv's pool); the database write below is synchronous.
   const hashes = await Promise.all(users.map(() => hashPassword(options.demoPassword)));

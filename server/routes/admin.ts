@@ -31,7 +31,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/mobile_admin_dashboard.php', async (request, reply) => {
     const caller = requireCaller(request, reply, ADMINS);
     if (!caller) return reply;
-    const now = app.now();
+    const now = app.school.wallClock(app.now());
     const today = sqlDate(now);
 
     // Staff count while their accounts are active; a suspended student is one whose admission is

@@ -6,14 +6,14 @@ import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, ok } from '../envelope';
 import { readText, requestFields } from '../input';
-import { dayStart, sqlDate, sqlDateTime, sqlMonth } from '../time';
-import { actionOf, figureTexts, unknownAction } from './figures';
+import { dayStart, sqlDate, sqlDateTime, sqlMonth, WEEKDAY_NAMES } from '../time';
+import { actionOf, attendanceDays, attendanceTotals, figureTexts, unknownAction } from './figures';
 
 const STUDENTS = { roles: ['student'] } as const;
 
-/** A check-in after this time of day ('HH:MM') is recorded as late. */
+/** A check-in after this time of day ('HH:MM', the school's zone) is recorded as late. */
 export const SCHOOL_STARTS = '08:00';
-/** How far back the attendance history reaches. */
+/** How many days, today included, the attendance history reaches back. */
 export const HISTORY_DAYS = 90;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -101,28 +101,15 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     const caller = requireCaller(request, reply, STUDENTS);
     if (!caller) return reply;
     const view = (readText(requestFields(request), 'view', { numbers: false }) ?? '').trim().toLowerCase();
-    const now = app.now();
+    const now = app.school.wallClock(app.now());
     const today = sqlDate(now);
 
     if (view === 'history') {
-      const since = sqlDate(dayStart(now, -HISTORY_DAYS));
-      const rows = db
-        .prepare(
-          `SELECT date, status, check_in, check_out FROM attendance
-           WHERE student_id = ? AND date > ? AND date <= ? ORDER BY date DESC`,
-        )
-        .all(caller.id, since, today) as Omit<AttendanceRow, 'id'>[];
-      const stats = db
-        .prepare(
-          `SELECT COUNT(CASE WHEN status IN ('present', 'late') THEN 1 END) AS present,
-                  COUNT(CASE WHEN status = 'absent' THEN 1 END) AS absent,
-                  COUNT(CASE WHEN status = 'leave' THEN 1 END) AS leave
-           FROM attendance WHERE student_id = ? AND date > ? AND date <= ?`,
-        )
-        .get(caller.id, since, today) as { present: number; absent: number; leave: number };
+      const since = sqlDate(dayStart(now, 1 - HISTORY_DAYS));
+      const days = attendanceDays(db, app.school, caller.id, since, today, today);
       return ok(reply, {
-        stats: figureTexts(stats),
-        history: rows.map((row) => ({
+        stats: figureTexts(attendanceTotals(days)),
+        history: days.map((row) => ({
           date: row.date,
           status: row.status,
           check_in: row.check_in ? clock(row.check_in) : null,
@@ -132,21 +119,24 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     }
     if (view !== '' && view !== 'dashboard') throw new ApiError(400, 'Unknown view.');
 
-    const figures = db
+    // The screen shows absent days as the month's days less the present ones, so the month's days
+    // are the days present or absent: a day on leave is neither.
+    const month = attendanceTotals(
+      attendanceDays(db, app.school, caller.id, `${sqlMonth(now)}-01`, today, today),
+    );
+    const work = db
       .prepare(
         `SELECT
-           (SELECT COUNT(*) FROM attendance WHERE student_id = @id AND substr(date, 1, 7) = @month
-              AND date <= @today AND status IN ('present', 'late')) AS monthly_attendance,
-           (SELECT COUNT(*) FROM attendance WHERE student_id = @id AND substr(date, 1, 7) = @month
-              AND date <= @today) AS total_monthly_days,
            (SELECT COUNT(*) FROM tasks WHERE assigned_to = @id AND status = 'pending') AS pending_tasks,
            (SELECT COALESCE(SUM(amount), 0) FROM earnings WHERE user_id = @id) AS earnings`,
       )
-      .get({ id: caller.id, month: sqlMonth(now), today }) as {
-      monthly_attendance: number;
-      total_monthly_days: number;
-      pending_tasks: number;
-      earnings: number;
+      .get({ id: caller.id }) as { pending_tasks: number; earnings: number };
+    const figures = {
+      monthly_attendance: month.present,
+      total_monthly_days: month.present + month.absent,
+      absent_days: month.absent,
+      leave_days: month.leave,
+      ...work,
     };
     const daily = db
       .prepare(
@@ -179,7 +169,7 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     if (action !== 'checkin' && action !== 'checkout') {
       throw new ApiError(400, 'Choose whether to check in or check out.');
     }
-    const now = app.now();
+    const now = app.school.wallClock(app.now());
     const today = sqlDate(now);
     const moment = sqlDateTime(now);
 
@@ -194,6 +184,12 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
         if (action === 'checkin') {
           if (row?.check_in) {
             throw new ApiError(409, `You have already checked in today at ${clock(row.check_in)}.`);
+          }
+          if (!app.school.isSchoolDay(now)) {
+            throw new ApiError(
+              409,
+              `There is no school on ${WEEKDAY_NAMES[now.getUTCDay()]}s, so there is nothing to check in.`,
+            );
           }
           const onLeave = db
             .prepare(
@@ -257,7 +253,7 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     const caller = requireCaller(request, reply, STUDENTS);
     if (!caller) return reply;
     if (actionOf(request) !== 'mark_received') throw unknownAction();
-    const moment = sqlDateTime(app.now());
+    const moment = sqlDateTime(app.school.wallClock(app.now()));
     const changed = db.transaction(() => {
       studentRecord(db, caller.id);
       return db

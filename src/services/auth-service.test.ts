@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, startTestServer } from '../../server/testing';
 import { MemoryKeyValueStore, MemorySecureStore, nodeHttpTransport } from '../platform/node';
 import { AuthSession, AuthStatus } from '../providers/auth-provider';
 import { ApiClient } from './api-client';
@@ -12,7 +13,10 @@ let server: Server;
 let baseUrl: string;
 let loginAnswer: { status: number; body: unknown };
 let sessionStatus: number;
-const seen: Array<{ method: string; url: string; body: string }> = [];
+/** How the fake backend answers a sign-out: a status, or never. */
+let logoutAnswer: number | 'never';
+const seen: Array<{ method: string; url: string; body: string; cookie?: string; authorization?: string }> =
+  [];
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
@@ -26,8 +30,23 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 beforeAll(async () => {
   server = createServer(async (req, res) => {
-    seen.push({ method: req.method ?? '', url: req.url ?? '', body: await readBody(req) });
-    if (req.url?.startsWith('/api/login.php')) {
+    seen.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      body: await readBody(req),
+      cookie: req.headers.cookie,
+      authorization: req.headers.authorization,
+    });
+    if (req.url?.startsWith('/api/logout.php')) {
+      if (logoutAnswer === 'never') return;
+      res.writeHead(logoutAnswer, { 'content-type': 'application/json' });
+      res.end(
+        JSON.stringify({
+          success: logoutAnswer === 200,
+          message: logoutAnswer === 200 ? 'Signed out' : 'Not found.',
+        }),
+      );
+    } else if (req.url?.startsWith('/api/login.php')) {
       res.writeHead(loginAnswer.status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(loginAnswer.body));
     } else {
@@ -41,7 +60,11 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  // The fake backend's "never" answer leaves a request hanging.
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 let preferences: MemoryKeyValueStore;
 let secureStore: MemorySecureStore;
@@ -50,10 +73,11 @@ let auth: AuthService;
 beforeEach(() => {
   seen.length = 0;
   sessionStatus = 200;
+  logoutAnswer = 200;
   preferences = new MemoryKeyValueStore();
   secureStore = new MemorySecureStore();
   const api = new ApiClient({ baseUrl, transport: nodeHttpTransport(), preferences, secureStore });
-  auth = new AuthService(api, new StorageService(preferences, secureStore));
+  auth = new AuthService(api, new StorageService(preferences, secureStore), { logoutWaitMs: 200 });
 });
 
 const ok = (data: unknown) => ({ status: 200, body: { success: true, message: 'OK', data } });
@@ -151,13 +175,72 @@ describe('restoring and signing out', () => {
     else expect(user).toMatchObject(expected);
   });
 
-  it('leaves both stores empty after sign-out', async () => {
-    loginAnswer = ok({ user: { id: 2, name: 'F', role: 'parent', campus_id: 1 }, token: 'tok' });
-    await auth.login('f@tavrin.test', 'pass', true);
-    await auth.logout();
+  it.each<[string, number | 'never']>([
+    ['the backend ends the session', 200],
+    ['the backend has no sign-out (404)', 404],
+    ['the backend never answers', 'never'],
+  ])(
+    'tells the backend with its cookie and token, then leaves both stores empty: %s',
+    async (_case, answer) => {
+      logoutAnswer = answer;
+      loginAnswer = ok({ user: { id: 2, name: 'F', role: 'parent', campus_id: 1 }, token: 'tok' });
+      await auth.login('f@tavrin.test', 'pass', true);
+      await auth.logout();
+      expect(seen.at(-1)).toMatchObject({
+        method: 'POST',
+        url: '/api/logout.php',
+        cookie: 'PHPSESSID=s1',
+        authorization: 'Bearer tok',
+      });
+      expect(preferences.size).toBe(0);
+      expect(secureStore.size).toBe(0);
+      expect(await auth.currentUser()).toBeNull();
+    },
+  );
+
+  it('signs out when the backend cannot be reached at all', async () => {
+    const unreachable = new ApiClient({
+      baseUrl: 'http://127.0.0.1:9',
+      transport: nodeHttpTransport(),
+      preferences,
+      secureStore,
+    });
+    await secureStore.write('auth_token', 'tok');
+    await preferences.setBool('is_logged_in', true);
+    await new AuthService(unreachable, new StorageService(preferences, secureStore)).logout();
     expect(preferences.size).toBe(0);
     expect(secureStore.size).toBe(0);
-    expect(await auth.currentUser()).toBeNull();
+  });
+
+  it('ends the session and the token at the demo backend', async () => {
+    const backend = await startTestServer();
+    try {
+      const api = new ApiClient({
+        baseUrl: backend.baseUrl,
+        transport: nodeHttpTransport(),
+        preferences,
+        secureStore,
+      });
+      const device = new AuthService(api, new StorageService(preferences, secureStore));
+      expect((await device.login('parent@tavrin.test', DEMO_PASSWORD, true)).isOk).toBe(true);
+      const token = (await secureStore.read('auth_token')) ?? '';
+      const cookie = (await secureStore.read('session_cookies')) ?? '';
+      expect([token, cookie]).toEqual([
+        expect.stringMatching(/.{16}/),
+        expect.stringMatching(/^PHPSESSID=./),
+      ]);
+      await device.logout();
+      const credentials: Record<string, string>[] = [
+        { Authorization: `Bearer ${token}` },
+        { Cookie: cookie },
+      ];
+      for (const headers of credentials) {
+        const response = await fetch(`${backend.baseUrl}/api/mobile_parent_children.php`, { headers });
+        expect(response.status).toBe(401);
+      }
+    } finally {
+      await backend.close();
+    }
   });
 });
 

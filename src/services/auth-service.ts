@@ -4,11 +4,21 @@ import { isJsonObject, textForm } from '../utils/json';
 import type { ApiClient } from './api-client';
 import { StorageKeys, type StorageService } from './storage-service';
 
+export interface AuthServiceOptions {
+  /** How long sign-out waits for the backend before it clears this device anyway. */
+  logoutWaitMs?: number;
+}
+
 export class AuthService {
+  private readonly logoutWaitMs: number;
+
   constructor(
     private readonly api: ApiClient,
     private readonly storage: StorageService,
-  ) {}
+    options: AuthServiceOptions = {},
+  ) {
+    this.logoutWaitMs = options.logoutWaitMs ?? 3000;
+  }
 
   async login(email: string, password: string, rememberMe: boolean): Promise<ApiResponse<AppUser>> {
     const answer = await this.api.post('/api/login.php', { email: email.trim(), password });
@@ -45,6 +55,15 @@ export class AuthService {
   }
 
   async logout(): Promise<void> {
+    // The backend ends the session and revokes the token, so that neither outlives the sign-out
+    // (in the web build the HttpOnly cookie cannot be removed from here). Best effort: a backend
+    // without the endpoint answers 404, and no answer at all must not keep the user signed in.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.logoutWaitMs);
+    });
+    await Promise.race([this.api.post('/api/logout.php', {}).catch(() => {}), waited]);
+    clearTimeout(timer);
     await this.storage.clearAll();
     await this.api.clearSession();
   }

@@ -1,8 +1,8 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { type ComponentProps, type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import { AppColors } from '../../theme/app-theme';
+import { type FieldValidator, useFormContext } from '../forms/form';
 import { IonTextarea } from '../ionic/lazy-textarea';
-import { type FieldValidator, useFormContext } from './form';
 
 export type KeyboardType =
   'text' | 'multiline' | 'name' | 'email' | 'phone' | 'number' | 'decimal' | 'url' | 'datetime';

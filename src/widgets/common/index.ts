@@ -1,3 +1,13 @@
+export {
+  type FieldValidator,
+  type FormApi,
+  type FormField,
+  FormProvider,
+  useForm,
+  useFormContext,
+  type ValidationResult,
+  validateAll,
+} from '../forms/form';
 export { AppButton, type AppButtonProps } from './app-button';
 export {
   AppDrawer,
@@ -11,16 +21,6 @@ export { AppTextField, type AppTextFieldProps, type KeyboardType } from './app-t
 export { type DataListContext, DataListScreen, type DataListScreenProps } from './data-list-screen';
 export { EmptyView, type EmptyViewProps } from './empty-view';
 export { ErrorView, type ErrorViewProps } from './error-view';
-export {
-  type FieldValidator,
-  type FormApi,
-  type FormField,
-  FormProvider,
-  useForm,
-  useFormContext,
-  type ValidationResult,
-  validateAll,
-} from './form';
 export { InfoCard, type InfoCardProps } from './info-card';
 export { LoadingView } from './loading-view';
 export {

@@ -2,7 +2,7 @@
 // current value; `validate()` (run when the form is submitted) checks every registered field,
 // shows each message under its field and says whether all passed. Messages stay until the next
 // `validate()` or `reset()`, so typing does not make an error flicker away half-fixed.
-import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 /** Null or undefined when the value is acceptable, else the message to show. */
 export type FieldValidator = (value: string) => string | null | undefined;
@@ -80,4 +80,26 @@ export function useForm(): FormApi {
     () => ({ validate, reset, register, errorOf: (name: string) => errors[name] ?? null }),
     [validate, reset, register, errors],
   );
+}
+
+/**
+ * Registers a field other than a text field (a select, a date) with the enclosing form, and
+ * gives the message to show under it: `error` when given, else the form's.
+ */
+export function useFormField(
+  name: string,
+  value: string,
+  validator: FieldValidator | undefined,
+  error?: string | null,
+): string | null {
+  const form = useFormContext();
+  const register = form?.register;
+  const latest = useRef({ value, validator });
+  latest.current = { value, validator };
+  const hasValidator = validator !== undefined;
+  useEffect(() => {
+    if (!register || !hasValidator) return;
+    return register(name, () => latest.current);
+  }, [register, name, hasValidator]);
+  return error ?? form?.errorOf(name) ?? null;
 }

@@ -21,6 +21,7 @@ import React, {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -86,10 +87,31 @@ export const IonModal = forwardRef<HTMLIonModalElement, IonModalProps>(function 
   ref,
 ) {
   const [showing, setShowing] = useState(false);
-  const host = typeof document === 'undefined' ? null : (document.querySelector('ion-app') ?? document.body);
-  const modal = (
+  // Found once the tree is in the document (ion-app is not yet while the first render runs),
+  // then fixed: a new portal target would remount the content and lose its state.
+  const [host, setHost] = useState<Element | null>(null);
+  const element = useRef<HTMLIonModalElement | null>(null);
+  useLayoutEffect(() => {
+    const target = document.querySelector('ion-app') ?? document.body;
+    setHost(target);
+    return () => {
+      // Ionic may have left the element elsewhere; React removes it from where it put it.
+      const modal = element.current;
+      if (modal && modal.parentNode !== target) target.appendChild(modal);
+    };
+  }, []);
+  const setRef = useCallback(
+    (node: HTMLIonModalElement | null) => {
+      element.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  if (!host) return null;
+  return createPortal(
     <ModalElement
-      ref={ref}
+      ref={setRef}
       {...rest}
       isOpen={isOpen}
       keepContentsMounted={keepContentsMounted}
@@ -107,9 +129,9 @@ export const IonModal = forwardRef<HTMLIonModalElement, IonModalProps>(function 
       <div className="ion-delegate-host ion-page">
         {isOpen || showing || keepContentsMounted ? children : null}
       </div>
-    </ModalElement>
+    </ModalElement>,
+    host,
   );
-  return host ? createPortal(modal, host) : modal;
 });
 
 export type ModalPresentOptions = Omit<ModalOptions, 'component' | 'componentProps'> & {

@@ -234,6 +234,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const app = Fastify({
     logger: { level: options.logger ? 'info' : 'error' },
     bodyLimit: BODY_LIMIT,
+    // Seeding hashes every demo password: on a slow or busy machine that outlasts the 10 s default.
+    pluginTimeout: 120_000,
     // Hops as a function: Fastify's own number form trusts nobody.
     trustProxy:
       typeof trustProxy === 'number'

@@ -31,14 +31,13 @@ describe('the client address behind a proxy', () => {
   const servers = new Map<string, FastifyInstance>();
   const settings: Record<string, TrustProxy> = { none: false, hop: 1, list: ['127.0.0.1', '10.1.0.0/16'] };
   beforeAll(async () => {
-    await Promise.all(
-      Object.entries(settings).map(async ([name, trustProxy]) => {
-        const app = buildServer({ dbPath: ':memory:', trustProxy });
-        await app.ready();
-        servers.set(name, app);
-      }),
-    );
-  });
+    // One after another: each seeds its own database, which is heavy work.
+    for (const [name, trustProxy] of Object.entries(settings)) {
+      const app = buildServer({ dbPath: ':memory:', trustProxy });
+      await app.ready();
+      servers.set(name, app);
+    }
+  }, 60_000);
   afterAll(() => Promise.all([...servers.values()].map((app) => app.close())));
 
   /** A failed sign-in, and the address its failure was counted under. */

@@ -17,8 +17,11 @@ export interface DemoBackend {
   close(): Promise<void>;
 }
 
-/** The demo backend on a free port with a fresh database. It runs on the real clock. */
-export async function startDemoBackend(): Promise<DemoBackend> {
+/**
+ * The demo backend on a free port with a fresh database. It runs on the real clock; `settings`
+ * are further environment settings of the server (e.g. SCHOOL_WEEK).
+ */
+export async function startDemoBackend(settings: Record<string, string> = {}): Promise<DemoBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrin-demo-'));
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     env: {
@@ -28,6 +31,7 @@ export async function startDemoBackend(): Promise<DemoBackend> {
       DB_PATH: join(dir, 'demo.db'),
       WEB_ROOT: join(dir, 'no-web-app'),
       DEMO_PASSWORD: 'tavrin123',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,9 +1,10 @@
 // The one-time request for the intro video and profile photo, shown over the student home.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { StudentService } from '../../services/student-service';
+import { useState } from 'react';
+import { useServices } from '../../providers/app-services-provider';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
+import { useOpen } from '../../widgets/common/use-load';
 import { IonModal } from '../../widgets/ionic/modal';
 
 function _Pill({ text }: { text: string }) {
@@ -24,19 +25,14 @@ function _NumberLine({ number, title, text }: { number: string; title: string; t
 
 function IntroRequestContent({ userId, onClose }: { userId: string; onClose: () => void }) {
   const snack = useSnack();
+  const { student } = useServices();
   const [sending, setSending] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const isOpen = useOpen();
 
   const _markSent = async () => {
     setSending(true);
-    const answer = await StudentService.markIntroSent(userId);
-    if (!open.current) return;
+    const answer = await student.markIntroSent(userId);
+    if (!isOpen()) return;
     setSending(false);
     if (answer.isOk) {
       onClose();

@@ -1,28 +1,29 @@
 /** @vitest-environment jsdom */
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StudentService } from '../../services/student-service';
+import { type AppServices, servicesOver } from '../../providers/app-services-provider';
+import { type DemoBackend, signedInDevice, startDemoBackend } from '../../test-support/demo-backend';
+import { countingUpdates, RecordingLinks } from '../../test-support/recording';
+import { renderScreen } from '../../test-support/render';
 import { Parse } from '../../utils/parse-utils';
-import {
-  type DemoBackend,
-  installTestPlatform,
-  renderScreen,
-  signedInSession,
-  startDemoBackend,
-  type TestPlatform,
-} from './home-test-support';
 import StudentHome from './student-home';
 
 // The dashboard against the demo backend, signed in for real: the seeded students have not
 // checked in today yet. The backend runs on the real clock, so times are read from its answers.
 let server: DemoBackend;
-let platform: TestPlatform;
 beforeAll(async () => {
-  server = await startDemoBackend();
-  platform = installTestPlatform();
-  platform.target(server.baseUrl);
+  // School every day of the week, so that checking in works whatever day the test runs on.
+  server = await startDemoBackend({ SCHOOL_WEEK: 'sun-sat' });
 });
 afterAll(() => server.close());
+
+/** A device signed in as `email`, with the app's services over it and its links recorded. */
+async function signedIn(email: string) {
+  const { api, user } = await signedInDevice(server.baseUrl, email);
+  const links = new RecordingLinks();
+  const services: AppServices = { ...servicesOver(api, { links }), updates: countingUpdates() };
+  return { user, links, services };
+}
 
 const value = (testId: string) => screen.getByTestId(testId).querySelector('.app-stat-value')?.textContent;
 const button = (testId: string) => screen.getByTestId(testId) as HTMLIonButtonElement;
@@ -40,17 +41,16 @@ function toastClock(form: RegExp): string {
 
 describe('the student home on the demo backend', () => {
   it('shows the figures of the dashboard, checks in and out, and hands the report to WhatsApp', async () => {
-    const session = await signedInSession('student@tavrin.test');
-    const userId = session.user!.userId;
-    const answer = await StudentService.dashboard(userId);
+    const { user, links, services } = await signedIn('student@tavrin.test');
+    const answer = await services.student.dashboard(user.userId);
     expect(answer.isOk).toBe(true);
     const present = Parse.i(answer.data, ['monthly_attendance']);
     const days = Parse.i(answer.data, ['total_monthly_days']);
     const earnings = Parse.d(answer.data, ['earnings']);
     expect(days).toBeGreaterThan(0);
 
-    renderScreen(<StudentHome />, { session, name: '/student' });
-    await screen.findByText('Quick Actions');
+    renderScreen(<StudentHome />, { user, route: '/student', services });
+    await screen.findByText('Quick Actions', {}, { timeout: 5000 });
     expect([
       value('stat-present'),
       value('stat-absent'),
@@ -70,8 +70,8 @@ describe('the student home on the demo backend', () => {
     await waitFor(() => expect(screen.getByTestId('time-checkin').textContent).toBe(checkedIn));
     expect([button('button-checkin').disabled, button('button-checkout').disabled]).toEqual([true, false]);
     // The facilitator's number, digits only, and the report written out in the app link.
-    expect(platform.links.opened).toHaveLength(1);
-    const link = new URL(platform.links.opened[0]);
+    expect(links.opened).toHaveLength(1);
+    const link = new URL(links.opened[0]);
     expect(`${link.protocol}//${link.host}${link.pathname}`).toBe('whatsapp://send');
     expect(link.searchParams.get('phone')).toMatch(/^92\d{10}$/);
     expect(link.searchParams.get('text')).toMatch(/^Assalam-o-Alaikum .*Zara Qureshi.* I checked in at /);
@@ -80,16 +80,16 @@ describe('the student home on the demo backend', () => {
     const checkedOut = await waitFor(() => toastClock(/^Checked out at (\d\d:\d\d)\.$/));
     await waitFor(() => expect(screen.getByTestId('time-checkout').textContent).toBe(checkedOut));
     expect([button('button-checkin').disabled, button('button-checkout').disabled]).toEqual([true, true]);
-    expect(platform.links.opened[1]).toContain('I%20checked%20out%20at%20');
+    expect(links.opened[1]).toContain('I%20checked%20out%20at%20');
   });
 
   it('asks a student who owes the intro, and records it when they have sent it', async () => {
-    const session = await signedInSession('intro@tavrin.test');
-    const first = renderScreen(<StudentHome />, { session, name: '/student' });
-    await waitFor(() => expect(dialog()).not.toBeNull());
+    const { user, services } = await signedIn('intro@tavrin.test');
+    const first = renderScreen(<StudentHome />, { user, route: '/student', services });
+    await waitFor(() => expect(dialog()).not.toBeNull(), { timeout: 5000 });
     fireEvent.click(screen.getByText("✓ I've already sent"));
     await waitFor(() => expect(dialog()).toBeNull());
-    const status = await StudentService.introStatus(session.user!.userId);
+    const status = await services.student.introStatus(user.userId);
     expect(status.data?.needs_intro).toBe(false);
     first.unmount();
   });

@@ -1,15 +1,11 @@
 /** @vitest-environment jsdom */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AnsweringBackend,
-  gate,
-  installTestPlatform,
-  renderScreen,
-  sessionWith,
-  type TestPlatform,
-  testStudent,
-} from './home-test-support';
+import { servicesOver } from '../../providers/app-services-provider';
+import { AnsweringBackend } from '../../test-support/answering-backend';
+import { deviceClient } from '../../test-support/demo-backend';
+import { countingUpdates, gate, RecordingLinks } from '../../test-support/recording';
+import { renderScreen, testStudent } from '../../test-support/render';
 import StudentHome from './student-home';
 
 // The dashboard against a backend of the test's own, so that each case can shape the answers.
@@ -17,27 +13,28 @@ const DASHBOARD = '/api/mobile_attendance.php';
 const ACTION = '/api/mobile_attendance_action.php';
 const INTRO = '/api/student_intro_received.php';
 
-let platform: TestPlatform;
 const backend = new AnsweringBackend();
+let links = new RecordingLinks();
 
-beforeAll(async () => {
-  platform = installTestPlatform();
-  await backend.start();
-  platform.target(backend.origin);
-});
+beforeAll(() => backend.start());
 afterAll(() => backend.close());
 beforeEach(() => {
   backend.clear();
-  platform.links.opened = [];
-  platform.links.outcomes = [];
+  links = new RecordingLinks();
   backend.answer(INTRO, { success: true, message: 'OK', data: { needs_intro: false } });
+});
+
+/** The app's services over a fresh device talking to the test's backend, with links recorded. */
+const services = () => ({
+  ...servicesOver(deviceClient(backend.origin), { links }),
+  updates: countingUpdates(),
 });
 
 const ok = (data: unknown, message = 'OK') => ({ success: true, message, data });
 
 async function openHome() {
-  renderScreen(<StudentHome />, { session: sessionWith(testStudent), name: '/student' });
-  await screen.findByText('Quick Actions');
+  renderScreen(<StudentHome />, { user: testStudent, route: '/student', services: services() });
+  await screen.findByText('Quick Actions', {}, { timeout: 5000 });
 }
 
 const text = (testId: string) => screen.getByTestId(testId).textContent;
@@ -115,7 +112,7 @@ describe('checking in', () => {
   ])('hands the report to WhatsApp when %s, then reloads', async (_name, data, outcomes, opened) => {
     backend.answer(DASHBOARD, ok({}));
     backend.answer(ACTION, ok(data, 'Checked in at 08:01.'));
-    platform.links.outcomes = [...outcomes];
+    links.outcomes = [...outcomes];
     await openHome();
     fireEvent.click(checkIn());
     await waitFor(() => expect(backend.to(DASHBOARD)).toHaveLength(2));
@@ -123,7 +120,7 @@ describe('checking in', () => {
       method: 'POST',
       fields: { user_id: testStudent.userId, action: 'checkin' },
     });
-    expect(platform.links.opened).toEqual(opened);
+    expect(links.opened).toEqual(opened);
     await waitFor(() => expect(toasts()).toEqual(['#22C55E Checked in at 08:01.']));
   });
 
@@ -135,7 +132,7 @@ describe('checking in', () => {
     await waitFor(() => expect(toasts()).toEqual(['#EF4444 You are outside the campus.']));
     expect(backend.to(ACTION)[0].fields.action).toBe('checkout');
     expect(backend.to(DASHBOARD)).toHaveLength(1);
-    expect(platform.links.opened).toEqual([]);
+    expect(links.opened).toEqual([]);
     expect(text('time-checkin')).toBe('08:01');
   });
 });
@@ -178,11 +175,11 @@ describe('the figures', () => {
 
   it('a failed load shows the message with a retry that loads again', async () => {
     backend.answer(DASHBOARD, { success: false, message: 'Student not found.' });
-    renderScreen(<StudentHome />, { session: sessionWith(testStudent), name: '/student' });
+    renderScreen(<StudentHome />, { user: testStudent, route: '/student', services: services() });
     await screen.findByText('Student not found.');
     backend.answer(DASHBOARD, ok({ present: 5 }));
     fireEvent.click(screen.getByText('Retry'));
-    await screen.findByText('Quick Actions');
+    await screen.findByText('Quick Actions', {}, { timeout: 5000 });
     expect(backend.to(DASHBOARD).map((request) => request.fields)).toEqual([
       { user_id: testStudent.userId },
       { user_id: testStudent.userId },

@@ -1,6 +1,7 @@
 // What the parent screens read from their answers and from a child record.
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
+import { initialOf } from '../../widgets/home/initials';
 
 export interface ParentFigures {
   children: number;
@@ -19,15 +20,6 @@ export function readParentFigures(data: JsonObject | null): ParentFigures {
     feesDue: Parse.d(stats, ['pending_fees', 'fees_due']),
     earnings: Parse.d(stats, ['earnings', 'total_earnings']),
   };
-}
-
-export function initialOf(name: string): string {
-  const first = [...name][0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
-export function childrenFrom(data: JsonObject | null): JsonObject[] {
-  return Parse.listFrom(data, ['children', 'list']);
 }
 
 /** The children list's card: the name and its subtitle line. */

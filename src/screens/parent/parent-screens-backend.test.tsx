@@ -1,17 +1,13 @@
 /** @vitest-environment jsdom */
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servicesOver } from '../../providers/app-services-provider';
 import { takeArguments } from '../../routes/navigation';
-import { ParentService } from '../../services/parent-service';
+import { type DemoBackend, signedInDevice, startDemoBackend } from '../../test-support/demo-backend';
+import { countingUpdates } from '../../test-support/recording';
+import { renderScreen } from '../../test-support/render';
 import { isJsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
-import {
-  type DemoBackend,
-  installTestPlatform,
-  renderScreen,
-  signedInSession,
-  startDemoBackend,
-} from '../student/home-test-support';
 import ParentChildrenScreen from './parent-children-screen';
 import ParentHome from './parent-home';
 import ViewChildScreen from './view-child-screen';
@@ -20,18 +16,18 @@ import ViewChildScreen from './view-child-screen';
 let server: DemoBackend;
 beforeAll(async () => {
   server = await startDemoBackend();
-  installTestPlatform().target(server.baseUrl);
 });
 afterAll(() => server.close());
 
 describe('the parent screens on the demo backend', () => {
   it('show the figures, the children and a child, from the list to the view', async () => {
-    const session = await signedInSession('parent@tavrin.test');
-    const answer = await ParentService.dashboard(session.user!.userId);
+    const { api, user } = await signedInDevice(server.baseUrl, 'parent@tavrin.test');
+    const services = { ...servicesOver(api), updates: countingUpdates() };
+    const answer = await services.parent.dashboard(user.userId);
     const stats = isJsonObject(answer.data?.stats) ? answer.data.stats : {};
 
-    renderScreen(<ParentHome />, { session, name: '/parent' });
-    await screen.findByText('Quick Actions');
+    renderScreen(<ParentHome />, { user, route: '/parent', services });
+    await screen.findByText('Quick Actions', {}, { timeout: 5000 });
     const figures = ['stat-children', 'stat-pending-tasks', 'stat-fees-due', 'stat-earnings'].map(
       (id) => screen.getByTestId(id).querySelector('.app-stat-value')?.textContent,
     );
@@ -44,7 +40,7 @@ describe('the parent screens on the demo backend', () => {
     expect(screen.getByText('Hello, Imran Qureshi!')).toBeInTheDocument();
     cleanup();
 
-    renderScreen(<ParentChildrenScreen />, { session, name: '/parent/children' });
+    renderScreen(<ParentChildrenScreen />, { user, route: '/parent/children', services });
     await screen.findByText('Zara Qureshi');
     const cards = screen
       .getAllByTestId('child-card')
@@ -62,7 +58,7 @@ describe('the parent screens on the demo backend', () => {
     expect(zara).toMatchObject({ name: 'Zara Qureshi', id: expect.stringMatching(/^\d+$/) });
     cleanup();
 
-    renderScreen(<ViewChildScreen />, { session, name: '/parent/child', args: zara });
+    renderScreen(<ViewChildScreen />, { user, route: '/parent/child', args: zara, services });
     expect(document.querySelector('ion-title')?.textContent).toBe('Zara Qureshi');
     expect(screen.getByText('student@tavrin.test')).toBeInTheDocument();
     expect(screen.getByText('Main Campus')).toBeInTheDocument();

@@ -2,13 +2,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../models/user';
+import { servicesOver } from '../../providers/app-services-provider';
 import { takeArguments } from '../../routes/navigation';
-import {
-  AnsweringBackend,
-  installTestPlatform,
-  renderScreen,
-  sessionWith,
-} from '../student/home-test-support';
+import { AnsweringBackend } from '../../test-support/answering-backend';
+import { deviceClient } from '../../test-support/demo-backend';
+import { countingUpdates } from '../../test-support/recording';
+import { renderScreen } from '../../test-support/render';
 import ParentChildrenScreen from './parent-children-screen';
 import ParentHome from './parent-home';
 import ViewChildScreen from './view-child-screen';
@@ -18,13 +17,12 @@ const CHILDREN = '/api/mobile_parent_children.php';
 const parent = new AppUser('5', 'Imran Qureshi', 'parent@tavrin.test', 'parent', '1');
 const backend = new AnsweringBackend();
 
-beforeAll(async () => {
-  const platform = installTestPlatform();
-  await backend.start();
-  platform.target(backend.origin);
-});
+beforeAll(() => backend.start());
 afterAll(() => backend.close());
 beforeEach(() => backend.clear());
+
+/** The app's services over a fresh device talking to the test's backend. */
+const services = () => ({ ...servicesOver(deviceClient(backend.origin)), updates: countingUpdates() });
 
 const ok = (data: unknown) => ({ success: true, message: 'OK', data });
 const location = () => screen.getByTestId('location');
@@ -78,7 +76,7 @@ describe('ViewChildScreen', () => {
       '',
     ],
   ])('shows %s and passes its id to the reports', async (_name, args, header, details, childId) => {
-    renderScreen(<ViewChildScreen />, { session: sessionWith(parent), name: '/parent/child', args });
+    renderScreen(<ViewChildScreen />, { user: parent, route: '/parent/child', args, services: services() });
     expect(title()).toBe(header.title);
     expect(document.querySelector('.parent-avatar')?.textContent).toBe(header.initial);
     expect(document.querySelector('.parent-child-header__name')?.textContent).toBe(header.name);
@@ -113,7 +111,7 @@ describe('ViewChildScreen', () => {
 
 describe('ParentChildrenScreen', () => {
   async function open() {
-    renderScreen(<ParentChildrenScreen />, { session: sessionWith(parent), name: '/parent/children' });
+    renderScreen(<ParentChildrenScreen />, { user: parent, route: '/parent/children', services: services() });
     await waitFor(() => expect(document.querySelector('.app-loading-view')).toBeNull());
   }
 
@@ -176,8 +174,8 @@ describe('ParentChildrenScreen', () => {
 
 describe('ParentHome', () => {
   async function open(user: AppUser = parent) {
-    renderScreen(<ParentHome />, { session: sessionWith(user), name: '/parent' });
-    await screen.findByText('Quick Actions');
+    renderScreen(<ParentHome />, { user, route: '/parent', services: services() });
+    await screen.findByText('Quick Actions', {}, { timeout: 5000 });
   }
   const figures = () =>
     ['stat-children', 'stat-pending-tasks', 'stat-fees-due', 'stat-earnings'].map(
@@ -222,7 +220,7 @@ describe('ParentHome', () => {
   ])('greets %s', async (user, greeting) => {
     backend.answer(DASHBOARD, ok({}));
     await open(user);
-    expect(document.querySelector('.parent-greeting__hello')?.textContent).toBe(greeting);
+    expect(document.querySelector('.home-greeting__hello')?.textContent).toBe(greeting);
   });
 
   it('opens the routes of three cards and the quick links; the earnings card does nothing', async () => {
@@ -243,14 +241,14 @@ describe('ParentHome', () => {
 
   it('disables the refresh button while loading and shows a failed load with a retry', async () => {
     backend.answer(DASHBOARD, { success: false, message: 'Server error.' });
-    renderScreen(<ParentHome />, { session: sessionWith(parent), name: '/parent' });
+    renderScreen(<ParentHome />, { user: parent, route: '/parent', services: services() });
     const refresh = screen.getByTitle('Refresh') as HTMLIonButtonElement;
     expect(refresh.disabled).toBe(true);
     await screen.findByText('Server error.');
     expect(refresh.disabled).toBe(false);
     backend.answer(DASHBOARD, ok({ stats: { children: 2 } }));
     fireEvent.click(screen.getByText('Retry'));
-    await screen.findByText('Quick Actions');
+    await screen.findByText('Quick Actions', {}, { timeout: 5000 });
     expect(figures()[0]).toBe('2');
   });
 });

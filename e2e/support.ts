@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export const demoPassword = process.env.DEMO_PASSWORD || 'tavrin123';
@@ -11,9 +12,12 @@ export const accounts = [
   { email: 'student@tavrin.test', role: 'student', home: '/student' },
 ] as const;
 
-/** The page that is on top of the stack (during a transition two are attached). */
+/**
+ * The page that is on top of the stack (during a transition two are attached). Only the router's
+ * pages count: a closed dialog that stays mounted keeps an empty `.ion-page` of its own.
+ */
 export function activePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 export const emailField = (page: Page) => page.locator('input[name="email"]');
@@ -108,4 +112,18 @@ export async function signOutFromDrawer(page: Page, home: string) {
  */
 export async function expectShown(page: Page, content: Locator) {
   await expect(page.locator('ion-router-outlet > .ion-page', { has: content })).toHaveCSS('opacity', '1');
+}
+
+/**
+ * No serious or critical accessibility violation on what is shown now. Each screen's test calls
+ * it once, on the screen as a user first meets it; the failure lists each rule with the
+ * elements that break it.
+ */
+export async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = grave.map(
+    (v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
+  );
+  expect(report, 'accessibility violations').toEqual([]);
 }

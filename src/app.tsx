@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
+import { watchHeaderShadows } from './routes/header-shadow';
 import { takeArguments, useNavigation } from './routes/navigation';
 import { RouteGenerator } from './routes/route-generator';
 import { routeAllowedFor, routeForRole, routeTable } from './routes/route-table';
@@ -59,6 +60,7 @@ function UnknownPage() {
 const names = [...routeTable.keys()];
 
 export function TavrinCollegeApp() {
+  useEffect(() => watchHeaderShadows(document.body), []);
   return (
     <AuthProvider service={authService}>
       <IonApp>

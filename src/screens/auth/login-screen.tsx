@@ -73,6 +73,7 @@ export default function LoginScreen() {
               id="login-email"
               name="email"
               label="Email"
+              labelPlacement="above"
               value={email}
               onChanged={setEmail}
               prefixIcon={mailOutline}
@@ -86,6 +87,7 @@ export default function LoginScreen() {
               id="login-password"
               name="password"
               label="Password"
+              labelPlacement="above"
               value={password}
               onChanged={setPassword}
               prefixIcon={lockClosedOutline}
@@ -101,7 +103,12 @@ export default function LoginScreen() {
                   aria-label={passwordHidden ? 'Show password' : 'Hide password'}
                   title={passwordHidden ? 'Show password' : 'Hide password'}
                 >
-                  <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} />
+                  {/* The button carries the name; the icon alone would be announced as an unnamed image. */}
+                  <IonIcon
+                    slot="icon-only"
+                    aria-hidden="true"
+                    icon={passwordHidden ? eyeOutline : eyeOffOutline}
+                  />
                 </IonButton>
               }
             />

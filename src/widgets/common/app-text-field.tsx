@@ -29,8 +29,9 @@ export interface AppTextFieldProps {
   /** The text shown; the field is controlled, so pair it with `onChanged`. */
   value: string;
   onChanged?: (text: string) => void;
-  /** The floating label. */
+  /** The label: floating in the field's outline, or set above the field. */
   label: string;
+  labelPlacement?: 'floating' | 'above';
   /** An ionicons icon drawn before the text. */
   prefixIcon?: string;
   /** Drawn after the text, e.g. an icon button. */
@@ -55,11 +56,12 @@ export interface AppTextFieldProps {
   testId?: string;
 }
 
-/** The app's filled, outlined text field with a floating label. */
+/** The app's filled, outlined text field, its label floating in the outline or set above it. */
 export function AppTextField({
   value,
   onChanged,
   label,
+  labelPlacement = 'floating',
   prefixIcon,
   suffix,
   obscureText = false,
@@ -77,6 +79,8 @@ export function AppTextField({
   testId,
 }: AppTextFieldProps) {
   const autoKey = useId();
+  const labelId = `${autoKey}-label`;
+  const above = labelPlacement === 'above';
   const fieldKey = name ?? autoKey;
   const form = useFormContext();
   const register = form?.register;
@@ -118,8 +122,10 @@ export function AppTextField({
 
   const shared = {
     className: message ? 'app-field ion-invalid ion-touched' : 'app-field',
-    label,
-    labelPlacement: 'floating' as const,
+    // A label above the field names it through aria-labelledby instead of Ionic's own label.
+    label: above ? undefined : label,
+    labelPlacement: above ? undefined : ('floating' as const),
+    'aria-labelledby': above ? labelId : undefined,
     fill: 'outline' as const,
     value,
     name: name ?? fieldKey,
@@ -134,9 +140,21 @@ export function AppTextField({
     'data-testid': testId,
   };
 
+  const withLabel = (field: ReactNode) =>
+    above ? (
+      <div className="app-field-group">
+        <span className="app-field-label" id={labelId}>
+          {label}
+        </span>
+        {field}
+      </div>
+    ) : (
+      field
+    );
+
   if (multiline) {
     const rows = Math.max(1, minLines ?? maxLines);
-    return (
+    return withLabel(
       <IonTextarea
         {...shared}
         rows={rows}
@@ -145,11 +163,11 @@ export function AppTextField({
       >
         {start}
         {end}
-      </IonTextarea>
+      </IonTextarea>,
     );
   }
 
-  return (
+  return withLabel(
     <IonInput
       {...shared}
       type={obscureText ? 'password' : keyboard.type}
@@ -158,6 +176,6 @@ export function AppTextField({
     >
       {start}
       {end}
-    </IonInput>
+    </IonInput>,
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBodyText, parseUrlEncoded, readText } from './input';
+import { decodeBodyText, parseJsonBody, parseUrlEncoded, readText } from './input';
 
 describe('parseUrlEncoded', () => {
   it.each([
@@ -56,5 +56,16 @@ describe('readText', () => {
     ['yes', {}],
   ])('refuses %s (%j)', (name, options) => {
     expect(() => readText(fields, name, options)).toThrow(expect.objectContaining({ statusCode: 400 }));
+  });
+});
+
+describe('parseJsonBody', () => {
+  it('gives the same well-formed text for lone surrogates as a form does, in keys and nested values', () => {
+    const fields = parseJsonBody(
+      '{"a\\udc00": "x\\ud800", "list": ["\\udfff", {"deep": "\\ud83d"}], "pair": "\\ud83d\\ude00"}',
+    );
+    expect(fields).toEqual({ 'a\ufffd': 'x\ufffd', list: ['\ufffd', { deep: '\ufffd' }], pair: '😀' });
+    const form = parseUrlEncoded(new URLSearchParams({ a: 'x\ud800' }).toString());
+    expect(form.a).toBe(fields['a\ufffd']);
   });
 });

@@ -16,7 +16,7 @@ import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { accentColors as Accent } from '../../theme/app-theme';
 import { LoadBody } from '../../widgets/common/load-body';
-import { adminMenu } from '../../widgets/common/role-menus';
+import { adminMenu } from '../../widgets/common/menus/admin-menu';
 import { useUpdateCheck } from '../../widgets/common/update-dialog';
 import { useLoad } from '../../widgets/common/use-load';
 import {

@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { accentColors as Accent } from '../../theme/app-theme';
-import { facilitatorMenu } from '../../widgets/common/role-menus';
+import { facilitatorMenu } from '../../widgets/common/menus/facilitator-menu';
 import { useUpdateCheck } from '../../widgets/common/update-dialog';
 import {
   DateRow,

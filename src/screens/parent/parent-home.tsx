@@ -12,7 +12,7 @@ import { AppColors, statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
 import { LoadBody } from '../../widgets/common/load-body';
-import { parentMenu } from '../../widgets/common/role-menus';
+import { parentMenu } from '../../widgets/common/menus/parent-menu';
 import { useUpdateCheck } from '../../widgets/common/update-dialog';
 import { useLoad } from '../../widgets/common/use-load';
 import { type Figure, FiguresGrid, Greeting, HomeActions, HomePage, HomeSection } from '../../widgets/home';

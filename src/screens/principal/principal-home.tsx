@@ -13,7 +13,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { accentColors as Accent } from '../../theme/app-theme';
-import { principalMenu } from '../../widgets/common/role-menus';
+import { principalMenu } from '../../widgets/common/menus/principal-menu';
 import type { QuickAction } from '../../widgets/home';
 import { StatsHome, type StatsHomeConfig } from '../shared/stats-home';
 

@@ -5,7 +5,7 @@ import { useNavigation } from '../../routes/navigation';
 import { isJsonObject } from '../../utils/json';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { LoadBody } from '../../widgets/common/load-body';
-import { studentMenu } from '../../widgets/common/role-menus';
+import { studentMenu } from '../../widgets/common/menus/student-menu';
 import { useUpdateCheck } from '../../widgets/common/update-dialog';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
 import {

@@ -13,7 +13,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { accentColors as Accent } from '../../theme/app-theme';
-import { vpMenu } from '../../widgets/common/role-menus';
+import { vpMenu } from '../../widgets/common/menus/vp-menu';
 import type { QuickAction } from '../../widgets/home';
 import { StatsHome, type StatsHomeConfig } from '../shared/stats-home';
 

@@ -14,7 +14,9 @@ import { AuthService } from '../../services/auth-service';
 import { StorageService } from '../../services/storage-service';
 import { AppColors, statusColors } from '../../theme/app-theme';
 import { AppDrawer, type DrawerItem, DrawerPage } from './app-drawer';
-import { adminMenu, principalMenu, studentShortMenu } from './role-menus';
+import { adminMenu } from './menus/admin-menu';
+import { principalMenu } from './menus/principal-menu';
+import { studentShortMenu } from './menus/student-menu';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { routeTable } from '../../routes/route-table';
-import type { DrawerItem } from './app-drawer';
-import {
-  adminMenu,
-  facilitatorMenu,
-  parentMenu,
-  principalMenu,
-  studentMenu,
-  studentShortMenu,
-  vpMenu,
-} from './role-menus';
+import { routeTable } from '../../../routes/route-table';
+import type { DrawerItem } from '../app-drawer';
+import { adminMenu } from './admin-menu';
+import { facilitatorMenu } from './facilitator-menu';
+import { parentMenu } from './parent-menu';
+import { principalMenu } from './principal-menu';
+import { studentMenu, studentShortMenu } from './student-menu';
+import { vpMenu } from './vp-menu';
 
 const badges = (menu: readonly DrawerItem[]) =>
   menu

@@ -32,6 +32,7 @@ describe('parseSchoolWeek', () => {
 });
 
 describe('SchoolCalendar', () => {
+  const calendars = new Map<string, SchoolCalendar>();
   it.each([
     // Lahore keeps UTC+5 all year.
     ['Asia/Karachi', '2026-05-10T21:30:00Z', '2026-05-11 02:30:00'],
@@ -43,6 +44,11 @@ describe('SchoolCalendar', () => {
     ['America/New_York', '2026-11-01T06:30:00Z', '2026-11-01 01:30:00'],
   ])('reads the wall clock of %s at %s as %s', (zone, moment, wall) => {
     expect(sqlDateTime(new SchoolCalendar(zone).wallClock(new Date(moment)))).toBe(wall);
+    // One calendar read just before, then at the moment: what it remembers must not carry over.
+    const calendar = calendars.get(zone) ?? new SchoolCalendar(zone);
+    calendars.set(zone, calendar);
+    calendar.wallClock(new Date(new Date(moment).getTime() - 1));
+    expect(sqlDateTime(calendar.wallClock(new Date(moment)))).toBe(wall);
   });
 
   it('tells school days by the school week', () => {

@@ -14,7 +14,8 @@ export const DEFAULT_SCHOOL_TIME_ZONE = 'Asia/Karachi';
 export const DEFAULT_SCHOOL_WEEK = 'mon-sat';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 
 /** 'YYYY-MM-DD' of a civil date. */
 export function sqlDate(d: Date): string {
@@ -112,6 +113,8 @@ export class SchoolCalendar {
   /** Weekdays school meets, 0 = Sunday … 6 = Saturday. */
   readonly week: ReadonlySet<number>;
   private readonly format: Intl.DateTimeFormat;
+  private offsetMinute = Number.NaN;
+  private offsetMs = 0;
 
   constructor(timeZone = DEFAULT_SCHOOL_TIME_ZONE, week: string = DEFAULT_SCHOOL_WEEK) {
     this.timeZone = timeZoneSetting(timeZone);
@@ -130,12 +133,25 @@ export class SchoolCalendar {
 
   /** The school's wall clock at a moment, as a civil date. */
   wallClock(moment: Date): Date {
-    const field: Record<string, number> = {};
-    for (const part of this.format.formatToParts(moment)) field[part.type] = Number(part.value);
-    return new Date(
-      Date.UTC(field.year, field.month - 1, field.day, field.hour % 24, field.minute, field.second) +
-        (((moment.getTime() % 1000) + 1000) % 1000),
-    );
+    const time = moment.getTime();
+    // Zones change their offset on a whole minute, so one look-up serves the whole minute; the
+    // formatter is slow next to the rest of a request.
+    const minute = Math.floor(time / MINUTE_MS);
+    if (minute !== this.offsetMinute) {
+      const field: Record<string, number> = {};
+      for (const part of this.format.formatToParts(minute * MINUTE_MS)) field[part.type] = Number(part.value);
+      const wall = Date.UTC(
+        field.year,
+        field.month - 1,
+        field.day,
+        field.hour % 24,
+        field.minute,
+        field.second,
+      );
+      this.offsetMinute = minute;
+      this.offsetMs = wall - minute * MINUTE_MS;
+    }
+    return new Date(time + this.offsetMs);
   }
 
   /** Whether school meets on a civil date or a 'YYYY-MM-DD' date. */

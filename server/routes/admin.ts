@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth';
 import { ok } from '../envelope';
 import { sqlDate, sqlMonth } from '../time';
-import { figureTexts } from './figures';
+import { figureTexts, withCachedStatements } from './figures';
 
 const ADMINS = { roles: ['admin'] } as const;
 
@@ -26,7 +26,7 @@ interface CampusRow {
 }
 
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const db = withCachedStatements(app.db);
 
   app.post('/api/mobile_admin_dashboard.php', async (request, reply) => {
     const caller = requireCaller(request, reply, ADMINS);

@@ -23,6 +23,36 @@ export function actionOf(request: FastifyRequest): string {
 
 export const unknownAction = () => new ApiError(400, 'Unknown action.');
 
+const caches = new WeakMap<Db, Db>();
+
+/**
+ * The database with `prepare` remembered per SQL text: the dashboards run the same few queries on
+ * every request, and compiling them anew cost more than running them. A statement keeps its mode
+ * (`pluck`), so one SQL text must always be used the same way; each is written once, where it is used.
+ */
+export function withCachedStatements(db: Db): Db {
+  const known = caches.get(db);
+  if (known) return known;
+  const statements = new Map<string, ReturnType<Db['prepare']>>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const cached = new Proxy(db, {
+    get(target, key) {
+      if (key === 'prepare') return prepare;
+      const value = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  caches.set(db, cached);
+  return cached;
+}
+
 export type AttendanceStatus = 'present' | 'late' | 'absent' | 'leave';
 
 export interface AttendanceDay {

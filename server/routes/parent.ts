@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth';
 import { ok } from '../envelope';
-import { figureTexts } from './figures';
+import { figureTexts, withCachedStatements } from './figures';
 
 const PARENTS = { roles: ['parent'] } as const;
 
@@ -21,7 +21,7 @@ interface ChildRow {
 }
 
 export async function parentRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const db = withCachedStatements(app.db);
 
   app.post('/api/mobile_parent_dashboard.php', async (request, reply) => {
     const caller = requireCaller(request, reply, PARENTS);

@@ -4,12 +4,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth';
 import { ok } from '../envelope';
-import { figureTexts } from './figures';
+import { figureTexts, withCachedStatements } from './figures';
 
 const LEADERS = { roles: ['principal', 'vice_principal'] } as const;
 
 export async function staffRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const db = withCachedStatements(app.db);
 
   app.post('/api/mobile_principal_stats.php', async (request, reply) => {
     const caller = requireCaller(request, reply, LEADERS);

@@ -7,7 +7,14 @@ import type { Db } from '../db/database';
 import { ApiError, ok } from '../envelope';
 import { readText, requestFields } from '../input';
 import { dayStart, sqlDate, sqlDateTime, sqlMonth, WEEKDAY_NAMES } from '../time';
-import { actionOf, attendanceDays, attendanceTotals, figureTexts, unknownAction } from './figures';
+import {
+  actionOf,
+  attendanceDays,
+  attendanceTotals,
+  figureTexts,
+  unknownAction,
+  withCachedStatements,
+} from './figures';
 
 const STUDENTS = { roles: ['student'] } as const;
 
@@ -95,7 +102,7 @@ function whatsappReport(record: StudentRecord, action: 'checkin' | 'checkout', m
 }
 
 export async function studentRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const db = withCachedStatements(app.db);
 
   app.post('/api/mobile_attendance.php', async (request, reply) => {
     const caller = requireCaller(request, reply, STUDENTS);

@@ -259,10 +259,12 @@ export function issueToken(db: Db, userId: number, now: number): string {
     db.prepare(
       'INSERT INTO api_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(sha256(token), userId, now, now + TOKEN_LIFETIME_MS);
-    // rowid breaks ties between tokens issued in the same millisecond: the newest stay.
+    // The tokens used or issued last stay, so a device in daily use outlives a burst of sign-ins;
+    // rowid breaks ties within one millisecond.
     db.prepare(
       `DELETE FROM api_tokens WHERE user_id = ? AND token_hash NOT IN
-         (SELECT token_hash FROM api_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+         (SELECT token_hash FROM api_tokens WHERE user_id = ?
+          ORDER BY max(created_at, coalesce(last_used, 0)) DESC, rowid DESC LIMIT ?)`,
     ).run(userId, userId, MAX_TOKENS_PER_USER);
   })();
   return token;

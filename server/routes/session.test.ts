@@ -384,15 +384,17 @@ describe('sessions and tokens', () => {
     expect((await logout({})).status).toBe(200);
   });
 
-  it('keeps the newest ten tokens of an account and revokes the older ones', async () => {
+  it('keeps the ten tokens of an account used or issued last and revokes the others', async () => {
     const signIns: SignedIn[] = [];
     for (let i = 0; i < 12; i++) {
       signIns.push(await signIn(server.baseUrl, 'admin@tavrin.test'));
-      server.advance(1000);
+      server.advance(2 * MINUTE);
+      // The first device stays in use.
+      if (i === 5) expect((await session(at(signIns[0]), viaToken(signIns[0]))).status).toBe(200);
     }
     const statuses = await Promise.all(
       signIns.map(async (who) => (await session(at(who), viaToken(who))).status),
     );
-    expect(statuses).toEqual([401, 401, ...Array(10).fill(200)]);
+    expect(statuses).toEqual([200, 401, 401, ...Array(9).fill(200)]);
   });
 });

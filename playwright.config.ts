@@ -57,6 +57,8 @@ function demoBackend(listenOn: number, settings: Record<string, string> = {}) {
       WEB_ROOT: webRoot,
       DEMO_PASSWORD: 'tavrin123',
       DEMO_DOWNLOAD_URL: 'https://downloads.tavrin.test/tavrin-college.apk',
+      // The suite runs on the real clock: school every day, so checking in works on any weekday.
+      SCHOOL_WEEK: 'mon-sun',
       ...settings,
     },
   };

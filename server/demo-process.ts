@@ -26,6 +26,8 @@ export async function startDemoBackend(): Promise<DemoBackend> {
       DB_PATH: join(dir, 'demo.db'),
       WEB_ROOT: join(dir, 'no-web-app'),
       DEMO_PASSWORD: 'tavrin123',
+      // On the real clock: school every day, so checking in works on any weekday.
+      SCHOOL_WEEK: 'mon-sun',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,6 +1,22 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 /**
+ * Whether the text is wider than its box. `scrollWidth` rounds to whole pixels, so a text a
+ * fraction of a pixel too wide would pass it and still get the ellipsis: the text's own
+ * layout box decides.
+ */
+function overflows(element: HTMLElement): boolean {
+  if (element.scrollWidth > element.clientWidth) return true;
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  if (typeof range.getBoundingClientRect !== 'function') return false;
+  const style = getComputedStyle(element);
+  const padding = (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+  const box = element.getBoundingClientRect().width - padding;
+  return range.getBoundingClientRect().width > box + 0.01;
+}
+
+/**
  * Steps the font size of a one-line text down, a pixel at a time, until the text fits its box;
  * only at the smallest size does the ellipsis cut it. Fits again when the box changes width
  * and once the web fonts have arrived (they are wider than the fallback).
@@ -14,7 +30,7 @@ export function useFitText<T extends HTMLElement>(text: string, max: number, min
     const fitNow = () => {
       let size = max;
       element.style.fontSize = `${size}px`;
-      while (size > min && element.scrollWidth > element.clientWidth) {
+      while (size > min && overflows(element)) {
         size = Math.max(min, size - 1);
         element.style.fontSize = `${size}px`;
       }

@@ -3,6 +3,7 @@ import {
   accounts,
   activePage,
   emailField,
+  expectAccessible,
   expectShown,
   openLogin,
   passwordField,
@@ -19,6 +20,7 @@ test.describe('splash and login', () => {
     await expect(login.getByText('Sign In', { exact: true }).first()).toBeVisible();
     await expect(login.getByText('Enter your credentials to continue')).toBeVisible();
     await expect(login.getByText('Forgot password? Contact your administrator.')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('validates only on submit and sends nothing while invalid', async ({ page }) => {
@@ -89,6 +91,7 @@ test.describe('each role lands on its home', () => {
       await expect(emailField(page)).toHaveCount(0);
       // The home has really come in, not just reached the DOM at opacity 0.
       await expectShown(page, page.locator('ion-menu-button'));
+      await expectAccessible(page);
     });
   }
 });

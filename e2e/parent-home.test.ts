@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   activePage,
   backendData,
+  expectAccessible,
   expectShown,
   openDrawer,
   signInAs,
@@ -25,8 +26,8 @@ test.describe('parent home', () => {
     const user = await openHome(page);
     const home = activePage(page);
     await expect(home.locator('ion-title')).toHaveText('Parent Dashboard');
-    await expect(home.locator('.parent-greeting__hello')).toHaveText('Hello, Imran Qureshi!');
-    await expect(home.locator('.parent-greeting__date')).toHaveText(todayText());
+    await expect(home.locator('.home-greeting__hello')).toHaveText('Hello, Imran Qureshi!');
+    await expect(home.locator('.home-greeting__date')).toHaveText(todayText());
 
     const data = await backendData(page, '/api/mobile_parent_dashboard.php', { user_id: user.user_id });
     const stats = data.stats as Record<string, string | number>;
@@ -65,6 +66,11 @@ test.describe('parent home', () => {
   });
 
   test('lists the children and opens a child with its reports', async ({ page }) => {
+    const requests = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      requests.set(path, (requests.get(path) ?? 0) + 1);
+    });
     const user = await openHome(page);
     const answer = await page.request.get(`/api/mobile_parent_children.php?user_id=${user.user_id}`);
     const children = ((await answer.json()) as { data: { children: Record<string, string>[] } }).data
@@ -80,6 +86,8 @@ test.describe('parent home', () => {
     await expect(list.locator('.parent-child__subtitle')).toHaveText(
       children.map((child) => `${child.class} • Roll: ${child.roll_no}`),
     );
+    await expectAccessible(page);
+    const afterList = new Map(requests);
 
     await list.getByText('Zara Qureshi').click();
     await expect(page).toHaveURL(/\/parent\/child$/);
@@ -93,6 +101,7 @@ test.describe('parent home', () => {
       zara.phone,
       zara.campus,
     ]);
+    await expectAccessible(page);
 
     await view.getByText('Attendance', { exact: true }).click();
     await expect(page).toHaveURL(/\/parent\/child\/attendance$/);
@@ -103,6 +112,11 @@ test.describe('parent home', () => {
     await expect(page).toHaveURL(/\/parent\/children$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/parent$/);
+    await expectShown(page, page.getByText('Quick Actions'));
+    // Each page of the stack loaded once, however often it was covered and uncovered.
+    expect(requests.get('/api/mobile_parent_dashboard.php')).toBe(1);
+    for (const path of ['/api/mobile_parent_dashboard.php', '/api/mobile_parent_children.php'])
+      expect(requests.get(path) ?? 0, path).toBe(afterList.get(path) ?? 0);
   });
 
   test('a child view opened by its address shows the empty record', async ({ page }) => {

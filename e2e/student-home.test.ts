@@ -2,6 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   activePage,
   backendData,
+  expectAccessible,
+  expectShown,
   openDrawer,
   signInAs,
   signOutFromDrawer,
@@ -28,8 +30,9 @@ test.describe('student home', () => {
   test('shows the name, today and the figures of the dashboard answer', async ({ page }) => {
     const user = await openHome(page);
     const home = activePage(page);
-    await expect(home.locator('.student-home__name')).toHaveText('Zara Qureshi');
-    await expect(home.locator('.student-home__initial')).toHaveText('Z');
+    await expect(home.locator('.home-title__name')).toHaveText('Zara Qureshi');
+    await expect(home.locator('.home-title__badge')).toHaveText('Z');
+    await expectAccessible(page);
     await expect(home.getByText(todayText(), { exact: true })).toBeVisible();
 
     const data = await backendData(page, '/api/mobile_attendance.php', { user_id: user.user_id });
@@ -41,7 +44,7 @@ test.describe('student home', () => {
     await expect(statValue(home, 'Earnings')).toHaveText(`Rs ${Math.round(Number(data.earnings))}`);
     await expect(home.getByText('Daily Task Pending')).toHaveCount(data.task_pending_today === true ? 1 : 0);
 
-    const quick = home.locator('.student-home__qa-label');
+    const quick = home.locator('.home-quick__label');
     await expect(quick).toHaveText([
       'AI Chat',
       'Feed',
@@ -170,6 +173,7 @@ test.describe('student home', () => {
     await expect(
       dialog.getByText('Send via WhatsApp from your registered number.', { exact: false }),
     ).toBeVisible();
+    await expectAccessible(page);
 
     // Closed, the dialog is not offered again by this screen, even after a reload of its data.
     await dialog.getByRole('button', { name: 'Later' }).click();
@@ -179,6 +183,21 @@ test.describe('student home', () => {
     await asked;
     await expect(activePage(page).getByText('Quick Actions')).toBeVisible();
     await expect(dialog).toHaveCount(0);
+
+    // A screen pushed over the home leaves the home as it was: no new load, no new question.
+    let loads = 0;
+    page.on('request', (r) => r.url().includes('/api/mobile_attendance.php') && loads++);
+    await openDrawer(page);
+    await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Profile', exact: true }).click();
+    await expect(page).toHaveURL(/\/student\/profile$/);
+    await expectShown(page, page.locator('ion-title', { hasText: 'Profile' }));
+    // A home made afresh would ask again once its intro status arrived.
+    await page.waitForLoadState('networkidle');
+    await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await expectShown(page, page.getByText('Quick Actions'));
+    await expect(dialog).toHaveCount(0);
+    expect(loads).toBe(0);
 
     // A new home screen (signing in again) asks afresh.
     await page.goto('/student');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { emailField, passwordField, signInButton } from './support';
+import { emailField, expectAccessible, passwordField, signInButton } from './support';
 
 // playwright.config.ts starts these two backends beside the main one, announcing build 99.
 const port = Number(process.env.E2E_PORT || 8181);
@@ -30,6 +30,7 @@ test.describe('the update dialog', () => {
     await expect(
       dialog(page).getByText('Please update to continue using the app with latest features.'),
     ).toBeVisible();
+    await expectAccessible(page);
     await dialog(page).getByRole('button', { name: 'Later' }).click();
     await expect(dialog(page)).toHaveCount(0);
   });

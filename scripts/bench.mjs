@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { buildWeb, ensureDependencies, findChromium, root } from './setup.mjs';
+import { buildWeb, ensureDependencies, findChromium, ownBuildFolder, root } from './setup.mjs';
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -144,14 +144,16 @@ if (!chromiumPath) {
   console.error('No Chromium found: install one (`apt-get install chromium`) or set CHROMIUM_PATH.');
   process.exit(1);
 }
-buildWeb();
+// Its own build, so a running `npm start` keeps serving dist/ meanwhile.
+const webRoot = ownBuildFolder('tavrin-bench-dist');
+buildWeb({ outDir: webRoot });
 const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
   cwd: root,
   env: {
     ...process.env,
     PORT: String(port),
     DB_PATH: join(mkdtempSync(join(tmpdir(), 'tavrin-bench-')), 'bench.db'),
-    WEB_ROOT: 'dist',
+    WEB_ROOT: webRoot,
   },
   stdio: 'ignore',
 });

@@ -26,12 +26,22 @@ export function ensureDependencies() {
   if (status !== 0) process.exit(status);
 }
 
-export function buildWeb(env = {}) {
-  const status = run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
-    env: { ...process.env, ...env },
-  });
+/**
+ * Builds the web app into `outDir` (dist by default, the folder `npm start` serves). The test
+ * and bench runs build into folders of their own, so a running `npm start` keeps serving a
+ * complete build while they run.
+ */
+export function buildWeb({ outDir = 'dist', env = {} } = {}) {
+  const status = run(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    { env: { ...process.env, ...env } },
+  );
   if (status !== 0) process.exit(status);
 }
+
+/** A build folder of a tool's own, beside the installed dependencies and never committed. */
+export const ownBuildFolder = (name) => join(root, 'node_modules', '.cache', name);
 
 /** Chromium from CHROMIUM_PATH or the PATH; null when there is none. */
 export function findChromium() {

@@ -2,7 +2,7 @@
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildWeb, ensureDependencies, findChromium, root, run } from './setup.mjs';
+import { buildWeb, ensureDependencies, findChromium, ownBuildFolder, root, run } from './setup.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const ci = Boolean(process.env.CI) && process.env.CI !== 'false';
@@ -56,13 +56,16 @@ if (!chromium) {
     console.warn(`\n⚠ No Chromium found: skipping the browser suite. ${how}`);
   }
 } else {
+  // Its own build, not dist/: a running `npm start` keeps serving what it built.
+  const webRoot = ownBuildFolder('tavrin-e2e-dist');
   console.log('\n▶ Building the web app for the browser suite');
-  buildWeb();
+  buildWeb({ outDir: webRoot });
   const playwrightReport = join(reports, 'playwright.json');
   ok =
     step('End-to-end tests in Chromium', bin('playwright'), ['test'], {
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+      E2E_WEB_ROOT: webRoot,
     }) && ok;
   readCounts(playwrightReport, 'playwright');
 }

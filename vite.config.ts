@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { iconModules } from './scripts/vite/icon-modules.ts';
 
 const version = process.env.VITE_APP_VERSION || '1.0.0';
 const build = Number.parseInt(process.env.VITE_BUILD_NUMBER || '1', 10);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [iconModules(), react()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD__: JSON.stringify(Number.isFinite(build) ? build : 1),

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { iconModules } from './scripts/vite/icon-modules.ts';
+import { iconModules } from './scripts/vite/icon-modules';
 
 const version = process.env.VITE_APP_VERSION || '1.0.0';
 const build = Number.parseInt(process.env.VITE_BUILD_NUMBER || '1', 10);

@@ -1,13 +1,29 @@
-import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
+import {
+  Capacitor,
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse as PluginResponse,
+  registerPlugin,
+} from '@capacitor/core';
 import { type HttpRequest, type HttpResponse, type HttpTransport, TransportTimeout } from '../types';
 
-// We ask for 'arraybuffer', so the plugin answers with the body's bytes in base64 and the
-// client decodes them (charset included) exactly as on Node. The plugin keeps two exceptions
-// of its own, which no request option turns off: an answer typed application/json is parsed
-// in Java whatever was asked for, and an error answer (4xx, 5xx) of any other type arrives as
-// text decoded as UTF-8. What Java parsed is written back as JSON text here; Java has already
-// lost a whole real's fraction (2.0 reads as 2) and a non-UTF-8 charset by then, which only a
-// native reader of the raw stream could keep.
+// The app's own RawHttp plugin (android/…/RawHttpPlugin.java) answers every body as its bytes
+// in base64, and the client decodes them (charset included) exactly as on Node.
+//
+// Capacitor's HTTP plugin is the fallback for a shell built without it. Asked for
+// 'arraybuffer', it keeps two exceptions of its own, which no request option turns off: an
+// answer typed application/json is parsed in Java whatever was asked for, and an error answer
+// (4xx, 5xx) of any other type arrives as text decoded as UTF-8. What Java parsed is written
+// back as JSON text here; Java has already lost a whole real's fraction (2.0 reads as 2) and a
+// non-UTF-8 charset by then.
+
+interface RawHttpPlugin {
+  request(
+    options: HttpOptions,
+  ): Promise<{ status: number; headers: PluginResponse['headers']; data: string }>;
+}
+
+const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -129,9 +145,10 @@ export function nativeHttpTransport(): HttpTransport {
       const overall = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new TransportTimeout()), request.timeoutMs);
       });
+      const raw = Capacitor.isPluginAvailable('RawHttp');
       try {
         const response = await Promise.race([
-          CapacitorHttp.request(options).catch((error: unknown) => {
+          (raw ? RawHttp.request(options) : CapacitorHttp.request(options)).catch((error: unknown) => {
             throw transportError(error);
           }),
           overall,
@@ -142,7 +159,9 @@ export function nativeHttpTransport(): HttpTransport {
           // The native client does not report the reason phrase.
           reason: '',
           headers,
-          body: responseBody(response, headers),
+          body: raw
+            ? fromBase64(String(response.data ?? ''))
+            : responseBody(response as PluginResponse, headers),
         } satisfies HttpResponse;
       } finally {
         clearTimeout(timer);

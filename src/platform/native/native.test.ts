@@ -16,6 +16,7 @@ const fake = vi.hoisted(() => {
 });
 
 const httpRequest = vi.hoisted(() => vi.fn<(typeof CapacitorHttp)['request']>());
+const rawRequest = vi.hoisted(() => vi.fn<(typeof CapacitorHttp)['request']>());
 const openUrl = vi.hoisted(() => vi.fn<AppLauncherPlugin['openUrl']>());
 const getInfo = vi.hoisted(() => vi.fn<AppPlugin['getInfo']>());
 
@@ -24,6 +25,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return {
     ...actual,
     CapacitorHttp: { request: httpRequest },
+    registerPlugin: (name: string) =>
+      name === 'RawHttp' ? { request: rawRequest } : actual.registerPlugin(name),
     Capacitor: { ...actual.Capacitor, isPluginAvailable: (name: string) => fake.state.available.has(name) },
   };
 });
@@ -223,6 +226,54 @@ describe('native HTTP transport: response', () => {
       location: '/home.php',
       'x-joined': 'a, b',
     });
+  });
+});
+
+describe('native HTTP transport: the raw-bytes plugin', () => {
+  // Where the app's own plugin is in the shell, every body arrives as its bytes, JSON included:
+  // nothing Java parsed has to be written back.
+  beforeEach(() => {
+    rawRequest.mockReset();
+    fake.state.available.add('RawHttp');
+  });
+
+  const bytes = (body: string) => [...new TextEncoder().encode(body)];
+  it.each([
+    ['a whole real keeps its fraction', 'application/json; charset=utf-8', bytes('{"fee":2.0}')],
+    ['a top-level JSON string keeps its quotes', 'application/json', bytes('"ok"')],
+    [
+      'a Latin-1 answer keeps its bytes for the client to decode',
+      'application/json; charset=iso-8859-1',
+      [0x22, 0xe9, 0x22],
+    ],
+    ['an error page', 'text/html', bytes('<h1>500</h1>')],
+  ])('%s', async (_name, type, body) => {
+    rawRequest.mockResolvedValueOnce({
+      status: 200,
+      headers: { 'Content-Type': type },
+      url: '',
+      data: b64(body),
+    });
+    const result = await nativeHttpTransport().send(
+      request({ method: 'POST', body: new TextEncoder().encode('a=1') }),
+    );
+    expect([...result.body]).toEqual(body);
+    expect(result.headers['content-type']).toBe(type);
+    expect(httpRequest).not.toHaveBeenCalled();
+    expect(rawRequest.mock.calls[0][0]).toMatchObject({
+      method: 'POST',
+      data: 'a=1',
+      disableRedirects: true,
+    });
+  });
+
+  it('reads Android base64 wrapped every 76 characters and an empty body', async () => {
+    const long = bytes('x'.repeat(200));
+    const wrapped = b64(long).replace(/(.{76})/g, '$1\n');
+    rawRequest.mockResolvedValueOnce({ status: 200, headers: {}, url: '', data: wrapped });
+    expect([...(await nativeHttpTransport().send(request())).body]).toEqual(long);
+    rawRequest.mockResolvedValueOnce({ status: 204, headers: {}, url: '', data: '' });
+    expect((await nativeHttpTransport().send(request())).body.length).toBe(0);
   });
 });
 

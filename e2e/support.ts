@@ -114,29 +114,6 @@ export async function expectShown(page: Page, content: Locator) {
   await expect(page.locator('ion-router-outlet > .ion-page', { has: content })).toHaveCSS('opacity', '1');
 }
 
-// Findings in other parts of the app that their owners are mending, each as the exact rule and
-// element axe names. An entry keeps only that element out of the check; delete it once it passes.
-const knownFindings: ReadonlyArray<{ rule: string; target: string | RegExp }> = [
-  // The homes' date line: secondary text on the page background is 4.39:1 at 13.5px.
-  { rule: 'color-contrast', target: '.home-date > span' },
-  // The student home's check-in and check-out captions on their tinted boxes (4.43:1, 4.46:1).
-  { rule: 'color-contrast', target: '.student-home__att-box:nth-child(1) > .student-home__att-caption' },
-  { rule: 'color-contrast', target: '.student-home__att-box:nth-child(2) > .student-home__att-caption' },
-  // The child view's class line under the child's name.
-  { rule: 'color-contrast', target: '.parent-child-header__class' },
-  // The intro dialog's "I've already sent" button text.
-  { rule: 'color-contrast', target: '.intro-dialog__sent .button-inner' },
-  // The update dialog has no accessible name (its title is not tied to the dialog).
-  { rule: 'aria-dialog-name', target: /^#ion-overlay-\d+ \.modal-wrapper$/ },
-];
-
-const isKnown = (rule: string, target: string) =>
-  knownFindings.some(
-    (known) =>
-      known.rule === rule &&
-      (typeof known.target === 'string' ? known.target === target : known.target.test(target)),
-  );
-
 /**
  * No serious or critical accessibility violation on what is shown now. Each screen's test calls
  * it once, on the screen as a user first meets it; the failure lists each rule with the
@@ -149,10 +126,32 @@ export async function expectAccessible(page: Page) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     const targets = violation.nodes
       // A target inside a shadow root is a path of selectors, host first.
-      .map((node) => node.target.flat().join(' '))
-      .filter((target) => !isKnown(violation.id, target));
+      .map((node) => node.target.flat().join(' '));
     if (targets.length > 0)
       report.push(`${violation.id} (${violation.impact}): ${violation.help}\n  ${targets.join('\n  ')}`);
   }
   expect(report, 'accessibility violations').toEqual([]);
+}
+
+/**
+ * The texts on the top page that are drawn cut: a figure wider than its box (its ellipsis
+ * shows) or a label taller than the lines it may take. Text widths are read from the text's
+ * own layout box, which keeps its fraction of a pixel.
+ */
+export async function cutTexts(page: Page, selectors: string[]): Promise<string[]> {
+  return activePage(page).evaluate((root, list) => {
+    const cut: string[] = [];
+    for (const element of root.querySelectorAll<HTMLElement>(list.join(','))) {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const text = range.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const inner = box.width - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      const wide = style.whiteSpace === 'nowrap' && text.width > inner + 0.01;
+      const tall = element.scrollHeight > element.clientHeight + 1;
+      if (wide || tall) cut.push(`${element.className}: "${element.textContent}"`);
+    }
+    return cut;
+  }, selectors);
 }

@@ -8,7 +8,7 @@ import type { AppUpdateInfo, UpdateServiceApi } from '../../services/update-serv
 import { useIonModal } from '../ionic/modal';
 import './update-dialog.css';
 
-const TITLE_ID = 'update-dialog-title';
+const DIALOG_TITLE = 'Update Available';
 // Above Ionic's overlay handler (100): a forced dialog takes the back action for itself.
 const FORCED_BACK_PRIORITY = 101;
 
@@ -57,9 +57,7 @@ export function UpdateDialog({ info, onLater, links }: UpdateDialogProps) {
         <span className="update-dialog__icon">
           <IonIcon icon={syncOutline} aria-hidden="true" />
         </span>
-        <h2 id={TITLE_ID} className="update-dialog__heading">
-          Update Available
-        </h2>
+        <h2 className="update-dialog__heading">{DIALOG_TITLE}</h2>
       </div>
       <p className="update-dialog__text">{`Version ${info.version} is available.`}</p>
       {info.changelog !== '' ? <p className="update-dialog__changelog">{info.changelog}</p> : null}
@@ -189,7 +187,9 @@ export function useUpdateCheck(override?: UpdateServiceApi): UpdateCheck {
           cssClass: ['app-dialog', 'update-dialog'],
           backdropDismiss: !update.force,
           canDismiss: !update.force,
-          htmlAttributes: { 'aria-labelledby': TITLE_ID },
+          // The dialog role sits on the modal's wrapper inside its shadow root, where an id of
+          // the light tree cannot be referenced: it is named by its title's text instead.
+          htmlAttributes: { 'aria-label': DIALOG_TITLE },
           onWillPresent: (event) => {
             shown.element = event.target as Element;
           },

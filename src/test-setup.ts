@@ -3,7 +3,10 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 
 if (typeof window !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
+  // A first Ionic render under jsdom can take over a second while the whole suite runs in
+  // parallel; findBy and waitFor wait this long before they fail (a limit, not a timing).
+  configure({ asyncUtilTimeout: 5000 });
   const { setupIonicReact } = await import('@ionic/react');
 
   // jsdom lacks these; Ionic components query them while mounting.

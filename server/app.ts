@@ -13,6 +13,7 @@ import { parseQueryString, registerBodyParsers } from './input';
 import { decoyHash } from './passwords';
 import { portalRoutes } from './portal';
 import { adminRoutes } from './routes/admin';
+import { adminMoneyRoutes } from './routes/admin-money';
 import { parentRoutes } from './routes/parent';
 import { sessionRoutes } from './routes/session';
 import { staffRoutes } from './routes/staff';
@@ -327,6 +328,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(parentRoutes);
   app.register(staffRoutes);
   app.register(adminRoutes);
+  app.register(adminMoneyRoutes);
   app.register(versionRoutes, version);
   app.register(portalRoutes);
 

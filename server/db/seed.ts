@@ -267,6 +267,7 @@ export function buildSeedPlan(moment: Date, calendar: SchoolCalendar = new Schoo
   seedAttendance(seeding, people, leaveDays);
   seedFees(seeding, people);
   seedSpending(seeding, people);
+  seedCatering(seeding, people);
   seedTasks(seeding, people);
   seedWorkAndEarnings(seeding, people);
   return plan;
@@ -808,6 +809,47 @@ function seedSpending(seeding: Seeding, people: People): void {
     }
   }
 }
+
+function seedCatering(seeding: Seeding, people: People): void {
+  const { add, now } = seeding;
+  // The catering contract's monthly bill, every other one with the caterer's long itemised note.
+  for (let m = -11; m <= 0; m++) {
+    const day = dayStart(monthStart(now, m), 9);
+    if (day > now) continue;
+    const month = `${MONTH_NAMES[day.getUTCMonth()]} ${day.getUTCFullYear()}`;
+    const note =
+      m % 2 === 0
+        ? `Monthly catering for ${month}: breakfast for boarders, hot lunch for every class on school days, ` +
+          'evening tea for staff meetings, fresh fruit on Fridays, drinking water refills for both blocks, ' +
+          'and the extra trays for visiting parents, as itemised on the caterer’s invoice attached to the file.'
+        : `Monthly catering for ${month}.`;
+    add('expenses', {
+      campus_id: 1,
+      category: 'food',
+      title: 'Catering contract',
+      description: note,
+      amount: 60000 + (m + 12) * 1500,
+      expense_date: sqlDate(day),
+      vendor: 'Lahore Caterers',
+      receipt_no: `CAT-${sqlDate(day).replace(/-/g, '')}`,
+      created_by: people.admin,
+      created_at: sqlDateTime(atTime(day, 11, 0)),
+    });
+    // Staff lunches on meeting days come out of petty cash, which is kept for the last quarter.
+    if (m >= -2) {
+      add('petty_cash', {
+        campus_id: 2,
+        direction: 'out',
+        amount: 3500,
+        title: 'Staff meeting lunch',
+        entry_date: sqlDate(day),
+        recorded_by: people.admin,
+        created_at: sqlDateTime(atTime(day, 13, 0)),
+      });
+    }
+  }
+}
+
 
 function seedTasks(seeding: Seeding, people: People): void {
   const { add, stamp, now, isSchoolDay } = seeding;

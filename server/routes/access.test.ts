@@ -18,6 +18,14 @@ const ALLOWED: Record<string, readonly Role[] | 'any'> = {
   'GET /api/mobile_parent_children.php': ['parent'],
   'POST /api/mobile_principal_stats.php': ['principal', 'vice_principal'],
   'POST /api/mobile_admin_dashboard.php': ['admin'],
+  'GET /api/mobile_admin_expenses.php': ['admin'],
+  'POST /api/mobile_admin_expenses.php': ['admin'],
+  'GET /api/mobile_admin_vouchers.php': ['admin'],
+  'POST /api/mobile_admin_vouchers.php': ['admin'],
+  'GET /api/mobile_admin_accounts.php': ['admin'],
+  'GET /api/mobile_admin_food_report.php': ['admin'],
+  'GET /api/mobile_admin_account.php': ['admin'],
+  'POST /api/mobile_admin_account.php': ['admin'],
 };
 
 const ACCOUNTS: Record<Role, string> = {

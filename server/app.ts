@@ -13,6 +13,7 @@ import { parseQueryString, registerBodyParsers } from './input';
 import { decoyHash } from './passwords';
 import { portalRoutes } from './portal';
 import { adminRoutes } from './routes/admin';
+import { adminPeopleRoutes } from './routes/admin-people';
 import { adminMoneyRoutes } from './routes/admin-money';
 import { parentRoutes } from './routes/parent';
 import { sessionRoutes } from './routes/session';
@@ -328,6 +329,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(parentRoutes);
   app.register(staffRoutes);
   app.register(adminRoutes);
+  app.register(adminPeopleRoutes);
   app.register(adminMoneyRoutes);
   app.register(versionRoutes, version);
   app.register(portalRoutes);

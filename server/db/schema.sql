@@ -17,6 +17,8 @@ CREATE TABLE campuses (
   address     TEXT,
   city        TEXT,
   phone       TEXT,
+  email       TEXT,
+  principal_name TEXT,
   latitude    REAL,
   longitude   REAL,
   -- radius of the campus geofence, used to tell when a student reaches or leaves the campus
@@ -101,6 +103,8 @@ CREATE TABLE students (
   facilitator_id  INTEGER REFERENCES users (id) ON DELETE SET NULL,
   -- the parent the school contacts first; every parent is also in parent_children
   parent_id       INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  -- as the admin typed it; the linked parent's name when empty
+  father_name     TEXT,
   gender          TEXT CHECK (gender IN ('male', 'female')),
   date_of_birth   TEXT,
   admission_date  TEXT,

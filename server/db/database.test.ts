@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { sweepSessions } from '../auth';
 import { sweepSignIns } from '../throttle';
 import { openDatabase, reclaimSpace } from './database';
@@ -98,5 +98,37 @@ describe('space', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('a file made from another text of the schema', () => {
+  it('is set aside, kept whole, and a fresh one is made in its place', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-schema-'));
+    const path = join(dir, 'school.db');
+    const old = new Database(path);
+    old.exec(
+      "CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO users (name) VALUES ('Kept');",
+    );
+    old.pragma('user_version = 1');
+    old.close();
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = openDatabase(path);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    expect(tables).toContain('sign_in_addresses');
+    db.close();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('seeding a new one'));
+    warn.mockRestore();
+
+    const aside = readdirSync(dir).find((name) => name.endsWith('.old'));
+    expect(aside).toBeDefined();
+    const kept = new Database(join(dir, aside!), { readonly: true });
+    expect(kept.prepare('SELECT name FROM users').pluck().all()).toEqual(['Kept']);
+    kept.close();
+
+    // A file made by this schema opens as it is.
+    const again = openDatabase(path);
+    again.close();
+    expect(readdirSync(dir).filter((name) => name.endsWith('.old'))).toHaveLength(1);
   });
 });

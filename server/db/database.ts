@@ -1,5 +1,6 @@
 // Opening the SQLite database and bringing its schema up to date.
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -14,6 +15,42 @@ const MIGRATIONS: readonly (() => string)[] = [
 ];
 
 export const isMemoryPath = (path: string) => path === ':memory:' || path === '';
+
+/**
+ * The fingerprint of the first `steps` schema steps, kept in the file's application id. Until the
+ * demo school's schema is released its first step is edited in place, so a file made from another
+ * text of it would lack tables and answer 500s: such a file is set aside (kept, renamed) and a
+ * fresh one is seeded. A file whose steps match is migrated as usual.
+ */
+const schemaFingerprint = (steps = MIGRATIONS.length) =>
+  createHash('sha256')
+    .update(
+      MIGRATIONS.slice(0, steps)
+        .map((step) => step())
+        .join('\n'),
+    )
+    .digest()
+    .readInt32BE(0);
+
+function setAsideIfOutdated(path: string): void {
+  if (isMemoryPath(path) || !existsSync(path) || statSync(path).size === 0) return;
+  const probe = new Database(path, { fileMustExist: true });
+  let outdated: boolean;
+  try {
+    const applied = Math.min(probe.pragma('user_version', { simple: true }) as number, MIGRATIONS.length);
+    outdated = applied > 0 && probe.pragma('application_id', { simple: true }) !== schemaFingerprint(applied);
+  } finally {
+    probe.close();
+  }
+  if (!outdated) return;
+  const aside = `${path}.${new Date().toISOString().replace(/[:.]/g, '-')}.old`;
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(path + suffix)) renameSync(path + suffix, aside + suffix);
+  }
+  console.warn(
+    `DB_PATH ${path} was made by another version of the schema: kept as ${aside}, seeding a new one.`,
+  );
+}
 
 /** The database file cannot serve: the message says why, in words for whoever set DB_PATH. */
 export class DatabaseUnusable extends Error {
@@ -61,6 +98,7 @@ export function openDatabase(path: string): Db {
     if (!isMemoryPath(path)) {
       if (isFolder(path)) throw Object.assign(new Error('folder'), { code: 'SQLITE_CANTOPEN' });
       mkdirSync(dirname(path), { recursive: true });
+      setAsideIfOutdated(path);
     }
     db = new Database(path);
     // Before anything writes the header: an empty file takes the vacuum mode only then.
@@ -92,7 +130,10 @@ export function migrate(db: Db): void {
   db.transaction(() => {
     const applied = db.pragma('user_version', { simple: true }) as number;
     for (let step = applied; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step]());
-    if (applied < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+    if (applied < MIGRATIONS.length) {
+      db.pragma(`user_version = ${MIGRATIONS.length}`);
+      db.pragma(`application_id = ${schemaFingerprint()}`);
+    }
   }).immediate();
 }
 

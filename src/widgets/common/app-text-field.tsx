@@ -1,7 +1,7 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import { type ComponentProps, type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ComponentProps, type KeyboardEvent, type ReactNode, useId } from 'react';
 import { AppColors } from '../../theme/app-theme';
-import { type FieldValidator, useFormContext } from '../forms/form';
+import { type FieldValidator, useFormField } from '../forms/form';
 import { IonTextarea } from '../ionic/lazy-textarea';
 
 export type KeyboardType =
@@ -82,19 +82,8 @@ export function AppTextField({
   const labelId = `${autoKey}-label`;
   const above = labelPlacement === 'above';
   const fieldKey = name ?? autoKey;
-  const form = useFormContext();
-  const register = form?.register;
-
   // The form reads the newest value and validator when it validates, not those of mount time.
-  const latest = useRef({ value, validator });
-  latest.current = { value, validator };
-  const hasValidator = validator !== undefined;
-  useEffect(() => {
-    if (!register || !hasValidator) return;
-    return register(fieldKey, () => latest.current);
-  }, [register, fieldKey, hasValidator]);
-
-  const message = error ?? form?.errorOf(fieldKey) ?? null;
+  const message = useFormField(fieldKey, value, validator, error);
   const keyboard = KEYBOARDS[keyboardType ?? 'text'];
   // Hidden characters only make sense on one line.
   const multiline = !obscureText && (maxLines > 1 || (minLines ?? 1) > 1);

@@ -850,7 +850,6 @@ function seedCatering(seeding: Seeding, people: People): void {
   }
 }
 
-
 function seedTasks(seeding: Seeding, people: People): void {
   const { add, stamp, now, isSchoolDay } = seeding;
   const { students, parents, principal, demoStudent } = people;

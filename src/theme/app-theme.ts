@@ -99,3 +99,35 @@ export function tint(color: string, alpha: number): string {
   const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
+
+/** The admin's money and account screens: banners, bars and the voucher badge. */
+export const moneyColors = {
+  /** The dark end of the blue badges and the profile header. */
+  brandDeep: '#0844A0',
+  /** The food bars' and the profit banner's deep green. */
+  greenDeep: '#16A34A',
+  barTrack: '#F1F5F9',
+  profitEnd: '#0D9488',
+  lossStart: '#DC2626',
+  lossEnd: '#B91C1C',
+  whatsapp: '#25D366',
+  /** Money in and out as text on white: the green and red deepened to a 4.5:1 contrast. */
+  inkIn: '#15803D',
+  inkOut: '#DC2626',
+} as const;
+
+/**
+ * Status colours as text: the same hues deepened to 4.5:1 and more on white and on their own
+ * tints, for chips, counters and amounts whose fill keeps the status colour itself.
+ */
+const STATUS_INK: Readonly<Record<string, string>> = {
+  [GREEN]: '#166534',
+  [AMBER]: '#92400E',
+  [RED]: '#B91C1C',
+  [AppColors.accentBlue]: '#1D4ED8',
+};
+
+/** The text colour for a status colour; other colours are returned as they are. */
+export function inkOf(color: string): string {
+  return STATUS_INK[color] ?? color;
+}

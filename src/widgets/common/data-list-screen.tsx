@@ -1,5 +1,5 @@
 import { IonContent, IonFab, IonPage, type RefresherCustomEvent } from '@ionic/react';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiResponse } from '../../models/api-response';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
@@ -34,8 +34,11 @@ export interface DataListScreenProps {
   emptyText: string;
   /** An ionicons icon for the empty state. */
   emptyIcon: string;
-  /** A floating action button (e.g. an IonFabButton), placed at the bottom end corner. */
-  floatingAction?: ReactNode;
+  /**
+   * A floating action button (e.g. an IonFabButton), placed at the bottom end corner; given the
+   * context when it must reload the list (an add sheet that closed with `true`).
+   */
+  floatingAction?: ReactNode | ((context: DataListContext) => ReactNode);
 }
 
 function isNothing(node: ReactNode): boolean {
@@ -64,6 +67,10 @@ export function DataListScreen({
 
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content);
+  // Rows that hold nothing focusable still scroll from the keyboard: the scroller takes focus.
+  useEffect(() => {
+    if (scrollElement && !scrollElement.hasAttribute('tabindex')) scrollElement.tabIndex = 0;
+  }, [scrollElement]);
 
   const [pulling, setPulling] = useState(false);
   const onPull = (event: RefresherCustomEvent) => {
@@ -114,7 +121,7 @@ export function DataListScreen({
         </LoadBody>
         {floatingAction ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            {floatingAction}
+            {typeof floatingAction === 'function' ? floatingAction(context) : floatingAction}
           </IonFab>
         ) : null}
       </IonContent>

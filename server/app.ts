@@ -19,6 +19,7 @@ import { parentRoutes } from './routes/parent';
 import { sessionRoutes } from './routes/session';
 import { staffRoutes } from './routes/staff';
 import { studentRoutes } from './routes/student';
+import { studentRecordRoutes } from './routes/student-records';
 import { resolveVersionSettings, SettingError, type VersionSettings, versionRoutes } from './routes/version';
 import { clientKey, sweepSignIns } from './throttle';
 import { resolveSchoolCalendar, type SchoolSettings } from './time';
@@ -326,6 +327,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.register(sessionRoutes);
   app.register(studentRoutes);
+  app.register(studentRecordRoutes);
   app.register(parentRoutes);
   app.register(staffRoutes);
   app.register(adminRoutes);

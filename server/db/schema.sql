@@ -159,6 +159,8 @@ CREATE TABLE tasks (
   priority      TEXT NOT NULL DEFAULT 'normal' CHECK (priority IN ('low', 'normal', 'high')),
   status        TEXT NOT NULL DEFAULT 'pending'
                 CHECK (status IN ('pending', 'submitted', 'completed', 'rejected')),
+  -- how many submissions the task asks for; it counts as handed in once it has them all
+  task_quantity INTEGER NOT NULL DEFAULT 1 CHECK (task_quantity >= 0),
   created_at    TEXT NOT NULL,
   updated_at    TEXT
 );

@@ -3,4 +3,7 @@ import type { ScreenLoaders } from '../../routes/screen-loaders';
 // The student screens that are built, each loaded on first use.
 export const studentScreens: ScreenLoaders = {
   StudentHome: () => import('./student-home'),
+  MyTasksScreen: () => import('./my-tasks-screen'),
+  WorklogScreen: () => import('./worklog-screen'),
+  HourlyReportScreen: () => import('./hourly-report-screen'),
 };

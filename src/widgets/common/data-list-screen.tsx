@@ -34,6 +34,8 @@ export interface DataListScreenProps {
   emptyText: string;
   /** An ionicons icon for the empty state. */
   emptyIcon: string;
+  /** A second line under the empty text. */
+  emptySubtitle?: string;
   /**
    * A floating action button (e.g. an IonFabButton), placed at the bottom end corner; given the
    * context when it must reload the list (an add sheet that closed with `true`).
@@ -54,6 +56,7 @@ export function DataListScreen({
   listKeys,
   emptyText,
   emptyIcon,
+  emptySubtitle,
   floatingAction,
 }: DataListScreenProps) {
   const list = useLoad(loader);
@@ -99,7 +102,10 @@ export function DataListScreen({
         <IonRefresher slot="fixed" disabled={!((!showsState && !bare) || pulling)} onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>
-        <LoadBody load={list} empty={bare ? { message: emptyText, icon: emptyIcon } : null}>
+        <LoadBody
+          load={list}
+          empty={bare ? { message: emptyText, icon: emptyIcon, subtitle: emptySubtitle } : null}
+        >
           {() => (
             <div className="app-data-list">
               {hasHeader ? <div className="app-data-list__header">{header}</div> : null}
@@ -111,7 +117,7 @@ export function DataListScreen({
               />
               {items.length === 0 ? (
                 <div className="app-data-list__empty">
-                  <EmptyView message={emptyText} icon={emptyIcon} />
+                  <EmptyView message={emptyText} icon={emptyIcon} subtitle={emptySubtitle} />
                 </div>
               ) : (
                 <div className="app-data-list__end" />

@@ -1,0 +1,81 @@
+import { calendarOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import { useRouteRequest } from '../../routes/navigation';
+import { statusColors } from '../../theme/app-theme';
+import { Dates } from '../../utils/date-utils';
+import type { JsonObject } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
+import { InfoCard } from '../../widgets/common/info-card';
+import { useLoad } from '../../widgets/common/use-load';
+import { childIdOf, noChild, objectAt } from './child-records';
+import { FigureBox, RecordsPage, StatusChip } from './parent-records';
+
+function dayColor(status: string): string {
+  const lower = status.toLowerCase();
+  if (lower === 'absent') return statusColors.absent;
+  if (lower === 'leave') return statusColors.leave;
+  return statusColors.present;
+}
+
+function read(data: JsonObject) {
+  const stats = objectAt(data, 'stats');
+  return {
+    present: Parse.i(stats, ['present']),
+    absent: Parse.i(stats, ['absent']),
+    leave: Parse.i(stats, ['leave']),
+    days: Parse.listFrom(data, ['history', 'attendance', 'list']),
+  };
+}
+
+function _row(day: JsonObject, index: number) {
+  const status = Parse.s(day, ['status']) || 'present';
+  return (
+    <InfoCard key={index} testId="attendance-day">
+      <div className="parent-day">
+        <span>{Dates.safe(Parse.s(day, ['date']))}</span>
+        <StatusChip status={status} color={dayColor(status)} />
+      </div>
+    </InfoCard>
+  );
+}
+
+/** One child's attendance: three counters and the days, newest first as the backend lists them. */
+export default function ChildrenAttendanceScreen() {
+  const user = useAuth().user;
+  const { parent } = useServices();
+  const args = useRouteRequest().arguments;
+  // Read once: a child id kept is never read again.
+  const [childId] = useState(() => childIdOf(args));
+  const load = useLoad(() =>
+    childId === null ? noChild() : user ? parent.childAttendance(user.userId, childId) : null,
+  );
+
+  return (
+    <RecordsPage
+      title="Child Attendance"
+      load={load}
+      emptyOf={(data) => {
+        const { present, absent, leave, days } = read(data);
+        return days.length === 0 && present === 0 && absent === 0 && leave === 0
+          ? { message: 'No attendance records', icon: calendarOutline }
+          : null;
+      }}
+    >
+      {(data) => {
+        const { present, absent, leave, days } = read(data);
+        return (
+          <>
+            <div className="parent-boxes">
+              <FigureBox label="Present" value={String(present)} color={statusColors.present} valueFirst />
+              <FigureBox label="Absent" value={String(absent)} color={statusColors.absent} valueFirst />
+              <FigureBox label="Leave" value={String(leave)} color={statusColors.leave} valueFirst />
+            </div>
+            {days.map(_row)}
+          </>
+        );
+      }}
+    </RecordsPage>
+  );
+}

@@ -1,0 +1,83 @@
+import { IonIcon } from '@ionic/react';
+import { cashOutline, walletOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import { useRouteRequest } from '../../routes/navigation';
+import { inkOf, statusColors, tint } from '../../theme/app-theme';
+import { Dates } from '../../utils/date-utils';
+import type { JsonObject } from '../../utils/json';
+import { rupees } from '../../utils/money';
+import { Parse } from '../../utils/parse-utils';
+import { InfoCard } from '../../widgets/common/info-card';
+import { useLoad } from '../../widgets/common/use-load';
+import { childIdOf, noChild } from './child-records';
+import { RecordsPage } from './parent-records';
+
+function read(data: JsonObject) {
+  // Only the top level holds the total; a "stats" object is not read.
+  return {
+    total: Parse.d(data, ['total', 'total_earnings']),
+    records: Parse.listFrom(data, ['earnings', 'list']),
+  };
+}
+
+function _tile(record: JsonObject, index: number) {
+  const title = Parse.s(record, ['title', 'description', 'reason']);
+  const date = Parse.s(record, ['date', 'earned_at']);
+  const green = statusColors.moneyIn;
+  return (
+    <InfoCard key={index} testId="earning-card">
+      <div className="parent-money">
+        <div className="parent-badge" style={{ color: green, background: tint(green, 0.15) }}>
+          <IonIcon icon={cashOutline} aria-hidden="true" />
+        </div>
+        <div className="parent-money__text">
+          <div className="parent-money__name">{title === '' ? 'Earning' : title}</div>
+          {date === '' ? null : <div className="parent-money__line">{Dates.safe(date)}</div>}
+        </div>
+        <div className="parent-money__amount" style={{ color: inkOf(green) }} data-testid="earning-amount">
+          {`+${rupees(Parse.d(record, ['amount']))}`}
+        </div>
+      </div>
+    </InfoCard>
+  );
+}
+
+/** One child's earnings: the total in a banner, then each earning. */
+export default function ChildrenEarningsScreen() {
+  const user = useAuth().user;
+  const { parent } = useServices();
+  const args = useRouteRequest().arguments;
+  const [childId] = useState(() => childIdOf(args));
+  const load = useLoad(() =>
+    childId === null ? noChild() : user ? parent.childEarnings(user.userId, childId) : null,
+  );
+
+  return (
+    <RecordsPage
+      title="Child Earnings"
+      load={load}
+      emptyOf={(data) => {
+        const { total, records } = read(data);
+        return records.length === 0 && total === 0 ? { message: 'No earnings yet', icon: cashOutline } : null;
+      }}
+    >
+      {(data) => {
+        const { total, records } = read(data);
+        return (
+          <>
+            <div className="parent-banner" data-testid="earnings-banner">
+              <IonIcon icon={walletOutline} aria-hidden="true" />
+              <div>
+                <div className="parent-banner__label">Total Earnings</div>
+                <div className="parent-banner__value">{rupees(total)}</div>
+              </div>
+            </div>
+            {records.map(_tile)}
+          </>
+        );
+      }}
+    </RecordsPage>
+  );
+}

@@ -1,0 +1,39 @@
+import { checkboxOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import { useRouteRequest } from '../../routes/navigation';
+import type { JsonObject } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
+import { useLoad } from '../../widgets/common/use-load';
+import { childIdOf, noChild } from './child-records';
+import { RecordsPage, TaskCard } from './parent-records';
+
+/** A child's work counts as done once handed in. */
+const DONE = ['completed', 'submitted', 'done'];
+
+function _tile(task: JsonObject, index: number) {
+  return <TaskCard key={index} task={task} done={DONE} />;
+}
+
+/** One child's tasks. */
+export default function ChildrenTasksScreen() {
+  const user = useAuth().user;
+  const { parent } = useServices();
+  const args = useRouteRequest().arguments;
+  const [childId] = useState(() => childIdOf(args));
+  const load = useLoad(() =>
+    childId === null ? noChild() : user ? parent.childTasks(user.userId, childId) : null,
+  );
+  const tasksOf = (data: JsonObject) => Parse.listFrom(data, ['tasks', 'list']);
+
+  return (
+    <RecordsPage
+      title="Child Tasks"
+      load={load}
+      emptyOf={(data) => (tasksOf(data).length === 0 ? { message: 'No tasks', icon: checkboxOutline } : null)}
+    >
+      {(data) => tasksOf(data).map(_tile)}
+    </RecordsPage>
+  );
+}

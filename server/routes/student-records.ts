@@ -1,0 +1,314 @@
+// The student's own records: tasks and their submissions ("/api/mobile_my_tasks.php"), the work
+// log ("/api/mobile_worklog.php"), hourly reports ("/api/mobile_hourly_report.php") and leave
+// requests ("/api/mobile_leave_request.php"). Every write checks all its input first and runs in
+// one transaction, so a refused request leaves nothing behind.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireCaller } from '../auth';
+import type { Db } from '../db/database';
+import { ApiError, badRequest, ok } from '../envelope';
+import { type Fields, readText, requestFields } from '../input';
+import { civilDate, dayStart, sqlDate, sqlDateTime } from '../time';
+import { actionOf, unknownAction } from './figures';
+
+const STUDENTS = { roles: ['student'] } as const;
+
+/** How far back the app's pickers reach, in days; the backend holds the same bounds. */
+export const WORKLOG_DAYS_BACK = 60;
+export const HOURLY_DAYS_BACK = 30;
+export const LEAVE_DAYS_BACK = 30;
+export const LEAVE_DAYS_AHEAD = 365;
+
+/** Longest text kept from a free-text field; more is refused rather than cut. */
+const MAX_TEXT = 4000;
+const MAX_SHORT = 100;
+
+function text(fields: Fields, name: string): string {
+  return (readText(fields, name, { numbers: true }) ?? '').trim();
+}
+
+function requiredText(fields: Fields, name: string, label: string, max = MAX_TEXT): string {
+  const value = text(fields, name);
+  if (value === '') throw badRequest(`${label} is required.`);
+  if (value.length > max) throw badRequest(`${label} is too long (at most ${max} characters).`);
+  return value;
+}
+
+/** A real calendar day as 'YYYY-MM-DD', else a 400 naming the field. */
+export function realDay(value: string, label: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || sqlDate(civilDate(value)) !== value) {
+    throw badRequest(`${label} must be a real date (YYYY-MM-DD).`);
+  }
+  return value;
+}
+
+const DAY_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const shownDay = (day: string) =>
+  `${day.slice(8, 10)} ${DAY_NAMES[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
+
+function within(day: string, first: string, last: string, label: string): string {
+  if (day < first || day > last) {
+    throw badRequest(`${label} must be between ${shownDay(first)} and ${shownDay(last)}.`);
+  }
+  return day;
+}
+
+/** Hours worked: a plain decimal from 0 to 24. */
+export function hoursOf(value: string): number {
+  if (value === '') throw badRequest('Hours is required.');
+  if (!/^\+?(\d+(\.\d*)?|\.\d+)$/.test(value)) {
+    if (/^-/.test(value)) throw badRequest('Hours cannot be negative.');
+    throw badRequest('Hours must be a number.');
+  }
+  const hours = Number(value);
+  if (hours > 24) throw badRequest('Hours cannot be more than 24.');
+  return hours;
+}
+
+/** The social-links text: a JSON object of texts, or nothing. */
+function socialLinks(fields: Fields): string | null {
+  const raw = text(fields, 'social_links');
+  if (raw === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw badRequest('The links must be a JSON object of texts.');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest('The links must be a JSON object of texts.');
+  }
+  const kept: Record<string, string> = {};
+  for (const [name, link] of Object.entries(value)) {
+    if (typeof link !== 'string') throw badRequest('The links must be a JSON object of texts.');
+    if (link.length > MAX_TEXT) throw badRequest('A link is too long.');
+    if (link.trim() !== '') kept[name] = link.trim();
+  }
+  return Object.keys(kept).length === 0 ? null : JSON.stringify(kept);
+}
+
+interface TaskRow {
+  id: number;
+  title: string;
+  description: string | null;
+  due_date: string | null;
+  status: string;
+  priority: string;
+  kind: string;
+  task_quantity: number;
+  submission_count: number;
+  assigned_to: number;
+}
+
+// A submission turned down by a rejection no longer counts: the task is open again.
+const TASK_SELECT = `
+  SELECT t.id, t.title, t.description, t.due_date, t.status, t.priority, t.kind, t.task_quantity,
+         t.assigned_to,
+         (SELECT COUNT(*) FROM task_submissions s WHERE s.task_id = t.id
+            AND NOT (t.status = 'rejected' AND s.reviewed_at IS NOT NULL)) AS submission_count
+  FROM tasks t`;
+
+function taskAnswer(row: TaskRow) {
+  return {
+    id: String(row.id),
+    title: row.title,
+    description: row.description ?? '',
+    due_date: row.due_date,
+    status: row.status,
+    priority: row.priority,
+    kind: row.kind,
+    task_quantity: row.task_quantity,
+    submission_count: row.submission_count,
+  };
+}
+
+function today(app: FastifyInstance): Date {
+  return dayStart(app.school.wallClock(app.now()));
+}
+
+function submitted(request: FastifyRequest) {
+  const action = actionOf(request);
+  if (action !== 'submit') throw unknownAction();
+}
+
+export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
+  const db: Db = app.db;
+
+  app.get('/api/mobile_my_tasks.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    const rows = db
+      .prepare(
+        // Open tasks first, soonest due at the top; then the handed-in ones, newest first.
+        `${TASK_SELECT} WHERE t.assigned_to = ?
+         ORDER BY t.status IN ('pending', 'rejected') DESC,
+                  CASE WHEN t.status IN ('pending', 'rejected') THEN t.due_date END ASC,
+                  t.due_date DESC, t.id DESC`,
+      )
+      .all(caller.id) as TaskRow[];
+    return ok(reply, { tasks: rows.map(taskAnswer) });
+  });
+
+  app.post('/api/mobile_my_tasks.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    const fields = requestFields(request);
+    const taskText = text(fields, 'task_id');
+    if (!/^\d{1,15}$/.test(taskText)) throw badRequest('Choose a task to submit.');
+    const content = requiredText(fields, 'submission_text', 'Response');
+    const links = socialLinks(fields);
+    const moment = sqlDateTime(app.school.wallClock(app.now()));
+
+    db.transaction(() => {
+      const task = db.prepare(`${TASK_SELECT} WHERE t.id = ?`).get(Number(taskText)) as TaskRow | undefined;
+      // Someone else's task is answered as missing: its existence is not the caller's business.
+      if (!task || task.assigned_to !== caller.id) throw new ApiError(404, 'That task was not found.');
+      if (task.status === 'completed') throw new ApiError(409, 'This task is already completed.');
+      const needed = Math.max(1, task.task_quantity);
+      if (task.status === 'submitted' || task.submission_count >= needed) {
+        throw new ApiError(409, 'This task already has all its submissions.');
+      }
+      db.prepare(
+        `INSERT INTO task_submissions (task_id, user_id, content, link, submitted_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(task.id, caller.id, content, links, moment);
+      if (task.submission_count + 1 >= needed) {
+        db.prepare("UPDATE tasks SET status = 'submitted', updated_at = ? WHERE id = ?").run(moment, task.id);
+      }
+    }).immediate();
+    return ok(reply, {}, 'Task submitted.');
+  });
+
+  app.get('/api/mobile_worklog.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    const rows = db
+      .prepare(
+        `SELECT id, log_date, hours, description FROM work_logs WHERE user_id = ?
+         ORDER BY log_date DESC, id DESC`,
+      )
+      .all(caller.id) as { id: number; log_date: string; hours: number; description: string }[];
+    return ok(reply, {
+      worklogs: rows.map((row) => ({
+        id: String(row.id),
+        date: row.log_date,
+        hours: String(row.hours),
+        description: row.description,
+        status: 'submitted',
+      })),
+    });
+  });
+
+  app.post('/api/mobile_worklog.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    submitted(request);
+    const fields = requestFields(request);
+    const now = today(app);
+    const date = within(
+      realDay(text(fields, 'date'), 'Date'),
+      sqlDate(dayStart(now, -WORKLOG_DAYS_BACK)),
+      sqlDate(now),
+      'Date',
+    );
+    const hours = hoursOf(text(fields, 'hours'));
+    const description = requiredText(fields, 'description', 'Description');
+    const moment = sqlDateTime(app.school.wallClock(app.now()));
+    db.prepare(
+      `INSERT INTO work_logs (user_id, log_date, hours, description, created_at) VALUES (?, ?, ?, ?, ?)`,
+    ).run(caller.id, date, hours, description, moment);
+    return ok(reply, {}, 'Worklog submitted.');
+  });
+
+  app.get('/api/mobile_hourly_report.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    const rows = db
+      .prepare(
+        `SELECT id, report_date, hour_slot, activity FROM hourly_reports WHERE user_id = ?
+         ORDER BY report_date DESC, hour_slot DESC, id DESC`,
+      )
+      .all(caller.id) as { id: number; report_date: string; hour_slot: string; activity: string }[];
+    return ok(reply, {
+      reports: rows.map((row) => ({
+        id: String(row.id),
+        date: row.report_date,
+        hour: row.hour_slot,
+        description: row.activity,
+      })),
+    });
+  });
+
+  app.post('/api/mobile_hourly_report.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    submitted(request);
+    const fields = requestFields(request);
+    const now = today(app);
+    const date = within(
+      realDay(text(fields, 'date'), 'Date'),
+      sqlDate(dayStart(now, -HOURLY_DAYS_BACK)),
+      sqlDate(now),
+      'Date',
+    );
+    const hour = requiredText(fields, 'hour', 'Hour', MAX_SHORT);
+    const description = requiredText(fields, 'description', 'Description');
+    const moment = sqlDateTime(app.school.wallClock(app.now()));
+    db.transaction(() => {
+      const taken = db
+        .prepare('SELECT 1 FROM hourly_reports WHERE user_id = ? AND report_date = ? AND hour_slot = ?')
+        .get(caller.id, date, hour);
+      if (taken) throw new ApiError(409, 'You have already reported on that hour of that day.');
+      db.prepare(
+        `INSERT INTO hourly_reports (user_id, report_date, hour_slot, activity, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(caller.id, date, hour, description, moment);
+    }).immediate();
+    return ok(reply, {}, 'Report submitted.');
+  });
+
+  app.get('/api/mobile_leave_request.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    const rows = db
+      .prepare(
+        `SELECT id, leave_type, from_date, to_date, reason, status, decision_note, created_at
+         FROM leave_requests WHERE user_id = ? ORDER BY from_date DESC, id DESC`,
+      )
+      .all(caller.id) as Record<string, unknown>[];
+    return ok(reply, { leaves: rows.map((row) => ({ ...row, id: String(row.id) })) });
+  });
+
+  app.post('/api/mobile_leave_request.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, STUDENTS);
+    if (!caller) return reply;
+    submitted(request);
+    const fields = requestFields(request);
+    const now = today(app);
+    const first = sqlDate(dayStart(now, -LEAVE_DAYS_BACK));
+    const last = sqlDate(dayStart(now, LEAVE_DAYS_AHEAD));
+    const from = within(realDay(text(fields, 'from_date'), 'Start date'), first, last, 'Start date');
+    const to = within(realDay(text(fields, 'to_date'), 'End date'), first, last, 'End date');
+    if (to < from) throw badRequest('End date cannot be before start date.');
+    const reason = requiredText(fields, 'reason', 'Reason');
+    const moment = sqlDateTime(app.school.wallClock(app.now()));
+    db.transaction(() => {
+      const overlap = db
+        .prepare(
+          `SELECT from_date, to_date FROM leave_requests
+           WHERE user_id = ? AND status IN ('pending', 'approved') AND from_date <= ? AND to_date >= ?
+           ORDER BY from_date LIMIT 1`,
+        )
+        .get(caller.id, to, from) as { from_date: string; to_date: string } | undefined;
+      if (overlap) {
+        throw new ApiError(
+          409,
+          `You already have a leave request from ${shownDay(overlap.from_date)} to ${shownDay(overlap.to_date)}.`,
+        );
+      }
+      db.prepare(
+        `INSERT INTO leave_requests (user_id, from_date, to_date, reason, created_at) VALUES (?, ?, ?, ?, ?)`,
+      ).run(caller.id, from, to, reason, moment);
+    }).immediate();
+    return ok(reply, {}, 'Leave request submitted.');
+  });
+}

@@ -1,0 +1,128 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, clipboardOutline, send, timerOutline, todayOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import { AppColors } from '../../theme/app-theme';
+import { Dates } from '../../utils/date-utils';
+import type { JsonObject } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
+import { Validators } from '../../utils/validators';
+import { AppButton } from '../../widgets/common/app-button';
+import { AppTextField } from '../../widgets/common/app-text-field';
+import { DataListScreen } from '../../widgets/common/data-list-screen';
+import { InfoCard } from '../../widgets/common/info-card';
+import { BottomSheet, useBottomSheet } from '../../widgets/forms/bottom-sheet';
+import { DateField } from '../../widgets/forms/date-field';
+import { FormProvider, useForm } from '../../widgets/forms/form';
+import { FormMessage } from '../../widgets/forms/form-message';
+import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { AddFab, daysBack, StatusChip } from './student-record-parts';
+
+/** How far back a work-log day may lie. */
+export const WORKLOG_DAYS_BACK = 60;
+
+/** The student's work log, newest first, with the "New Worklog Entry" sheet. */
+export default function WorklogScreen() {
+  const user = useAuth().user;
+  const { student } = useServices();
+  const sheet = useBottomSheet();
+
+  const _tile = (entry: JsonObject) => {
+    const hours = Parse.s(entry, ['hours', 'duration']);
+    const description = Parse.s(entry, ['description', 'detail'], '-');
+    const status = Parse.s(entry, ['status'], 'submitted');
+    return (
+      <InfoCard testId="worklog-card">
+        <div className="student-card__top student-card__top--center">
+          <IonIcon icon={todayOutline} aria-hidden="true" className="student-card__icon" />
+          <div className="student-card__title">{Dates.safe(Parse.s(entry, ['date', 'log_date']))}</div>
+          {hours === '' ? null : (
+            <StatusChip text={`${hours} hrs`} color={AppColors.accentBlue} testId="worklog-hours" />
+          )}
+        </div>
+        <div className="student-card__body">{description}</div>
+        <div className="student-card__meta">{`Status: ${status.toUpperCase()}`}</div>
+      </InfoCard>
+    );
+  };
+
+  return (
+    <>
+      <DataListScreen
+        title="Worklog"
+        loader={() => (user ? student.worklogs(user.userId) : null)}
+        listKeys={['worklogs', 'list']}
+        itemBuilder={(_context, entry) => _tile(entry)}
+        emptyText="No worklog entries"
+        emptyIcon={clipboardOutline}
+        emptySubtitle={'Tap "Add Entry" to log work.'}
+        floatingAction={(context) => (
+          <AddFab
+            label="Add Entry"
+            onPressed={async () => {
+              if (await sheet.open()) await context.reload();
+            }}
+          />
+        )}
+      />
+      <BottomSheet {...sheet.sheetProps} title="New Worklog Entry" testId="worklog-sheet">
+        <AddWorklogSheet />
+      </BottomSheet>
+    </>
+  );
+}
+
+function AddWorklogSheet() {
+  const user = useAuth().user;
+  const { student } = useServices();
+  const form = useForm();
+  const [selectedDate, setSelectedDate] = useState(() => Dates.fmtIso(new Date()));
+  const [hours, setHours] = useState('');
+  const [description, setDescription] = useState('');
+  const { submit, submitting, error } = useFormSubmit({
+    form,
+    send: () => student.submitWorklog(user?.userId ?? '', selectedDate, description.trim(), hours.trim()),
+    successMessage: 'Worklog submitted.',
+  });
+  return (
+    <FormProvider value={form}>
+      <DateField
+        name="date"
+        label="Date"
+        value={selectedDate}
+        onChanged={setSelectedDate}
+        min={daysBack(WORKLOG_DAYS_BACK)}
+        max={new Date()}
+        prefixIcon={calendarOutline}
+        testId="worklog-date"
+      />
+      <AppTextField
+        name="hours"
+        label="Hours Worked"
+        value={hours}
+        onChanged={setHours}
+        prefixIcon={timerOutline}
+        keyboardType="decimal"
+        validator={(v) => Validators.number(v, 'Hours')}
+      />
+      <AppTextField
+        name="description"
+        label="Description"
+        value={description}
+        onChanged={setDescription}
+        minLines={3}
+        maxLines={4}
+        validator={(v) => Validators.required(v, 'Description')}
+      />
+      <FormMessage message={error} />
+      <AppButton
+        label="Submit"
+        icon={send}
+        loading={submitting}
+        onPressed={() => void submit()}
+        testId="sheet-submit"
+      />
+    </FormProvider>
+  );
+}

@@ -10,12 +10,14 @@ import { openDatabase, reclaimSpace } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './db/seed';
 import { ApiError, fail } from './envelope';
 import { parseQueryString, registerBodyParsers } from './input';
+import { PushRelay } from './push-relay';
 import { decoyHash } from './passwords';
 import { portalRoutes } from './portal';
 import { adminRoutes } from './routes/admin';
 import { adminPeopleRoutes } from './routes/admin-people';
 import { adminMoneyRoutes } from './routes/admin-money';
 import { parentRoutes } from './routes/parent';
+import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { staffRoutes } from './routes/staff';
 import { studentRoutes } from './routes/student';
@@ -264,6 +266,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('now', now);
   app.decorate('school', school);
+  app.decorate('pushRelay', new PushRelay());
+  // Open event streams would hold the close up forever: they end before the server stops.
+  app.addHook('preClose', async () => app.pushRelay.close());
   // Every route, as registered: lets a test walk all endpoints without keeping its own list.
   const routes: RegisteredRoute[] = [];
   app.decorate('registeredRoutes', routes);
@@ -335,6 +340,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(adminMoneyRoutes);
   app.register(versionRoutes, version);
   app.register(portalRoutes);
+  app.register(pushRoutes);
 
   // Every other /api address, whatever the method, is the 404 envelope; it must never reach the
   // web app's index.html.

@@ -338,7 +338,9 @@ CREATE TABLE safety_alerts (
   event         TEXT NOT NULL,
   created_at    TEXT NOT NULL,
   response      TEXT CHECK (response IN ('accepted', 'declined')),
-  responded_at  TEXT
+  responded_at  TEXT,
+  -- the push token of the device the answer came from
+  responded_device TEXT
 );
 CREATE INDEX safety_alerts_parent ON safety_alerts (parent_id, created_at);
 

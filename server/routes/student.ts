@@ -6,6 +6,7 @@ import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, ok } from '../envelope';
 import { readText, requestFields } from '../input';
+import { sendSafetyCall } from '../push-relay';
 import { dayStart, sqlDate, sqlDateTime, sqlMonth, WEEKDAY_NAMES } from '../time';
 import {
   actionOf,
@@ -234,6 +235,12 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
       .immediate();
 
     const { record, row } = outcome;
+    // The attendance is written whatever becomes of the parents' alerts.
+    try {
+      sendSafetyCall(app, caller.id, action);
+    } catch (error) {
+      request.log.error({ err: error }, 'safety call failed');
+    }
     const message =
       action === 'checkin' ? `Checked in at ${clock(moment)}.` : `Checked out at ${clock(moment)}.`;
     return ok(

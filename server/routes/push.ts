@@ -1,0 +1,114 @@
+// Push registration and safety-call answers: "/api/register_device_token.php",
+// "/api/unregister_device_token.php", "/api/acknowledge_safety_call.php" and the relay's event
+// stream "/api/push_stream.php". Every call is the signed-in caller's own: a device is registered
+// only for its user, a stream is opened only for a token registered to the caller, and an alert is
+// answered only by the parent it was sent to.
+import type { FastifyInstance } from 'fastify';
+import { requireCaller } from '../auth';
+import { ApiError, badRequest, ok } from '../envelope';
+import { type Fields, readText, requestFields } from '../input';
+import { sendSafetyCallAnswered } from '../push-relay';
+import { sqlDateTime } from '../time';
+
+export const MAX_TOKEN_LENGTH = 512;
+const PLATFORMS = new Set(['android', 'web']);
+const ACTIONS = new Set(['accept', 'decline']);
+// Printable ASCII without blanks: what FCM tokens and the web build's tokens are made of.
+const TOKEN_SHAPE = /^[\x21-\x7e]+$/;
+
+function tokenOf(fields: Fields): string {
+  const token = readText(fields, 'fcm_token', { numbers: false })?.trim() ?? '';
+  if (token === '') throw badRequest('The device token is missing.');
+  if (token.length > MAX_TOKEN_LENGTH) throw badRequest('The device token is too long.');
+  if (!TOKEN_SHAPE.test(token)) throw badRequest('The device token is not valid.');
+  return token;
+}
+
+export async function pushRoutes(app: FastifyInstance) {
+  const { db } = app;
+
+  app.post('/api/register_device_token.php', async (request, reply) => {
+    const caller = requireCaller(request, reply);
+    if (!caller) return reply;
+    const fields = requestFields(request);
+    const token = tokenOf(fields);
+    const platform = readText(fields, 'platform', { numbers: false })?.trim() ?? '';
+    if (!PLATFORMS.has(platform)) throw badRequest('The platform must be "android" or "web".');
+    const moment = sqlDateTime(app.school.wallClock(app.now()));
+    const previous = db.prepare('SELECT user_id FROM devices WHERE push_token = ?').get(token) as
+      | { user_id: number }
+      | undefined;
+    // A device handed on takes its token to the new user: the old one stops receiving on it.
+    db.prepare(
+      `INSERT INTO devices (push_token, user_id, platform, created_at, last_seen) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (push_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+         last_seen = excluded.last_seen`,
+    ).run(token, caller.id, platform, moment, moment);
+    if (previous && previous.user_id !== caller.id) app.pushRelay.drop(token);
+    return ok(reply, { registered: true }, 'Device registered.');
+  });
+
+  app.post('/api/unregister_device_token.php', async (request, reply) => {
+    const caller = requireCaller(request, reply);
+    if (!caller) return reply;
+    const token = tokenOf(requestFields(request));
+    const removed = db
+      .prepare('DELETE FROM devices WHERE push_token = ? AND user_id = ?')
+      .run(token, caller.id).changes;
+    if (removed > 0) app.pushRelay.drop(token);
+    return ok(
+      reply,
+      { removed: removed > 0 },
+      removed > 0 ? 'Device removed.' : 'Device was not registered.',
+    );
+  });
+
+  app.post('/api/acknowledge_safety_call.php', async (request, reply) => {
+    const caller = requireCaller(request, reply);
+    if (!caller) return reply;
+    const fields = requestFields(request);
+    const alertText = readText(fields, 'alert_id')?.trim() ?? '';
+    if (alertText === '') throw badRequest('The alert id is missing.');
+    const action = readText(fields, 'action', { numbers: false })?.trim() ?? '';
+    if (!ACTIONS.has(action)) throw badRequest('The action must be "accept" or "decline".');
+    const device = fields.fcm_token === undefined ? null : tokenOf(fields);
+    const moment = sqlDateTime(app.school.wallClock(app.now()));
+    const response = action === 'accept' ? 'accepted' : 'declined';
+    const alertId = /^[1-9]\d{0,15}$/.test(alertText) ? Number(alertText) : null;
+    const answered = db
+      .transaction(() => {
+        const alert =
+          alertId === null
+            ? undefined
+            : (db.prepare('SELECT parent_id, response FROM safety_alerts WHERE id = ?').get(alertId) as
+                | { parent_id: number; response: string | null }
+                | undefined);
+        // Someone else's alert is answered like an unknown one: its existence is not the caller's to learn.
+        if (!alert || alert.parent_id !== caller.id) throw new ApiError(404, 'This alert was not found.');
+        if (alert.response !== null) {
+          throw new ApiError(409, `This alert was already answered (${alert.response}).`);
+        }
+        db.prepare(
+          'UPDATE safety_alerts SET response = ?, responded_at = ?, responded_device = ? WHERE id = ?',
+        ).run(response, moment, device, alertId);
+        return { alert_id: alertText, action, answered_at: moment };
+      })
+      .immediate();
+    sendSafetyCallAnswered(app, caller.id, alertText);
+    return ok(reply, answered, action === 'accept' ? 'Alert accepted.' : 'Alert declined.');
+  });
+
+  app.get('/api/push_stream.php', async (request, reply) => {
+    const caller = requireCaller(request, reply);
+    if (!caller) return reply;
+    const token = tokenOf(requestFields(request));
+    const owner = db.prepare('SELECT user_id FROM devices WHERE push_token = ?').get(token) as
+      | { user_id: number }
+      | undefined;
+    if (!owner || owner.user_id !== caller.id) {
+      throw new ApiError(404, 'This device is not registered for you.');
+    }
+    reply.hijack();
+    app.pushRelay.attach(token, reply.raw);
+  });
+}

@@ -1,0 +1,67 @@
+// The frame of the admin's money and account pages: a title bar with a refresh button that is
+// disabled while a load runs, and one load's body inside pull to refresh.
+import { IonContent, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { JsonObject } from '../../utils/json';
+import { LoadBody } from '../../widgets/common/load-body';
+import { PageHeader } from '../../widgets/common/page-header';
+import { SectionHeader } from '../../widgets/common/section-header';
+import type { Load } from '../../widgets/common/use-load';
+import { useScrollElement } from '../../widgets/common/virtual-rows';
+import { BarButton } from '../../widgets/home/home-page';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
+import './admin-money.css';
+
+export interface MoneyPageProps {
+  title: string;
+  load: Load;
+  /** What shows from the last loaded data; `data` is null before the first success. */
+  children: (data: JsonObject) => ReactNode;
+  /** Drawn under the content whenever it has data, also while reloading or after a failure. */
+  footer?: ReactNode;
+}
+
+export function MoneyPage({ title, load, children, footer }: MoneyPageProps) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(content);
+  // Pages of figures hold nothing focusable, so the scroller takes focus for the keyboard.
+  useEffect(() => {
+    if (scroller && !scroller.hasAttribute('tabindex')) scroller.tabIndex = 0;
+  }, [scroller]);
+  const onPull = (event: RefresherCustomEvent) => {
+    void load.reload().finally(() => void event.detail.complete());
+  };
+  return (
+    <IonPage>
+      <PageHeader
+        title={title}
+        end={
+          <BarButton
+            label="Refresh"
+            icon={refreshOutline}
+            onClick={() => void load.reload()}
+            disabled={load.loading}
+          />
+        }
+      />
+      <IonContent ref={content} className="admin-money-content">
+        {/* The error view has no pull to refresh; its Retry reloads. */}
+        <IonRefresher slot="fixed" disabled={load.error !== null} onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <LoadBody load={load}>{(data) => <div className="admin-money-body">{children(data)}</div>}</LoadBody>
+      </IonContent>
+      {footer}
+    </IonPage>
+  );
+}
+
+/** A section header with the room these pages keep above and below it. */
+export function MoneySection({ title }: { title: string }) {
+  return (
+    <div className="admin-money-section">
+      <SectionHeader title={title} />
+    </div>
+  );
+}

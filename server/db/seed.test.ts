@@ -64,8 +64,9 @@ describe('seedDatabase', () => {
 
   it('seeds the school the demo needs', () => {
     const count = (role: string) => a.prepare('SELECT COUNT(*) FROM users WHERE role = ?').pluck().get(role);
+    // The founder is an admin account too.
     expect([count('admin'), count('principal'), count('vice_principal'), count('facilitator')]).toEqual([
-      1, 1, 1, 3,
+      2, 1, 1, 3,
     ]);
     expect(count('student')).toBe(41);
     expect(a.prepare('SELECT COUNT(*) FROM campuses').pluck().get()).toBe(2);

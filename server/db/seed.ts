@@ -212,6 +212,8 @@ interface Seeding {
    * the same whatever the date. Stream 0 is the people's.
    */
   stream(section: number): Rng;
+  /** The rows planned so far for a table (a later section may amend them). */
+  rows(table: string): Row[];
 }
 
 interface Student {
@@ -259,10 +261,12 @@ export function buildSeedPlan(moment: Date, calendar: SchoolCalendar = new Schoo
       sqlDateTime(atTime(dayStart(now, offsetDays), hours, minutes)),
     isSchoolDay: (day) => calendar.isSchoolDay(day),
     stream: (section) => generator(SEED + Math.imul(section, 0x9e37_79b9)),
+    rows: (table) => plan.get(table) ?? [],
   };
   // The order of the sections is the order of the tables: each one's foreign keys come first.
   seedCampuses(seeding);
   const people = seedPeople(seeding);
+  seedOrganisation(seeding, people);
   const leaveDays = seedLeave(seeding, people);
   seedAttendance(seeding, people, leaveDays);
   seedFees(seeding, people);
@@ -548,6 +552,62 @@ function seedPeople(seeding: Seeding): People {
   const demoStudent = students[0];
   const demoFamily = new Set(students.filter((s) => s.parentId === demoStudent.parentId).map((s) => s.id));
   return { admin, principal, vp, facilitators, students, parents, demoStudent, demoFamily };
+}
+
+// The organisation chart's demo: a founder at the top, photos for some people, students still
+// waiting for a facilitator, and leave requests waiting for a decision.
+const UNASSIGNED = [15, 30];
+const PENDING_LEAVE: readonly [number, number, string][] = [
+  [5, 4, 'Eye surgery of my mother; I will accompany her'],
+  [18, 6, 'Family wedding in Multan'],
+  [24, 12, 'Sports trials in Islamabad'],
+];
+const PHOTO_ROOT = '/uploads/photos/';
+
+function seedOrganisation(seeding: Seeding, people: People): void {
+  const { add, stamp, now } = seeding;
+  const users = seeding.rows('users');
+  const userRow = (id: number) => users.find((u) => u.id === id) as Row;
+  const studentRow = (id: number) => seeding.rows('students').find((s) => s.user_id === id) as Row;
+  const founderId = Math.max(...users.map((u) => Number(u.id))) + 1;
+  // First in the table, so that the principal's line to the founder finds its row.
+  users.unshift({
+    id: founderId,
+    name: 'Tahir Mahmood',
+    email: 'founder@tavrin.test',
+    role: 'admin',
+    campus_id: null,
+    phone: '+924235761000',
+    avatar: `${PHOTO_ROOT}founder.svg`,
+    password_hash: '',
+    status: 'active',
+    designation: 'Founder',
+    reports_to: null,
+    created_at: stamp(-2400),
+    updated_at: null,
+  });
+  userRow(people.principal).reports_to = founderId;
+  userRow(people.facilitators[1].id).avatar = `${PHOTO_ROOT}facilitator.svg`;
+  userRow(people.students[2].id).avatar = `${PHOTO_ROOT}student-girl.svg`;
+  userRow(people.students[3].id).avatar = `${PHOTO_ROOT}student-boy.svg`;
+  for (const index of UNASSIGNED) {
+    people.students[index].facilitatorId = null;
+    studentRow(people.students[index].id).facilitator_id = null;
+  }
+  for (const [index, offset, reason] of PENDING_LEAVE) {
+    add('leave_requests', {
+      user_id: people.students[index].id,
+      leave_type: 'family',
+      from_date: sqlDate(dayStart(now, offset)),
+      to_date: sqlDate(dayStart(now, offset + 1)),
+      reason,
+      status: 'pending',
+      decided_by: null,
+      decided_at: null,
+      decision_note: null,
+      created_at: stamp(-1, 17, 10 + index),
+    });
+  }
 }
 
 function seedLeave(seeding: Seeding, people: People): Map<number, Set<string>> {

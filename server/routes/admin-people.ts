@@ -2,6 +2,7 @@
 // organisation chart, leave decisions, attendance, the audit log and the read-only lists.
 // Only an admin may call any of these.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { writeAudit } from '../audit';
 import { type Caller, requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
@@ -110,30 +111,6 @@ function campusId(db: Db, fields: Fields): number | null {
 function assertEmailFree(db: Db, address: string, except: number | null): void {
   const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id IS NOT ?').get(address, except);
   if (taken) throw new ApiError(409, 'This email is already in use.');
-}
-
-/** One audit row; never a password or token in the detail. */
-export function writeAudit(
-  db: Db,
-  request: FastifyRequest,
-  actor: number | null,
-  action: string,
-  entity: string,
-  entityId: number | string | null,
-  details: string,
-): void {
-  db.prepare(
-    `INSERT INTO audit_log (user_id, action, entity, entity_id, details, ip, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    actor,
-    action,
-    entity,
-    entityId === null ? null : String(entityId),
-    details,
-    request.ip,
-    sqlDateTime(request.server.school.wallClock(request.server.now())),
-  );
 }
 
 const photoOf = (avatar: string | null) => avatar ?? '';

@@ -1,6 +1,7 @@
 // Sign-in, session registration and sign-out: "/api/login.php", "/api/mobile_session.php" and
 // "/api/logout.php".
 import type { FastifyInstance } from 'fastify';
+import { writeAudit } from '../audit';
 import {
   endSession,
   issueToken,
@@ -58,6 +59,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       // Session and token are written together or not at all.
       const token = db.transaction(() => {
         startSession(request, reply, user.id);
+        writeAudit(db, request, user.id, 'login', 'user', user.id, 'Signed in');
         return issueToken(db, user.id, app.now().getTime());
       })();
       const { password_hash: _hash, ...profile } = user;

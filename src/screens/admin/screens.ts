@@ -6,4 +6,22 @@ export const adminScreens: ScreenLoaders = {
   AdminAccountsScreen: () => import('./admin-accounts-screen'),
   AdminExpensesScreen: () => import('./admin-expenses-screen'),
   AdminVouchersScreen: () => import('./admin-vouchers-screen'),
+  AdminLeaveScreen: () => import('./admin-leave-screen'),
+  AdminAttendanceScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminAttendanceScreen })),
+  AdminAuditScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminAuditScreen })),
+  AdminFeesScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminFeesScreen })),
+  AdminParentsScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminParentsScreen })),
+  AdminFacilitatorsScreen: () =>
+    import('./admin-lists').then((m) => ({ default: m.AdminFacilitatorsScreen })),
+  AdminTasksScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminTasksScreen })),
+  AdminStudentTasksScreen: () =>
+    import('./admin-lists').then((m) => ({ default: m.AdminStudentTasksScreen })),
+  AdminFacilitatorTasksScreen: () =>
+    import('./admin-lists').then((m) => ({ default: m.AdminFacilitatorTasksScreen })),
+  AdminPrincipalTasksScreen: () =>
+    import('./admin-lists').then((m) => ({ default: m.AdminPrincipalTasksScreen })),
+  AdminStudentEarningsScreen: () =>
+    import('./admin-lists').then((m) => ({ default: m.AdminStudentEarningsScreen })),
+  AdminStudentWorklogsScreen: () =>
+    import('./admin-lists').then((m) => ({ default: m.AdminStudentWorklogsScreen })),
 };

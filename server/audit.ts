@@ -1,0 +1,28 @@
+// The audit log: who changed what, written in the same transaction as the change itself.
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database';
+import { sqlDateTime } from './time';
+
+/** One audit row; never a password or token in the detail. */
+export function writeAudit(
+  db: Db,
+  request: FastifyRequest,
+  actor: number | null,
+  action: string,
+  entity: string,
+  entityId: number | string | null,
+  details: string,
+): void {
+  db.prepare(
+    `INSERT INTO audit_log (user_id, action, entity, entity_id, details, ip, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    actor,
+    action,
+    entity,
+    entityId === null ? null : String(entityId),
+    details,
+    request.ip,
+    sqlDateTime(request.server.school.wallClock(request.server.now())),
+  );
+}

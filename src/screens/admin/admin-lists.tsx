@@ -1,0 +1,307 @@
+// The admin's read-only lists: each one a data list screen over one backend list.
+import { IonIcon } from '@ionic/react';
+import {
+  calendarOutline,
+  cashOutline,
+  checkmarkDoneOutline,
+  fileTrayOutline,
+  receiptOutline,
+  timeOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { ApiResponse } from '../../models/api-response';
+import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import type { AdminServiceApi } from '../../services/admin-service';
+import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
+import { Dates } from '../../utils/date-utils';
+import type { JsonObject } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
+import { DataListScreen } from '../../widgets/common/data-list-screen';
+import { InfoCard } from '../../widgets/common/info-card';
+import { TileBuilders } from '../../widgets/common/tile-builders';
+import './admin-lists.css';
+
+type Operation = (admin: AdminServiceApi, userId: string) => Promise<ApiResponse<JsonObject>>;
+
+interface ListSettings {
+  title: string;
+  load: Operation;
+  listKeys: readonly string[];
+  emptyText: string;
+  emptyIcon: string;
+  row: (item: JsonObject) => ReactNode;
+  header?: (data: JsonObject | null) => ReactNode;
+}
+
+/** A list screen for one of the settings below; the rows do not react to a tap. */
+function AdminList({ settings }: { settings: ListSettings }) {
+  const user = useAuth().user;
+  const { admin } = useServices();
+  return (
+    <DataListScreen
+      title={settings.title}
+      loader={() => (user ? settings.load(admin, user.userId) : null)}
+      listKeys={settings.listKeys}
+      itemBuilder={(_context, item) => settings.row(item)}
+      headerBuilder={settings.header ? (_context, data) => settings.header?.(data) : undefined}
+      emptyText={settings.emptyText}
+      emptyIcon={settings.emptyIcon}
+    />
+  );
+}
+
+const initialOf = (name: string) => {
+  const code = name.codePointAt(0);
+  return code === undefined ? '?' : String.fromCodePoint(code).toUpperCase();
+};
+
+/** The colour of an attendance status (lower case). */
+export function attendanceColor(status: string): string {
+  if (status === 'absent') return statusColors.absent;
+  if (status === 'leave') return statusColors.leave;
+  return statusColors.present;
+}
+
+function attendanceRow(item: JsonObject): ReactNode {
+  const name = Parse.s(item, ['name', 'user_name', 'student_name']);
+  const role = Parse.s(item, ['role']);
+  const status = Parse.s(item, ['status'], 'present').toLowerCase();
+  const color = attendanceColor(status);
+  return (
+    <InfoCard testId="attendance-row">
+      <div className="admin-list-row">
+        <div
+          className="admin-list-avatar"
+          style={{ background: tint(color, 0.15), color: inkOf(color) }}
+          aria-hidden="true"
+        >
+          {name === '' ? '?' : initialOf(name)}
+        </div>
+        <div className="admin-list-row__text">
+          <div className="admin-list-row__title">{name === '' ? '-' : name}</div>
+          {role === '' ? null : <div className="admin-list-row__sub">{role}</div>}
+        </div>
+        <span className="admin-list-status" style={{ color: inkOf(color) }} data-testid="attendance-status">
+          {status.toUpperCase()}
+        </span>
+      </div>
+    </InfoCard>
+  );
+}
+
+/** Present, absent and leave totals of the attendance answer; null when all three are 0. */
+export function attendanceTotals(
+  data: JsonObject | null,
+): { present: number; absent: number; leave: number } | null {
+  const stats = Parse.mapFrom(data, ['stats']);
+  const totals = {
+    present: Parse.i(stats, ['present_total', 'present']),
+    absent: Parse.i(stats, ['absent_total', 'absent']),
+    leave: Parse.i(stats, ['leave_total', 'leave']),
+  };
+  return totals.present === 0 && totals.absent === 0 && totals.leave === 0 ? null : totals;
+}
+
+function _stat(label: string, count: number, color: string): ReactNode {
+  return (
+    <div
+      className="admin-stat"
+      style={{ background: tint(color, 0.1), color: inkOf(color) }}
+      data-testid={`stat-${label}`}
+    >
+      <div className="admin-stat__count">{count}</div>
+      <div className="admin-stat__label">{label}</div>
+    </div>
+  );
+}
+
+function attendanceHeader(data: JsonObject | null): ReactNode {
+  const totals = attendanceTotals(data);
+  if (!totals) return null;
+  return (
+    <div className="admin-stats">
+      {_stat('Present', totals.present, statusColors.present)}
+      {_stat('Absent', totals.absent, statusColors.absent)}
+      {_stat('Leave', totals.leave, statusColors.leave)}
+    </div>
+  );
+}
+
+function auditRow(item: JsonObject): ReactNode {
+  const action = Parse.s(item, ['action', 'event']);
+  const time = Parse.s(item, ['created_at', 'timestamp', 'date']);
+  const by = Parse.s(item, ['user_name', 'actor']);
+  const detail = Parse.s(item, ['detail', 'description']);
+  return (
+    <InfoCard testId="audit-row">
+      <div className="admin-list-line">
+        <IonIcon icon={timeOutline} aria-hidden="true" style={{ color: AppColors.brand, fontSize: 16 }} />
+        <span className="admin-list-row__title admin-list-grow">{action === '' ? 'Action' : action}</span>
+        {time === '' ? null : <span className="admin-list-row__meta">{Dates.safeDateTime(time)}</span>}
+      </div>
+      {by === '' ? null : <div className="admin-list-row__sub">{`By: ${by}`}</div>}
+      {detail === '' ? null : <div className="admin-list-row__body">{detail}</div>}
+    </InfoCard>
+  );
+}
+
+function worklogRow(item: JsonObject): ReactNode {
+  const student = Parse.s(item, ['student_name', 'name']);
+  const hours = Parse.s(item, ['hours']);
+  const date = Parse.s(item, ['date']);
+  const description = Parse.s(item, ['description']);
+  return (
+    <InfoCard testId="worklog-row">
+      <div className="admin-list-line">
+        <span className="admin-list-row__title admin-list-grow">{student === '' ? 'Worklog' : student}</span>
+        {hours === '' ? null : <span className="admin-list-pill">{`${hours} hrs`}</span>}
+      </div>
+      {date === '' ? null : <div className="admin-list-row__meta">{Dates.safe(date)}</div>}
+      {description === '' ? null : <div className="admin-list-row__body">{description}</div>}
+    </InfoCard>
+  );
+}
+
+/** Green when paid ("is_paid" tried first, then "paid"), else amber. */
+export const feeColor = (item: JsonObject) =>
+  Parse.b(item, ['is_paid', 'paid']) ? statusColors.paid : statusColors.unpaid;
+
+const TASK_LIST = { listKeys: ['tasks', 'list'], emptyText: 'No tasks', emptyIcon: fileTrayOutline } as const;
+
+const ATTENDANCE_LIST: ListSettings = {
+  title: 'Attendance',
+  load: (admin, id) => admin.attendance(id),
+  listKeys: ['attendance', 'records', 'list'],
+  emptyText: 'No attendance data',
+  emptyIcon: calendarOutline,
+  row: attendanceRow,
+  header: attendanceHeader,
+};
+
+export function AdminAttendanceScreen() {
+  return <AdminList settings={ATTENDANCE_LIST} />;
+}
+
+const AUDIT_LIST: ListSettings = {
+  title: 'Audit Log',
+  load: (admin, id) => admin.auditLog(id),
+  listKeys: ['logs', 'audit', 'list'],
+  emptyText: 'No audit entries',
+  emptyIcon: timeOutline,
+  row: auditRow,
+};
+
+export function AdminAuditScreen() {
+  return <AdminList settings={AUDIT_LIST} />;
+}
+
+const FEES_LIST: ListSettings = {
+  title: 'Fees',
+  load: (admin, id) => admin.fees(id),
+  listKeys: ['fees', 'list'],
+  emptyText: 'No fee records',
+  emptyIcon: walletOutline,
+  row: (item) => TileBuilders.money(item, feeColor(item), 'student_name', { icon: receiptOutline }),
+};
+
+export function AdminFeesScreen() {
+  return <AdminList settings={FEES_LIST} />;
+}
+
+const PARENTS_LIST: ListSettings = {
+  title: 'Parents',
+  load: (admin, id) => admin.parents(id),
+  listKeys: ['parents', 'list'],
+  emptyText: 'No parents',
+  emptyIcon: fileTrayOutline,
+  row: TileBuilders.user,
+};
+
+export function AdminParentsScreen() {
+  return <AdminList settings={PARENTS_LIST} />;
+}
+
+const FACILITATORS_LIST: ListSettings = {
+  title: 'Facilitators',
+  load: (admin, id) => admin.facilitators(id),
+  listKeys: ['facilitators', 'list'],
+  emptyText: 'No facilitators',
+  emptyIcon: fileTrayOutline,
+  row: TileBuilders.user,
+};
+
+export function AdminFacilitatorsScreen() {
+  return <AdminList settings={FACILITATORS_LIST} />;
+}
+
+const TASKS_LIST: ListSettings = {
+  title: 'Tasks',
+  load: (admin, id) => admin.tasks(id),
+  ...TASK_LIST,
+  row: TileBuilders.task,
+};
+
+export function AdminTasksScreen() {
+  return <AdminList settings={TASKS_LIST} />;
+}
+
+const STUDENT_TASKS_LIST: ListSettings = {
+  title: 'Student Tasks',
+  load: (admin, id) => admin.studentTasks(id),
+  ...TASK_LIST,
+  row: TileBuilders.task,
+};
+
+export function AdminStudentTasksScreen() {
+  return <AdminList settings={STUDENT_TASKS_LIST} />;
+}
+
+const FACILITATOR_TASKS_LIST: ListSettings = {
+  title: 'Facilitator Tasks',
+  load: (admin, id) => admin.facilitatorTasks(id),
+  ...TASK_LIST,
+  row: TileBuilders.task,
+};
+
+export function AdminFacilitatorTasksScreen() {
+  return <AdminList settings={FACILITATOR_TASKS_LIST} />;
+}
+
+const PRINCIPAL_TASKS_LIST: ListSettings = {
+  title: 'Principal/VP Tasks',
+  load: (admin, id) => admin.principalTasks(id),
+  ...TASK_LIST,
+  row: TileBuilders.task,
+};
+
+export function AdminPrincipalTasksScreen() {
+  return <AdminList settings={PRINCIPAL_TASKS_LIST} />;
+}
+
+const STUDENT_EARNINGS_LIST: ListSettings = {
+  title: 'Student Earnings',
+  load: (admin, id) => admin.studentEarnings(id),
+  listKeys: ['earnings', 'list'],
+  emptyText: 'No earnings',
+  emptyIcon: cashOutline,
+  row: (item) => TileBuilders.money(item, statusColors.moneyIn, 'student_name'),
+};
+
+export function AdminStudentEarningsScreen() {
+  return <AdminList settings={STUDENT_EARNINGS_LIST} />;
+}
+
+const STUDENT_WORKLOGS_LIST: ListSettings = {
+  title: 'Worklogs',
+  load: (admin, id) => admin.studentWorklogs(id),
+  listKeys: ['worklogs', 'list'],
+  emptyText: 'No worklogs',
+  emptyIcon: checkmarkDoneOutline,
+  row: worklogRow,
+};
+
+export function AdminStudentWorklogsScreen() {
+  return <AdminList settings={STUDENT_WORKLOGS_LIST} />;
+}

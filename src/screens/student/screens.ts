@@ -6,4 +6,5 @@ export const studentScreens: ScreenLoaders = {
   MyTasksScreen: () => import('./my-tasks-screen'),
   WorklogScreen: () => import('./worklog-screen'),
   HourlyReportScreen: () => import('./hourly-report-screen'),
+  LeaveRequestScreen: () => import('./leave-request-screen'),
 };

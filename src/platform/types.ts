@@ -67,6 +67,90 @@ export interface Links {
   open(url: string): Promise<boolean>;
 }
 
+/** The data part of a push message: every value is text. */
+export type PushData = Record<string, string>;
+
+/** The push-messaging client (Firebase Cloud Messaging on Android, the backend's relay on the web). */
+export interface PushMessaging {
+  /** The platform word the backend records with the device ("android", "web"). */
+  readonly platformName: 'android' | 'web';
+  /** Asks for alert, badge and sound; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** The device's push token; rejects when the platform cannot give one. */
+  getToken(): Promise<string>;
+  /** Data messages that arrive while the app runs. */
+  onMessage(handler: (data: PushData) => void): void;
+  onTokenRefresh(handler: (token: string) => void): void;
+  /**
+   * The backend now delivers this token's messages for the user, or (user null) no longer: the web
+   * relay opens or closes its stream here; FCM needs nothing.
+   */
+  registered(token: string, userId: string | null): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max';
+  sound: boolean;
+  vibration: boolean;
+  badge: boolean;
+  lights: boolean;
+}
+
+export interface NotificationAction {
+  id: string;
+  label: string;
+  /** Brings the app to the foreground when pressed. */
+  foreground: boolean;
+}
+
+/** A full-screen, alarm-category notification that the user cannot swipe away. */
+export interface AlarmNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channelId: string;
+  /** '#RRGGBB'. */
+  accentColor: string;
+  ticker: string;
+  actions: readonly NotificationAction[];
+}
+
+/** A tap on a notification (action id null) or one of its action buttons. */
+export interface NotificationResponse {
+  actionId: string | null;
+  payload: string | null;
+}
+
+export interface LocalNotifications {
+  initialise(onResponse: (response: NotificationResponse) => void): Promise<void>;
+  /** Creating an existing channel changes nothing. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Asks to post notifications where the platform requires it; true when allowed. */
+  requestPermission(): Promise<boolean>;
+  /** Resolves once the platform accepted the notification; the same id replaces an earlier one. */
+  show(notification: AlarmNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+/** Prints a PDF document through the system's print dialog. */
+export interface Printer {
+  /** Opens the print dialog for these bytes unchanged; resolves once it was handed over. */
+  printPdf(bytes: Uint8Array, jobName: string): Promise<void>;
+}
+
+/** Hands a file to the system's share sheet (or, where there is none, saves it). */
+export interface Sharer {
+  shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
+}
+
+export interface Clipboard {
+  copyText(text: string): Promise<void>;
+}
+
 /** The set of facilities built once at start-up. A facility that failed to start is null. */
 export interface Platform {
   name: 'native' | 'web' | 'node';
@@ -76,4 +160,10 @@ export interface Platform {
   orientation: Orientation | null;
   appInfo: AppInfo | null;
   links: Links | null;
+  push?: PushMessaging | null;
+  notifications?: LocalNotifications | null;
+  /** PDF printing, file sharing and the clipboard; absent where the platform has none. */
+  printer?: Printer | null;
+  sharer?: Sharer | null;
+  clipboard?: Clipboard | null;
 }

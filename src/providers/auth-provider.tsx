@@ -18,6 +18,9 @@ export interface AuthSnapshot {
 
 type PushRegistrar = (userId: string) => Promise<void>;
 
+/** How long sign-out waits for the device's push registration to be dropped. */
+const UNREGISTER_WAIT_MS = 3000;
+
 /** The one observable session of the run. */
 export class AuthSession {
   private state: AuthSnapshot = { status: AuthStatus.unknown, user: null, error: null, busy: false };
@@ -26,6 +29,7 @@ export class AuthSession {
   constructor(
     private readonly service: () => AuthService,
     private readonly registerPush: PushRegistrar = (id) => PushService.registerForUser(id),
+    private readonly unregisterPush: () => Promise<void> = () => PushService.unregister(),
   ) {}
 
   get status() {
@@ -95,6 +99,16 @@ export class AuthSession {
   }
 
   async logout(): Promise<void> {
+    // Before the credentials go: a device handed on must not keep showing this family's alerts.
+    // Best effort and bounded, so that an unreachable backend never keeps anyone signed in.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.unregisterPush().catch(() => {}),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
     await this.service().logout();
     this.set({ user: null, status: AuthStatus.unauthenticated });
   }

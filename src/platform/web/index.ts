@@ -1,18 +1,23 @@
+import { AppConfig } from '../../config';
 import type { Platform } from '../types';
+import { inAppAlarms } from './alarm';
+import { webClipboard, webPrinter, webSharer } from './documents';
 import { webFetchTransport } from './http';
 import { preferencesOrMemory, secureStoreOrMemory } from './memory-fallback';
 import { localStoragePreferences } from './preferences';
+import { relayPush } from './push';
 import { indexedDbSecureStore } from './secure-store';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: number;
 
 export async function createWebPlatform(): Promise<Platform> {
+  // A browser that refuses its storage still runs the app; the session then lasts the tab.
+  const preferences = preferencesOrMemory(() => localStoragePreferences());
   return {
     name: 'web',
     transport: webFetchTransport(),
-    // A browser that refuses its storage still runs the app; the session then lasts the tab.
-    preferences: preferencesOrMemory(() => localStoragePreferences()),
+    preferences,
     secureStore: secureStoreOrMemory(() => indexedDbSecureStore()),
     // The installed web app's manifest asks for portrait; a desk browser has nothing to lock.
     orientation: {
@@ -43,5 +48,11 @@ export async function createWebPlatform(): Promise<Platform> {
         return true;
       },
     },
+    // Without EventSource there is no relay; the app runs on without alerts.
+    push: typeof EventSource === 'undefined' ? null : relayPush(AppConfig.apiBaseUrl, preferences),
+    notifications: typeof document === 'undefined' ? null : inAppAlarms(),
+    printer: webPrinter(),
+    sharer: webSharer(),
+    clipboard: webClipboard(),
   };
 }

@@ -5,6 +5,7 @@ import { nativeHttpTransport } from './http';
 import { nativeLinks } from './links';
 import { nativeOrientation } from './orientation';
 import { nativePreferences } from './preferences';
+import { capacitorNotifications, capacitorPush } from './push';
 import { nativeSecureStore } from './secure-store';
 
 /** A feature whose native part is missing from the build is switched off, not fatal. */
@@ -30,5 +31,7 @@ export async function createNativePlatform(): Promise<Platform> {
     orientation: optional(null, nativeOrientation),
     appInfo: optional('App', nativeAppInfo),
     links: optional('AppLauncher', nativeLinks),
+    push: optional('PushNotifications', capacitorPush),
+    notifications: optional('LocalNotifications', capacitorNotifications),
   };
 }

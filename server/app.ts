@@ -10,7 +10,7 @@ import { openDatabase, reclaimSpace } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './db/seed';
 import { ApiError, fail } from './envelope';
 import { parseQueryString, registerBodyParsers } from './input';
-import { PushRelay } from './push-relay';
+import { type FcmSender, fcmFromEnv, PushRelay } from './push-relay';
 import { decoyHash } from './passwords';
 import { portalRoutes } from './portal';
 import { adminRoutes } from './routes/admin';
@@ -151,6 +151,8 @@ function limitConnectionsPerClient(
 export interface BuildServerOptions {
   /** SQLite file (its folder is created), or ':memory:'. */
   dbPath: string;
+  /** Sends Android devices' pushes; by default from FCM_SERVICE_ACCOUNT_FILE, else none. */
+  fcm?: FcmSender | null;
   /** Password of every seeded user; used only when the database is seeded. */
   demoPassword?: string;
   /** Folder of the built web app; served when it exists. */
@@ -266,7 +268,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('now', now);
   app.decorate('school', school);
-  app.decorate('pushRelay', new PushRelay());
+  app.decorate('pushRelay', new PushRelay(options.fcm ?? fcmFromEnv(process.env, (m) => app.log.warn(m))));
   // Open event streams would hold the close up forever: they end before the server stops.
   app.addHook('preClose', async () => app.pushRelay.close());
   // Every route, as registered: lets a test walk all endpoints without keeping its own list.

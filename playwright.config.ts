@@ -59,6 +59,9 @@ function demoBackend(listenOn: number, settings: Record<string, string> = {}) {
       DEMO_DOWNLOAD_URL: 'https://downloads.tavrin.test/tavrin-college.apk',
       // The suite runs on the real clock: school every day, so checking in works on any weekday.
       SCHOOL_WEEK: 'mon-sun',
+      // WhatsApp: the demo phone links only when its page says so, and a bulk run takes seconds, not minutes.
+      DEMO_WHATSAPP_LINK_AFTER_S: '600',
+      WHATSAPP_SEND_INTERVAL_MS: '150',
       ...settings,
     },
   };

@@ -23,6 +23,7 @@ import { staffRoutes } from './routes/staff';
 import { studentRoutes } from './routes/student';
 import { studentRecordRoutes } from './routes/student-records';
 import { resolveVersionSettings, SettingError, type VersionSettings, versionRoutes } from './routes/version';
+import { resolveWhatsappSettings, type WhatsappSettings, whatsappRoutes } from './routes/whatsapp';
 import { clientKey, sweepSignIns } from './throttle';
 import { resolveSchoolCalendar, type SchoolSettings } from './time';
 import { isApiPath, registerWebApp } from './web-app';
@@ -180,6 +181,8 @@ export interface BuildServerOptions {
    */
   schoolTimeZone?: SchoolSettings['schoolTimeZone'];
   schoolWeek?: SchoolSettings['schoolWeek'];
+  /** The WhatsApp bridge's pace and clock; left out, from DEMO_WHATSAPP_LINK_AFTER_S and WHATSAPP_SEND_INTERVAL_MS. */
+  whatsapp?: Partial<WhatsappSettings>;
 }
 
 export const BODY_LIMIT = 1048576;
@@ -234,6 +237,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     { schoolTimeZone: options.schoolTimeZone, schoolWeek: options.schoolWeek },
     process.env,
   );
+  const whatsapp = resolveWhatsappSettings(options.whatsapp, process.env);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const trustProxy = options.trustProxy ?? false;
   const db = openDatabase(options.dbPath);
@@ -340,6 +344,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(adminRoutes);
   app.register(adminPeopleRoutes);
   app.register(adminMoneyRoutes);
+  app.register(whatsappRoutes, whatsapp);
   app.register(versionRoutes, version);
   app.register(portalRoutes);
   app.register(pushRoutes);

@@ -52,6 +52,8 @@ const ALLOWED: Record<string, readonly Role[] | 'any'> = {
   'GET /api/mobile_admin_food_report.php': ['admin'],
   'GET /api/mobile_admin_account.php': ['admin'],
   'POST /api/mobile_admin_account.php': ['admin'],
+  'GET /api/mobile_admin_whatsapp.php': ['admin'],
+  'POST /api/mobile_admin_whatsapp.php': ['admin'],
   'POST /api/register_device_token.php': 'any',
   'POST /api/unregister_device_token.php': 'any',
   'POST /api/acknowledge_safety_call.php': 'any',

@@ -7,6 +7,7 @@ export const adminScreens: ScreenLoaders = {
   AdminExpensesScreen: () => import('./admin-expenses-screen'),
   AdminVouchersScreen: () => import('./admin-vouchers-screen'),
   AdminLeaveScreen: () => import('./admin-leave-screen'),
+  AdminWhatsappScreen: () => import('./admin-whatsapp-screen'),
   AdminAttendanceScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminAttendanceScreen })),
   AdminAuditScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminAuditScreen })),
   AdminFeesScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminFeesScreen })),

@@ -1,0 +1,111 @@
+// What the WhatsApp screen reads from the backend's answers, apart from drawing it.
+import { statusColors } from '../../theme/app-theme';
+import type { JsonObject } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
+
+export const TEMPLATE_LIMIT = 2000;
+export const STATUS_POLL_MS = 4000;
+export const JOB_POLL_MS = 3000;
+export const FINISHED_JOB = new Set(['completed', 'cancelled', 'error']);
+
+/** WhatsApp's own green, the fill of "Connect" and of the progress bar. */
+export const WHATSAPP_GREEN = '#25D366';
+
+/**
+ * The state colours as text on white: the dot keeps the meaning colour, the words take a deeper
+ * shade of it, since the plain green, amber and red are below 4.5:1 there.
+ */
+const INK: Record<string, string> = {
+  [statusColors.done]: '#15803D',
+  [statusColors.pending]: '#B45309',
+  [statusColors.rejected]: '#DC2626',
+};
+export const inkOf = (color: string) => INK[color] ?? color;
+
+export const DEFAULT_TEMPLATE =
+  'السلام علیکم {name}، 🎓\n\n*Tavrin College* کی طرف سے ایک ضروری پیغام۔\n\nبراہِ مہربانی اپنی پروفائل مکمل کرنے کے لیے *2 چیزیں* بھیجیں:\n\n📸 *1.* اپنی *واضح پروفائل تصویر* (سیلفی)\n🎬 *2.* *1 منٹ کی انٹرو ویڈیو* جس میں اپنا نام، کلاس، اور شوق بتائیں\n\n_Please send your *clear profile picture* and a *1-minute intro video* (name, class, hobbies)._\n\nشکریہ! 🙏\n— Tavrin College Team';
+
+export interface BridgeView {
+  state: string;
+  qr: string | null;
+  number: string | null;
+}
+
+export function bridgeView(data: JsonObject | null): BridgeView {
+  const text = (keys: string[]) => {
+    const value = Parse.s(data, keys);
+    return value === '' ? null : value;
+  };
+  return {
+    state: Parse.s(data, ['state'], 'unknown'),
+    qr: text(['qr', 'qrDataUrl']),
+    number: text(['number', 'phone']),
+  };
+}
+
+export const isConnected = (state: string) => state === 'ready' || state === 'authenticated';
+
+export function _humanState(state: string): { text: string; color: string } {
+  switch (state) {
+    case 'ready':
+    case 'authenticated':
+      return { text: 'Connected', color: statusColors.done };
+    case 'qr':
+      return { text: 'Awaiting QR scan', color: statusColors.pending };
+    case 'connecting':
+      return { text: 'Connecting…', color: statusColors.pending };
+    case 'disconnected':
+      return { text: 'Disconnected', color: statusColors.rejected };
+    case 'offline':
+      return { text: 'Bridge offline', color: statusColors.rejected };
+    default:
+      return { text: state, color: statusColors.rejected };
+  }
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * The QR picture to draw: none when the text has no "base64,"; "invalid" when what follows is
+ * not standard Base64; else an image address made of the decoded payload.
+ */
+export function qrPicture(qr: string): { src: string } | 'invalid' | null {
+  const at = qr.indexOf('base64,');
+  if (at < 0) return null;
+  const payload = qr.slice(at + 'base64,'.length).replace(/\s+/g, '');
+  if (payload === '' || !BASE64.test(payload)) return 'invalid';
+  const head = qr.slice(0, at);
+  const type = /^data:(image\/[a-z0-9.+-]+)/i.exec(head)?.[1] ?? 'image/png';
+  return { src: `data:${type};base64,${payload}` };
+}
+
+export interface JobFigures {
+  status: string;
+  total: number;
+  sent: number;
+  failed: number;
+  /** (sent + failed) / total within 0..1; 0 when total is 0. */
+  progress: number;
+}
+
+export function jobFigures(job: JsonObject): JobFigures {
+  const total = Parse.i(job, ['total']);
+  const sent = Parse.i(job, ['sent']);
+  const failed = Parse.i(job, ['failed']);
+  const progress = total > 0 ? Math.min(1, Math.max(0, (sent + failed) / total)) : 0;
+  return { status: Parse.s(job, ['status'], 'queued'), total, sent, failed, progress };
+}
+
+export interface Summary {
+  total_students: number;
+  with_phone: number;
+  already_sent: number;
+  eligible: number;
+}
+
+export const summaryOf = (data: JsonObject): Summary => ({
+  total_students: Parse.i(data, ['total_students']),
+  with_phone: Parse.i(data, ['with_phone']),
+  already_sent: Parse.i(data, ['already_sent']),
+  eligible: Parse.i(data, ['eligible']),
+});

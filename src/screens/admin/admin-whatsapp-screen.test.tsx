@@ -1,0 +1,138 @@
+/** @vitest-environment jsdom */
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../models/api-response';
+import { servicesOver } from '../../providers/app-services-provider';
+import type { ApiCaller } from '../../services/api-caller';
+import type { RequestFields } from '../../services/api-client';
+import { renderScreen, user } from '../../test-support/render';
+import { statusColors } from '../../theme/app-theme';
+import type { JsonObject } from '../../utils/json';
+import { _humanState, jobFigures, qrPicture } from './admin-whatsapp-model';
+import AdminWhatsappScreen from './admin-whatsapp-screen';
+
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+describe('what the WhatsApp screen reads', () => {
+  it.each([
+    ['ready', 'Connected', statusColors.done],
+    ['authenticated', 'Connected', statusColors.done],
+    ['qr', 'Awaiting QR scan', statusColors.pending],
+    ['connecting', 'Connecting…', statusColors.pending],
+    ['disconnected', 'Disconnected', statusColors.rejected],
+    ['offline', 'Bridge offline', statusColors.rejected],
+    ['unknown', 'unknown', statusColors.rejected],
+  ])('shows the state %s as %s', (state, text, color) => {
+    expect(_humanState(state)).toEqual({ text, color });
+  });
+
+  it.each([
+    [PNG, { src: PNG }],
+    ['data:image/png,plain', null],
+    ['data:image/png;base64,***', 'invalid'],
+    ['data:image/png;base64,abc', 'invalid'],
+    ['data:image/png;base64,', 'invalid'],
+  ])('draws the QR text %s as %o', (qr, picture) => {
+    expect(qrPicture(qr)).toEqual(picture);
+  });
+
+  it.each([
+    [{ total: 40, sent: 30, failed: 2 }, 0.8, 'queued'],
+    [{ total: '0', sent: '3', status: 'running' }, 0, 'running'],
+    [{ total: 5, sent: 9, failed: 1, status: 'completed' }, 1, 'completed'],
+    [{}, 0, 'queued'],
+  ])('fills the bar of %o to %d', (job, progress, status) => {
+    expect(jobFigures(job)).toMatchObject({ progress, status });
+  });
+});
+
+/** Answers by the "action" of each request; every request is noted. */
+class ActionCaller implements ApiCaller {
+  readonly actions: string[] = [];
+  constructor(private readonly answers: Record<string, JsonObject>) {}
+  private answer(fields: RequestFields | undefined) {
+    const action = String((fields as Record<string, unknown> | undefined)?.action ?? '');
+    this.actions.push(action);
+    const data = this.answers[action];
+    return Promise.resolve(data ? ApiResponse.ok(data) : ApiResponse.error('not scripted'));
+  }
+  get = (_path: string, query?: RequestFields) => this.answer(query);
+  post = (_path: string, fields: RequestFields) => this.answer(fields);
+}
+
+function open(answers: Record<string, JsonObject>) {
+  const caller = new ActionCaller(answers);
+  const view = renderScreen(<AdminWhatsappScreen />, {
+    user: user('Nadia Rahman', 'admin', '1'),
+    route: '/admin/whatsapp',
+    services: servicesOver(caller),
+  });
+  return { caller, view };
+}
+
+const HINT = /Tap "Connect" to start the WhatsApp bridge/;
+
+describe('the WhatsApp screen', () => {
+  it('shows the bridge as the backend reports it', async () => {
+    const cases: [JsonObject, (c: HTMLElement) => void][] = [
+      [
+        {},
+        (c) => {
+          expect(c).toHaveTextContent('unknown');
+          expect(c).toHaveTextContent(HINT);
+        },
+      ],
+      [
+        { state: 'qr', qrDataUrl: PNG },
+        (c) => {
+          expect(c).toHaveTextContent("Scan this QR with your phone's WhatsApp:");
+          expect(c.querySelector('img')?.getAttribute('src')).toBe(PNG);
+        },
+      ],
+      [
+        { state: 'qr', qr: 'data:image/png,plain' },
+        (c) => {
+          expect(c).toHaveTextContent("Scan this QR with your phone's WhatsApp:");
+          expect(c.querySelector('img')).toBeNull();
+        },
+      ],
+      [
+        { state: 'qr', qr: 'data:image/png;base64,@@' },
+        (c) => expect(c).toHaveTextContent('Could not render QR'),
+      ],
+      [{ state: 'qr', qr: 'https://example.test/qr.png' }, (c) => expect(c).toHaveTextContent(HINT)],
+      [{ state: 'connecting' }, (c) => expect(c).not.toHaveTextContent(HINT)],
+      [
+        { state: 'ready', phone: '+923001234567' },
+        (c) => {
+          expect(c).toHaveTextContent('Connected+923001234567');
+          expect(c).toHaveTextContent('Disconnect');
+        },
+      ],
+    ];
+    for (const [status, check] of cases) {
+      const { caller, view } = open({ status, students_summary: {} });
+      await waitFor(() => expect(caller.actions).toContain('status'));
+      const card = await screen.findByTestId('wa-status-card');
+      await waitFor(() => check(card));
+      view.unmount();
+    }
+  });
+
+  it('asks nothing and sends nothing when nobody is eligible and force resend is off', async () => {
+    const { caller } = open({
+      status: { state: 'ready', number: '+923001234567' },
+      students_summary: { total_students: 3, with_phone: 3, already_sent: 3, eligible: 0 },
+    });
+    const send = await screen.findByText('Send Bulk');
+    await waitFor(() => expect(send.closest('ion-button')).not.toHaveAttribute('disabled'));
+    fireEvent.click(send);
+    await waitFor(() =>
+      expect(
+        Array.from(document.querySelectorAll('ion-toast')).map((t) => (t as HTMLIonToastElement).message),
+      ).toContain('No eligible students. Toggle "Force resend" to message everyone again.'),
+    );
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(caller.actions).not.toContain('send_bulk');
+  });
+});

@@ -1,7 +1,6 @@
 import { AppConfig } from '../../config';
 import type { Platform } from '../types';
 import { inAppAlarms } from './alarm';
-import { webClipboard, webPrinter, webSharer } from './documents';
 import { webFetchTransport } from './http';
 import { preferencesOrMemory, secureStoreOrMemory } from './memory-fallback';
 import { localStoragePreferences } from './preferences';
@@ -51,8 +50,5 @@ export async function createWebPlatform(): Promise<Platform> {
     // Without EventSource there is no relay; the app runs on without alerts.
     push: typeof EventSource === 'undefined' ? null : relayPush(AppConfig.apiBaseUrl, preferences),
     notifications: typeof document === 'undefined' ? null : inAppAlarms(),
-    printer: webPrinter(),
-    sharer: webSharer(),
-    clipboard: webClipboard(),
   };
 }

@@ -273,6 +273,7 @@ export function buildSeedPlan(moment: Date, calendar: SchoolCalendar = new Schoo
   seedSpending(seeding, people);
   seedCatering(seeding, people);
   seedTasks(seeding, people);
+  seedLeaderTasks(seeding, people);
   seedWorkAndEarnings(seeding, people);
   return plan;
 }
@@ -1054,6 +1055,31 @@ function seedTasks(seeding: Seeding, people: People): void {
         updated_at: null,
       });
     }
+  }
+}
+
+function seedLeaderTasks(seeding: Seeding, people: People): void {
+  const { add, stamp, now } = seeding;
+  const { principal, vp } = people;
+  // What the principal asked of the vice principal lately: one open, one handed in, one done.
+  const leaderTasks: readonly [string, number, string][] = [
+    ['Prepare the term timetable for City Campus', 6, 'pending'],
+    ["Review the facilitators' monthly attendance", -2, 'submitted'],
+    ["Plan the parents' meeting for Grade 9", -9, 'completed'],
+  ];
+  for (const [title, due, status] of leaderTasks) {
+    add('tasks', {
+      title,
+      description: `${title}. Share the result with the principal.`,
+      kind: 'task',
+      priority: 'normal',
+      assigned_by: principal,
+      assigned_to: vp,
+      due_date: sqlDate(dayStart(now, due)),
+      status,
+      created_at: stamp(Math.min(due, 0) - 5, 11, 0),
+      updated_at: null,
+    });
   }
 }
 

@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { receiptOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { statusColors } from '../../theme/app-theme';
+import { inkOf, statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import { JsonReal } from '../../utils/json';
 import { TileBuilders } from './tile-builders';
@@ -22,7 +22,7 @@ describe('TileBuilders.user', () => {
     expect(screen.getByText('0300')).toBeInTheDocument();
     const role = screen.getByTestId('tile-role');
     expect(role).toHaveTextContent('STUDENT');
-    expect(role).toHaveStyle({ color: '#3B82F6', background: 'rgba(59, 130, 246, 0.12)' });
+    expect(role).toHaveStyle({ color: inkOf('#3B82F6'), background: 'rgba(59, 130, 246, 0.12)' });
     // A list row, not a button.
     expect(container.querySelector('[role="button"]')).toBeNull();
   });
@@ -48,7 +48,7 @@ describe('TileBuilders.money', () => {
   ])('shows %s', (_name, item, text) => {
     render(TileBuilders.money(item, RED, 'category', { icon: receiptOutline }));
     expect(screen.getByTestId('tile-amount')).toHaveTextContent(text);
-    expect(screen.getByTestId('tile-amount')).toHaveStyle({ color: RED });
+    expect(screen.getByTestId('tile-amount')).toHaveStyle({ color: inkOf(RED) });
   });
 
   it('reads the amount under the key given', () => {
@@ -96,7 +96,7 @@ describe('TileBuilders.task', () => {
     render(TileBuilders.task(item));
     const status = screen.getByTestId('tile-status');
     expect(status).toHaveTextContent(chip);
-    expect(status).toHaveStyle({ color });
+    expect(status).toHaveStyle({ color: inkOf(color) });
   });
 
   it('shows title, description and due date, each only when present', () => {

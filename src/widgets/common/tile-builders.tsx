@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, timeOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
-import { AppColors, statusColors, tint } from '../../theme/app-theme';
+import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
 import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
@@ -56,7 +56,8 @@ function chip(color: string, text: string, testId: string): ReactElement {
         padding: '3px 9px',
         borderRadius: 9,
         background: tint(color, 0.12),
-        color,
+        // The text takes the deep shade of the colour, legible at 4.5:1 on the tint.
+        color: inkOf(color),
         fontSize: 11,
         fontWeight: 700,
         letterSpacing: 0.3,
@@ -96,7 +97,7 @@ export const TileBuilders = {
               <div style={{ ...secondLine, color: AppColors.textSecondary }}>{email}</div>
             )}
             {phone === '' ? null : (
-              <div style={{ ...secondLine, fontSize: 12.5, color: AppColors.hint }}>{phone}</div>
+              <div style={{ ...secondLine, fontSize: 12.5, color: AppColors.textSecondary }}>{phone}</div>
             )}
           </div>
           {role === '' ? null : chip(ROLE_BLUE, role.toUpperCase(), 'tile-role')}
@@ -120,12 +121,20 @@ export const TileBuilders = {
           <div style={column}>
             <div style={title}>{heading === '' ? 'Entry' : heading}</div>
             {date === '' ? null : (
-              <div style={{ ...secondLine, fontSize: 12, color: AppColors.hint }}>{Dates.safe(date)}</div>
+              <div style={{ ...secondLine, fontSize: 12, color: AppColors.textSecondary }}>
+                {Dates.safe(date)}
+              </div>
             )}
           </div>
           <div
             data-testid="tile-amount"
-            style={{ flex: '0 0 auto', fontSize: 15.5, fontWeight: 800, color, whiteSpace: 'nowrap' }}
+            style={{
+              flex: '0 0 auto',
+              fontSize: 15.5,
+              fontWeight: 800,
+              color: inkOf(color),
+              whiteSpace: 'nowrap',
+            }}
           >
             {rupees(amount)}
           </div>
@@ -158,7 +167,7 @@ export const TileBuilders = {
               gap: 5,
               marginTop: 8,
               fontSize: 12,
-              color: AppColors.hint,
+              color: AppColors.textSecondary,
             }}
           >
             <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 14 }} />

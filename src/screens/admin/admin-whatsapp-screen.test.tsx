@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../models/api-response';
 import { servicesOver } from '../../providers/app-services-provider';
 import type { ApiCaller } from '../../services/api-caller';
@@ -134,5 +134,32 @@ describe('the WhatsApp screen', () => {
     );
     expect(document.querySelector('ion-alert')).toBeNull();
     expect(caller.actions).not.toContain('send_bulk');
+  });
+});
+
+describe('the status poll', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks every 4 s while the screen is shown, and nothing once it has closed', async () => {
+    // Only the intervals are faked: the answers and Ionic's own timing run as usual.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { caller, view } = open({ status: { state: 'connecting' }, students_summary: {} });
+    const count = (action: string) => caller.actions.filter((a) => a === action).length;
+    await waitFor(() => expect(count('status')).toBe(1));
+    expect(count('students_summary')).toBe(1);
+    vi.advanceTimersByTime(3999);
+    expect(count('status')).toBe(1);
+    vi.advanceTimersByTime(1);
+    await waitFor(() => expect(count('status')).toBe(2));
+    vi.advanceTimersByTime(8000);
+    await waitFor(() => expect(count('status')).toBe(4));
+    expect(count('students_summary')).toBe(1);
+
+    view.unmount();
+    const before = caller.actions.length;
+    vi.advanceTimersByTime(20_000);
+    expect(caller.actions.length).toBe(before);
   });
 });

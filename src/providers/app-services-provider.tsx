@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { platform } from '../platform';
-import type { Links } from '../platform/types';
+import type { Clipboard, Links, Printer, Sharer } from '../platform/types';
 import { AdminService, type AdminServiceApi, createAdminService } from '../services/admin-service';
 import type { ApiCaller } from '../services/api-caller';
 import {
@@ -27,12 +27,24 @@ export interface AppServices {
   readonly updates: UpdateServiceApi;
   /** Hands links to other apps; none when the platform has no opener (or is not up yet). */
   readonly links: Links | null;
+  /** PDF printing, file sharing and the clipboard; none where the platform has them not. */
+  readonly printer: Printer | null;
+  readonly sharer: Sharer | null;
+  readonly clipboard: Clipboard | null;
 }
 
 // Read at each use, not when the module loads: the platform is built after the first import.
 function platformLinks(): Links | null {
   try {
     return platform().links;
+  } catch {
+    return null;
+  }
+}
+
+function platformFacility<K extends 'printer' | 'sharer' | 'clipboard'>(key: K) {
+  try {
+    return platform()[key] ?? null;
   } catch {
     return null;
   }
@@ -50,11 +62,23 @@ function servicesWith(given: Partial<AppServices>): AppServices {
     get links() {
       return given.links !== undefined ? given.links : platformLinks();
     },
+    get printer() {
+      return given.printer !== undefined ? given.printer : platformFacility('printer');
+    },
+    get sharer() {
+      return given.sharer !== undefined ? given.sharer : platformFacility('sharer');
+    },
+    get clipboard() {
+      return given.clipboard !== undefined ? given.clipboard : platformFacility('clipboard');
+    },
   };
 }
 
 /** Every role service over one caller (a test's recording caller, or a client of a test backend). */
-export function servicesOver(api: ApiCaller, facilities: { links?: Links | null } = {}): AppServices {
+export function servicesOver(
+  api: ApiCaller,
+  facilities: Partial<Pick<AppServices, 'links' | 'printer' | 'sharer' | 'clipboard'>> = {},
+): AppServices {
   return servicesWith({
     student: createStudentService(api),
     parent: createParentService(api),

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config';
 import type { Platform } from '../types';
 import { inAppAlarms } from './alarm';
+import { webClipboard, webPrinter, webSharer } from './documents';
 import { webFetchTransport } from './http';
 import { preferencesOrMemory, secureStoreOrMemory } from './memory-fallback';
 import { localStoragePreferences } from './preferences';
@@ -50,5 +51,8 @@ export async function createWebPlatform(): Promise<Platform> {
     // Without EventSource there is no relay; the app runs on without alerts.
     push: typeof EventSource === 'undefined' ? null : relayPush(AppConfig.apiBaseUrl, preferences),
     notifications: typeof document === 'undefined' ? null : inAppAlarms(),
+    printer: webPrinter(),
+    sharer: webSharer(),
+    clipboard: webClipboard(),
   };
 }

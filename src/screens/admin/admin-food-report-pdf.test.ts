@@ -1,0 +1,76 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../utils/json';
+import { _buildPdf } from './admin-food-report-pdf';
+
+/** Each page's text, its pieces joined by spaces. */
+async function pagesOf(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false })
+    .promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const page = await pdf.getPage(n);
+    const content = await page.getTextContent();
+    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+    if (n === 1) expect(page.view).toEqual([0, 0, expect.closeTo(595.28, 1), expect.closeTo(841.89, 1)]);
+  }
+  return pages;
+}
+
+function report(rows: JsonObject[]): JsonObject {
+  return {
+    period: { start: '01 Apr 2025', end: '31 Mar 2026', end_ym: '2026-03' },
+    summary: {
+      grand_total: 1_234_567,
+      avg_month: 102_880.58,
+      max_month: 250_000,
+      total_entries: rows.length,
+    },
+    months: [
+      { label: 'Apr 2025', total: 1500, count: 1 },
+      { label: 'May 2025', total: 0, count: 0 },
+    ],
+    rows,
+  };
+}
+
+describe('the food report PDF', () => {
+  it('lists the first 200 of 250 entries, with the header and page footer on every page', async () => {
+    const long = `Catering ${'x'.repeat(290)}`;
+    const rows = Array.from({ length: 250 }, (_, i) => ({
+      d: `2026-03-${String((i % 28) + 1).padStart(2, '0')}`,
+      description: i === 0 ? long : `Entry number ${i + 1}`,
+      amount: 1500,
+      src: 'acc_food',
+    }));
+    const pages = await pagesOf(await _buildPdf(report(rows)));
+    expect(pages.length).toBeGreaterThan(2);
+    pages.forEach((text, i) => {
+      expect(text).toContain('Tavrin College — Food Accounting');
+      // The generator's default font has no "→" glyph, so the text layer shows a gap there.
+      expect(text).toMatch(/Period: 01 Apr 2025 .{1,3} 31 Mar 2026/);
+      expect(text).toContain(`Page ${i + 1} of ${pages.length}`);
+    });
+    const all = pages.join(' ');
+    expect(all).toContain('Detailed Entries (250)');
+    expect(all).toContain('Entry number 200');
+    expect(all).not.toContain('Entry number 201');
+    // The figures use the screen's compact texts; the month table ends in its grand total.
+    expect(all).toContain('Rs 12.35L');
+    expect(all).toContain('Rs 1.5K');
+    expect(all).toMatch(/GRAND TOTAL\s+250\s+Rs 12\.35L/);
+    // 220 characters of the 299, then the ellipsis; pdf.js may break the long word into pieces.
+    const squeezed = all.replace(/\s+/g, '');
+    const kept = long.slice(0, 220).replace(/\s+/g, '');
+    expect(squeezed).toContain(`${kept}…`);
+    expect(squeezed).not.toContain(`${kept}x`);
+  });
+
+  it('says so when there are no entries', async () => {
+    const pages = await pagesOf(await _buildPdf(report([])));
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toContain('Detailed Entries (0)');
+    expect(pages[0]).toContain('No entries.');
+    expect(pages[0]).toContain('Page 1 of 1');
+  });
+});

@@ -1,0 +1,204 @@
+// The food report as an A4 PDF. pdfmake and its fonts are loaded only when an export starts, so
+// the report screen opens without them.
+import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { JsonObject } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
+import { _money } from './admin-money-data';
+
+const PAGE_WIDTH = 595.28;
+const MARGIN = 28;
+const CONTENT_WIDTH = PAGE_WIDTH - 2 * MARGIN;
+/** Room above the content for the repeated header, and below it for the page footer. */
+const HEADER_HEIGHT = 46;
+const FOOTER_HEIGHT = 20;
+/** The entries table lists this many rows; its heading still counts them all. */
+export const PDF_ROW_LIMIT = 200;
+/** Descriptions longer than this are cut and end in "…". */
+export const PDF_DESCRIPTION_LIMIT = 220;
+
+const GREY_TEXT = '#616161';
+const FOOTER_GREY = '#757575';
+const RULE = '#BDBDBD';
+const HEAD_FILL = '#EEEEEE';
+const TOTAL_FILL = '#F5F5F5';
+
+interface PdfCell {
+  text: string;
+  alignment: 'left' | 'right';
+  bold: boolean;
+  fontSize: number;
+  fillColor?: string;
+}
+
+function _pdfCell(
+  text: string,
+  options: { align?: 'left' | 'right'; bold?: boolean; small?: boolean } = {},
+): PdfCell {
+  return {
+    text,
+    alignment: options.align ?? 'left',
+    bold: options.bold ?? false,
+    fontSize: options.small ? 8.5 : 10,
+  };
+}
+
+function _pdfStat(label: string, value: string, color: string): Content {
+  return {
+    table: {
+      widths: ['*'],
+      body: [
+        [
+          {
+            stack: [
+              { text: label.toUpperCase(), fontSize: 8, bold: true, color: GREY_TEXT },
+              { text: value, fontSize: 16, bold: true, color, margin: [0, 2, 0, 0] },
+            ],
+          },
+        ],
+      ],
+    },
+    layout: {
+      hLineWidth: () => 0.5,
+      vLineWidth: () => 0.5,
+      hLineColor: () => RULE,
+      vLineColor: () => RULE,
+      paddingLeft: () => 10,
+      paddingRight: () => 10,
+      paddingTop: () => 10,
+      paddingBottom: () => 10,
+    },
+  };
+}
+
+/** Column widths in the given ratio across the page, less each cell's 6 + 6 points of padding. */
+function widthsOf(ratio: number[]): number[] {
+  const free = CONTENT_WIDTH - ratio.length * 12 - (ratio.length + 1);
+  const sum = ratio.reduce((a, b) => a + b, 0);
+  return ratio.map((r) => (free * r) / sum);
+}
+
+function tableLayout(line: number) {
+  return {
+    hLineWidth: () => line,
+    vLineWidth: () => line,
+    paddingLeft: () => 6,
+    paddingRight: () => 6,
+    paddingTop: () => 5,
+    paddingBottom: () => 5,
+  };
+}
+
+const cut = (text: string) =>
+  text.length > PDF_DESCRIPTION_LIMIT ? `${text.slice(0, PDF_DESCRIPTION_LIMIT)}…` : text;
+
+/** The document of the loaded report: the same keys, and the same money texts, as the screen. */
+export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
+  const period = Parse.mapFrom(report, ['period']);
+  const summary = Parse.mapFrom(report, ['summary']);
+  const months = Parse.listFrom(report, ['months']);
+  const rows = Parse.listFrom(report, ['rows']);
+  const totalEntries = String(Parse.i(summary, ['total_entries']));
+  const head = (cells: string[], right: number[]) =>
+    cells.map((t, i) => ({
+      ..._pdfCell(t, { bold: true, align: right.includes(i) ? 'right' : 'left' }),
+      fillColor: HEAD_FILL,
+    }));
+
+  const monthly: TableCell[][] = [
+    head(['Month', 'Entries', 'Total (PKR)'], [1, 2]),
+    ...months.map((m) => [
+      _pdfCell(Parse.s(m, ['label'])),
+      _pdfCell(String(Parse.i(m, ['count'])), { align: 'right' }),
+      _pdfCell(_money(Parse.d(m, ['total'])), { align: 'right' }),
+    ]),
+    [
+      { ..._pdfCell('GRAND TOTAL', { bold: true }), fillColor: TOTAL_FILL },
+      { ..._pdfCell(totalEntries, { bold: true, align: 'right' }), fillColor: TOTAL_FILL },
+      {
+        ..._pdfCell(_money(Parse.d(summary, ['grand_total'])), { bold: true, align: 'right' }),
+        fillColor: TOTAL_FILL,
+      },
+    ],
+  ];
+
+  const entries: Content =
+    rows.length === 0
+      ? { text: 'No entries.', fontSize: 10, color: GREY_TEXT }
+      : {
+          table: {
+            headerRows: 1,
+            widths: widthsOf([1.4, 5, 1.6]),
+            body: [
+              head(['Date', 'Description', 'Amount'], [2]),
+              ...rows
+                .slice(0, PDF_ROW_LIMIT)
+                .map((r) => [
+                  _pdfCell(Parse.s(r, ['d']), { small: true }),
+                  _pdfCell(cut(Parse.s(r, ['description'])), { small: true }),
+                  _pdfCell(_money(Parse.d(r, ['amount'])), { small: true, align: 'right' }),
+                ]),
+            ],
+          },
+          layout: tableLayout(0.4),
+        };
+
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
+    info: { title: 'Food 12-Month Report' },
+    header: () => ({
+      margin: [MARGIN, MARGIN, MARGIN, 0],
+      stack: [
+        { text: 'Tavrin College — Food Accounting', fontSize: 16, bold: true },
+        {
+          text: `Period: ${Parse.s(period, ['start'])} → ${Parse.s(period, ['end'])}`,
+          fontSize: 10,
+          color: GREY_TEXT,
+          margin: [0, 2, 0, 0],
+        },
+        {
+          canvas: [{ type: 'line', x1: 0, y1: 0, x2: CONTENT_WIDTH, y2: 0, lineWidth: 0.6, lineColor: RULE }],
+          margin: [0, 6, 0, 0],
+        },
+      ],
+    }),
+    footer: (page: number, pages: number) => ({
+      text: `Page ${page} of ${pages}`,
+      alignment: 'right',
+      fontSize: 9,
+      color: FOOTER_GREY,
+      margin: [MARGIN, 8, MARGIN, 0],
+    }),
+    content: [
+      {
+        columns: [
+          _pdfStat('12-Month Total', _money(Parse.d(summary, ['grand_total'])), '#388E3C'),
+          _pdfStat('Average / Month', _money(Parse.d(summary, ['avg_month'])), '#1976D2'),
+          _pdfStat('Highest Month', _money(Parse.d(summary, ['max_month'])), '#F57C00'),
+          _pdfStat('Total Entries', totalEntries, '#424242'),
+        ],
+        columnGap: 10,
+      },
+      { text: 'Monthly Spend', fontSize: 13, bold: true, margin: [0, 16, 0, 6] },
+      { table: { headerRows: 1, widths: widthsOf([2, 1, 2]), body: monthly }, layout: tableLayout(0.5) },
+      { text: `Detailed Entries (${rows.length})`, fontSize: 13, bold: true, margin: [0, 18, 0, 6] },
+      entries,
+    ],
+  };
+}
+
+/** The PDF file's bytes; loads the PDF generator and its fonts on first use. */
+export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
+  const [generator, fonts] = await Promise.all([
+    import('pdfmake/build/pdfmake'),
+    import('pdfmake/build/vfs_fonts'),
+  ]);
+  const pdfMake = (generator as unknown as { default?: typeof generator }).default ?? generator;
+  const vfs = ((fonts as { default?: unknown }).default ?? fonts) as Parameters<
+    typeof pdfMake.addVirtualFileSystem
+  >[0];
+  pdfMake.addVirtualFileSystem(vfs);
+  const buffer = await pdfMake.createPdf(foodReportDocument(report)).getBuffer();
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}

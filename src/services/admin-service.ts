@@ -27,10 +27,16 @@ const whatsapp = (userId: string, action: string) => ({ user_id: userId, action 
 
 /**
  * A create-or-update form: the id, when given, follows the caller's fields and makes it an
- * update. A caller's own id field never reaches the backend, with or without an id.
+ * update; an empty id still edits (a row without one) and is sent as it is. A caller's own id
+ * field never reaches the backend, with or without an id.
  */
 const saved = (userId: string, fields: CallerFields, idKey: string, id: string | null | undefined) =>
-  forwarded(userId, fields, given(id) ? { [idKey]: id, action: 'update' } : { action: 'create' }, [idKey]);
+  forwarded(
+    userId,
+    fields,
+    id !== null && id !== undefined ? { [idKey]: id, action: 'update' } : { action: 'create' },
+    [idKey],
+  );
 
 export const adminOperations = {
   // Overview and people.

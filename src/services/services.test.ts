@@ -588,6 +588,13 @@ const rows: Row[] = [
     [...uid, ...(Object.entries(campusForm) as Pairs), ['campus_id', 'K2'], ['action', 'update']],
   ),
   row(
+    'AdminService.saveCampus edit of a row without an id: the empty id is sent',
+    (s) => s.AdminService.saveCampus(U, campusForm, ''),
+    'POST',
+    '/api/mobile_admin_campuses.php',
+    [...uid, ...(Object.entries(campusForm) as Pairs), ['campus_id', ''], ['action', 'update']],
+  ),
+  row(
     'AdminService.students',
     (s) => s.AdminService.students(U),
     'GET',

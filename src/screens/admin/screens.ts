@@ -8,6 +8,12 @@ export const adminScreens: ScreenLoaders = {
   AdminExpensesScreen: () => import('./admin-expenses-screen'),
   AdminVouchersScreen: () => import('./admin-vouchers-screen'),
   AdminLeaveScreen: () => import('./admin-leave-screen'),
+  AdminUsersScreen: () => import('./admin-users-screens').then((m) => ({ default: m.AdminUsersScreen })),
+  AdminCreateUserScreen: () =>
+    import('./admin-users-screens').then((m) => ({ default: m.AdminCreateUserScreen })),
+  AdminCampusesScreen: () =>
+    import('./admin-campuses-screens').then((m) => ({ default: m.AdminCampusesScreen })),
+  AdminCampusForm: () => import('./admin-campuses-screens').then((m) => ({ default: m.AdminCampusForm })),
   AdminWhatsappScreen: () => import('./admin-whatsapp-screen'),
   AdminAttendanceScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminAttendanceScreen })),
   AdminAuditScreen: () => import('./admin-lists').then((m) => ({ default: m.AdminAuditScreen })),

@@ -1,0 +1,206 @@
+// The school's campuses: the list, and one form that adds a campus or edits the one it was opened with.
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  add,
+  businessOutline,
+  callOutline,
+  chevronForward,
+  homeOutline,
+  mailOutline,
+  personOutline,
+  saveOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import { useNavigation, useRouteRequest } from '../../routes/navigation';
+import { AppColors, tint } from '../../theme/app-theme';
+import type { JsonObject } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
+import { Validators } from '../../utils/validators';
+import { AppButton } from '../../widgets/common/app-button';
+import { AppTextField } from '../../widgets/common/app-text-field';
+import { DataListScreen } from '../../widgets/common/data-list-screen';
+import { InfoCard } from '../../widgets/common/info-card';
+import { PageHeader } from '../../widgets/common/page-header';
+import { FormProvider, useForm } from '../../widgets/forms/form';
+import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import './admin-people.css';
+
+const isObject = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export function AdminCampusesScreen() {
+  const user = useAuth().user;
+  const { admin } = useServices();
+  const nav = useNavigation();
+
+  const _row = (campus: JsonObject) => {
+    const name = Parse.s(campus, ['name', 'campus_name']);
+    const address = Parse.s(campus, ['address', 'location']);
+    const phone = Parse.s(campus, ['phone']);
+    return (
+      <InfoCard onTap={() => nav.push('/admin/campuses/form', campus)} testId="campus-row">
+        <div className="admin-people-row">
+          <div
+            className="admin-people-avatar"
+            style={{ background: tint(AppColors.accentBlue, 0.14), color: AppColors.accentBlue }}
+            aria-hidden="true"
+          >
+            <IonIcon icon={businessOutline} />
+          </div>
+          <div className="admin-people-row__text">
+            <div className="admin-people-row__title">{name === '' ? 'Campus' : name}</div>
+            {address === '' ? null : <div className="admin-people-row__sub">{address}</div>}
+            {phone === '' ? null : <div className="admin-people-row__small">{phone}</div>}
+          </div>
+          <IonIcon icon={chevronForward} className="admin-people-chevron" aria-hidden="true" />
+        </div>
+      </InfoCard>
+    );
+  };
+
+  return (
+    <DataListScreen
+      title="Campuses"
+      loader={() => (user ? admin.campuses(user.userId) : null)}
+      listKeys={['campuses', 'list']}
+      itemBuilder={(_context, campus) => _row(campus)}
+      emptyText="No campuses"
+      emptyIcon={businessOutline}
+      floatingAction={
+        <IonButton
+          className="admin-people-fab"
+          shape="round"
+          onClick={() => nav.push('/admin/campuses/form')}
+        >
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          Add
+        </IonButton>
+      }
+    />
+  );
+}
+
+interface CampusInput {
+  /** None for a new campus; the empty text still edits (a row without an id). */
+  campusId: string | null;
+  name: string;
+  address: string;
+  phone: string;
+  email: string;
+  principalName: string;
+}
+
+/** The form's start from its route arguments, read once: a campus object edits it. */
+export function campusFormStart(args: unknown): CampusInput {
+  if (!isObject(args)) {
+    return { campusId: null, name: '', address: '', phone: '', email: '', principalName: '' };
+  }
+  return {
+    campusId: Parse.s(args, ['id', 'campus_id']),
+    name: Parse.s(args, ['name', 'campus_name']),
+    address: Parse.s(args, ['address']),
+    phone: Parse.s(args, ['phone']),
+    email: Parse.s(args, ['email']),
+    principalName: Parse.s(args, ['principal_name']),
+  };
+}
+
+export function AdminCampusForm() {
+  const user = useAuth().user;
+  const { admin } = useServices();
+  const nav = useNavigation();
+  const request = useRouteRequest();
+  const [start] = useState(() => campusFormStart(request.arguments));
+  const form = useForm();
+  const [name, setName] = useState(start.name);
+  const [address, setAddress] = useState(start.address);
+  const [phone, setPhone] = useState(start.phone);
+  const [email, setEmail] = useState(start.email);
+  const [principalName, setPrincipalName] = useState(start.principalName);
+  const adding = start.campusId === null;
+  const { submit, submitting } = useFormSubmit({
+    form,
+    send: () =>
+      admin.saveCampus(
+        user?.userId ?? '',
+        {
+          name: name.trim(),
+          address: address.trim(),
+          phone: phone.trim(),
+          email: email.trim(),
+          principal_name: principalName.trim(),
+        },
+        start.campusId,
+      ),
+    successMessage: adding ? 'Campus created.' : 'Updated.',
+    onSuccess: () => nav.back(),
+  });
+
+  return (
+    <IonPage>
+      <PageHeader title={adding ? 'Add Campus' : 'Edit Campus'} />
+      <IonContent>
+        <FormProvider value={form}>
+          <form
+            className="admin-people-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void submit();
+            }}
+          >
+            <AppTextField
+              name="name"
+              label="Campus Name"
+              prefixIcon={businessOutline}
+              value={name}
+              onChanged={setName}
+              validator={(v) => Validators.required(v, 'Name')}
+            />
+            <AppTextField
+              name="address"
+              label="Address"
+              prefixIcon={homeOutline}
+              keyboardType="multiline"
+              minLines={2}
+              maxLines={2}
+              value={address}
+              onChanged={setAddress}
+            />
+            <AppTextField
+              name="phone"
+              label="Phone"
+              prefixIcon={callOutline}
+              keyboardType="phone"
+              value={phone}
+              onChanged={setPhone}
+            />
+            <AppTextField
+              name="email"
+              label="Email"
+              prefixIcon={mailOutline}
+              keyboardType="email"
+              value={email}
+              onChanged={setEmail}
+            />
+            <AppTextField
+              name="principal_name"
+              label="Principal Name"
+              prefixIcon={personOutline}
+              value={principalName}
+              onChanged={setPrincipalName}
+            />
+            <AppButton
+              label={adding ? 'Create Campus' : 'Save Changes'}
+              icon={saveOutline}
+              loading={submitting}
+              onPressed={() => void submit()}
+            />
+          </form>
+        </FormProvider>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -203,7 +203,7 @@ export default function AdminFoodReportScreen() {
   ) : null;
 
   return (
-    <MoneyPage title="Food — 12 Month Report" load={load} footer={_bottomBar}>
+    <MoneyPage title="Food — 12 Month Report" load={load} footer={_bottomBar} longTitle>
       {(data) => {
         const period = Parse.mapFrom(data, ['period']);
         const summary = Parse.mapFrom(data, ['summary']);

@@ -20,9 +20,11 @@ export interface MoneyPageProps {
   children: (data: JsonObject) => ReactNode;
   /** Drawn under the content whenever it has data, also while reloading or after a failure. */
   footer?: ReactNode;
+  /** A title too long for a narrow phone's bar at the usual size is set smaller. */
+  longTitle?: boolean;
 }
 
-export function MoneyPage({ title, load, children, footer }: MoneyPageProps) {
+export function MoneyPage({ title, load, children, footer, longTitle = false }: MoneyPageProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(content);
   // Pages of figures hold nothing focusable, so the scroller takes focus for the keyboard.
@@ -33,7 +35,7 @@ export function MoneyPage({ title, load, children, footer }: MoneyPageProps) {
     void load.reload().finally(() => void event.detail.complete());
   };
   return (
-    <IonPage>
+    <IonPage className={longTitle ? 'admin-money-page--long-title' : undefined}>
       <PageHeader
         title={title}
         end={

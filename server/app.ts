@@ -21,6 +21,7 @@ import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { staffRoutes } from './routes/staff';
 import { studentRoutes } from './routes/student';
+import { studentProfileRoutes } from './routes/student-profile';
 import { studentRecordRoutes } from './routes/student-records';
 import { resolveVersionSettings, SettingError, type VersionSettings, versionRoutes } from './routes/version';
 import { resolveWhatsappSettings, type WhatsappSettings, whatsappRoutes } from './routes/whatsapp';
@@ -339,6 +340,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(sessionRoutes);
   app.register(studentRoutes);
   app.register(studentRecordRoutes);
+  app.register(studentProfileRoutes);
   app.register(parentRoutes);
   app.register(staffRoutes);
   app.register(adminRoutes);

@@ -167,6 +167,18 @@ CREATE TABLE tasks (
 CREATE INDEX tasks_assigned_to ON tasks (assigned_to, status);
 CREATE INDEX tasks_assigned_by ON tasks (assigned_by);
 
+-- A student's standing in each subject, as the facilitator last wrote it.
+CREATE TABLE subject_progress (
+  id          INTEGER PRIMARY KEY,
+  student_id  INTEGER NOT NULL REFERENCES students (user_id) ON DELETE CASCADE,
+  subject     TEXT NOT NULL,
+  grade       TEXT,
+  percentage  REAL NOT NULL CHECK (percentage >= 0 AND percentage <= 100),
+  remarks     TEXT,
+  updated_at  TEXT NOT NULL,
+  UNIQUE (student_id, subject)
+);
+
 CREATE TABLE task_submissions (
   id            INTEGER PRIMARY KEY,
   task_id       INTEGER NOT NULL REFERENCES tasks (id) ON DELETE CASCADE,

@@ -275,6 +275,7 @@ export function buildSeedPlan(moment: Date, calendar: SchoolCalendar = new Schoo
   seedTasks(seeding, people);
   seedLeaderTasks(seeding, people);
   seedWorkAndEarnings(seeding, people);
+  seedProgress(seeding, people);
   return plan;
 }
 
@@ -1156,6 +1157,40 @@ function seedWorkAndEarnings(seeding: Seeding, people: People): void {
         hour_slot: `${String(hour).padStart(2, '0')}:00`,
         activity: hourlyRng.pick(WORK_ITEMS),
         created_at: sqlDateTime(atTime(day, hour + 1, hourlyRng.int(0, 10))),
+      });
+    }
+  }
+}
+
+function seedProgress(seeding: Seeding, people: People): void {
+  const { add, stamp } = seeding;
+  // Each student's standing per subject; the demo student's is fixed, one subject in each colour.
+  const rng = seeding.stream(21);
+  const demo: readonly [string, string, number, string][] = [
+    ['Mathematics', 'A', 86, 'Strong at algebra; keep practising geometry proofs.'],
+    ['English', 'B', 78.5, 'Reads widely; essays need tighter structure.'],
+    ['Science', 'A+', 92, 'Excellent project work.'],
+    ['Urdu', 'C', 64, 'Needs more practice in comprehension.'],
+    ['Computer Science', 'D', 45, 'Missed two lab sessions; catch up on the web page project.'],
+  ];
+  for (const student of people.students) {
+    if (student.newcomer) continue;
+    const rows =
+      student === people.demoStudent
+        ? demo
+        : demo.map(([subject]) => {
+            const percentage = rng.int(35, 98);
+            const grade = percentage >= 90 ? 'A+' : percentage >= 80 ? 'A' : percentage >= 70 ? 'B' : percentage >= 60 ? 'C' : 'D';
+            return [subject, grade, percentage, ''] as const;
+          });
+    for (const [subject, grade, percentage, remarks] of rows) {
+      add('subject_progress', {
+        student_id: student.id,
+        subject,
+        grade,
+        percentage,
+        remarks: remarks === '' ? null : remarks,
+        updated_at: stamp(-7, 12, 0),
       });
     }
   }

@@ -27,7 +27,7 @@ type Row = Record<string, unknown>;
 async function list(path: string, key: string, who = student): Promise<Row[]> {
   const response = await call(who, 'GET', path);
   expect(response.status).toBe(200);
-  return ((await envelope<Data>(response)).data[key] as Row[]) ?? [];
+  return ((await envelope<Data>(response)).data?.[key] as Row[]) ?? [];
 }
 
 /** Sends a write that must be refused, and checks that the table did not change. */

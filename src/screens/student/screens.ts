@@ -7,4 +7,6 @@ export const studentScreens: ScreenLoaders = {
   WorklogScreen: () => import('./worklog-screen'),
   HourlyReportScreen: () => import('./hourly-report-screen'),
   LeaveRequestScreen: () => import('./leave-request-screen'),
+  StudentAttendanceScreen: () => import('./student-attendance-screen'),
+  ProgressScreen: () => import('./progress-screen'),
 };

@@ -12,7 +12,7 @@ import './student-records.css';
  * of 4.5:1 there, and a chip is small text.
  */
 export function textShade(color: string): string {
-  return `color-mix(in srgb, ${color} 62%, black)`;
+  return `color-mix(in srgb, ${color} 52%, black)`;
 }
 
 /** A status text upper-cased in its colour on that colour at 12 %. */
@@ -79,4 +79,30 @@ export function taskState(task: JsonObject): TaskState {
     done,
     color,
   };
+}
+
+/** One of the equal figure boxes over a list: icon, figure and label in its colour on a 10 % tint. */
+export function FigureBox({
+  label,
+  value,
+  color,
+  icon,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  icon?: string;
+}) {
+  return (
+    <div
+      className="student-figure"
+      data-testid="figure-box"
+      style={{ background: tint(color, 0.1), color: textShade(color) }}
+    >
+      {icon ? <IonIcon icon={icon} aria-hidden="true" className="student-figure__icon" /> : null}
+      {icon ? null : <span className="student-figure__label">{label}</span>}
+      <span className="student-figure__value">{value}</span>
+      {icon ? <span className="student-figure__label">{label}</span> : null}
+    </div>
+  );
 }

@@ -9,7 +9,7 @@ import { type Browser, type BrowserContext, expect, type Page, test } from '@pla
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { sendSafetyCall } from '../server/push-relay';
-import { activePage, expectAccessible, signInAs } from './support';
+import { activePage, expectAccessible, signInAs, signOutFromDrawer } from './support';
 
 const webRoot = process.env.E2E_WEB_ROOT || 'dist';
 const port = Number(process.env.E2E_PORT || 8181) + 3;
@@ -147,5 +147,17 @@ test('an answer given while the backend is down arrives once it is back', async 
   await expect.poll(() => stored(alertId)?.response, { timeout: 30_000 }).toBe('declined');
   expect(stored(alertId)?.responded_device).toBe(phone.token);
 
+  await phone.context.close();
+});
+
+test('signing out drops the device, so a phone handed on shows no more of this family’s alerts', async ({
+  browser,
+}) => {
+  const phone = await device(browser, 'parent@tavrin.test');
+  const devices = () =>
+    app.db.prepare('SELECT COUNT(*) FROM devices WHERE push_token = ?').pluck().get(phone.token);
+  expect(devices()).toBe(1);
+  await signOutFromDrawer(phone.page, '/parent');
+  await expect.poll(devices).toBe(0);
   await phone.context.close();
 });

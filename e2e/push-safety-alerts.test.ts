@@ -12,8 +12,9 @@ import { sendSafetyCall } from '../server/push-relay';
 import { activePage, expectAccessible, signInAs, signOutFromDrawer } from './support';
 
 const webRoot = process.env.E2E_WEB_ROOT || 'dist';
-const port = Number(process.env.E2E_PORT || 8181) + 3;
-const baseURL = `http://127.0.0.1:${port}`;
+// A free port, found at the first start and kept for the restart.
+let port = 0;
+let baseURL = '';
 
 let dir: string;
 let app: FastifyInstance;
@@ -25,7 +26,8 @@ async function startBackend() {
     schoolWeek: 'mon-sun',
     demoPassword: 'tavrin123',
   });
-  await app.listen({ port, host: '127.0.0.1' });
+  baseURL = await app.listen({ port, host: '127.0.0.1' });
+  port = Number(new URL(baseURL).port);
 }
 
 test.describe.configure({ mode: 'serial' });

@@ -4,8 +4,8 @@
 // job live in SQLite, so a restart picks up where the last run stopped. All timing goes through an
 // injected scheduler so tests can move time themselves.
 import { randomBytes } from 'node:crypto';
-import { createRequire } from 'node:module';
 import { crc32, deflateSync } from 'node:zlib';
+import QRCode from 'qrcode';
 import type { Db } from './db/database';
 import { ApiError } from './envelope';
 
@@ -441,62 +441,12 @@ export class BulkSender {
   }
 }
 
-/**
- * The QR as a PNG data URL. A maintained QR library ("qrcode") draws it when installed; without
- * one the picture is a stand-in with the finder squares and a pattern drawn from the text, which a
- * phone cannot read.
- */
+/** The QR as a PNG data URL, drawn from the QR library's module matrix. */
 export function renderQrPng(text: string): string {
-  const library = loadQrLibrary();
-  if (library) {
-    const qr = library.create(text, { errorCorrectionLevel: 'M' });
-    const size = qr.modules.size;
-    // The library's matrix is read row first.
-    return pngDataUrl(size, (x, y) => Boolean(qr.modules.get(y, x)));
-  }
-  return pngDataUrl(29, standInModule(text));
-}
-
-interface QrLibrary {
-  create(
-    text: string,
-    options: { errorCorrectionLevel: string },
-  ): {
-    modules: { size: number; get(row: number, column: number): number | boolean };
-  };
-}
-
-let qrLibrary: QrLibrary | null | undefined;
-
-function loadQrLibrary(): QrLibrary | null {
-  if (qrLibrary === undefined) {
-    try {
-      qrLibrary = createRequire(import.meta.url)('qrcode') as QrLibrary;
-    } catch {
-      qrLibrary = null;
-    }
-  }
-  return qrLibrary;
-}
-
-function standInModule(text: string): (x: number, y: number) => boolean {
-  let seed = 2166136261;
-  for (const ch of text) seed = Math.imul(seed ^ ch.charCodeAt(0), 16777619) >>> 0;
-  const finder = (x: number, y: number) => {
-    const d = Math.max(Math.abs(x - 3), Math.abs(y - 3));
-    return d !== 2 && d <= 3;
-  };
-  return (x, y) => {
-    for (const [ox, oy] of [
-      [0, 0],
-      [22, 0],
-      [0, 22],
-    ]) {
-      if (x >= ox - 1 && x <= ox + 7 && y >= oy - 1 && y <= oy + 7) return finder(x - ox, y - oy);
-    }
-    const h = Math.imul(seed ^ (x * 73856093) ^ (y * 19349663), 2654435761) >>> 0;
-    return (h >>> 13) % 2 === 1;
-  };
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  // The library's matrix is read row first.
+  return pngDataUrl(size, (x, y) => Boolean(qr.modules.get(y, x)));
 }
 
 const SCALE = 8;

@@ -3,6 +3,7 @@ import type { ScreenLoaders } from '../../routes/screen-loaders';
 // The admin screens that are built, each loaded on first use.
 export const adminScreens: ScreenLoaders = {
   AdminHome: () => import('./admin-home'),
+  AdminAccountScreen: () => import('./admin-account-screen'),
   AdminFoodReportScreen: () => import('./admin-food-report-screen'),
   AdminAccountsScreen: () => import('./admin-accounts-screen'),
   AdminExpensesScreen: () => import('./admin-expenses-screen'),

@@ -9,4 +9,6 @@ export const studentScreens: ScreenLoaders = {
   LeaveRequestScreen: () => import('./leave-request-screen'),
   StudentAttendanceScreen: () => import('./student-attendance-screen'),
   ProgressScreen: () => import('./progress-screen'),
+  StudentFeesScreen: () => import('./student-fees-screen'),
+  VouchersScreen: () => import('./vouchers-screen'),
 };

@@ -3,6 +3,10 @@ import type { ScreenLoaders } from '../../routes/screen-loaders';
 // The principal screens that are built, each loaded on first use.
 export const principalScreens: ScreenLoaders = {
   PrincipalHome: () => import('./principal-home'),
+  PrincipalStudentTasksScreen: () =>
+    import('./principal-task-lists').then((m) => ({ default: m.PrincipalStudentTasksScreen })),
+  PrincipalParentsTasksScreen: () =>
+    import('./principal-task-lists').then((m) => ({ default: m.PrincipalParentsTasksScreen })),
   PrincipalReportsScreen: () =>
     import('./principal-lists').then((m) => ({ default: m.PrincipalReportsScreen })),
   PrincipalFeesScreen: () => import('./principal-lists').then((m) => ({ default: m.PrincipalFeesScreen })),

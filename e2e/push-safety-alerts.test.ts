@@ -132,13 +132,14 @@ test('checking out raises “left school”; Accept is stored', async ({ browser
   await Promise.all([phone.context.close(), student.context.close()]);
 });
 
-test('an answer given while the backend is down arrives once it is back', async ({ browser }) => {
+const zara = () =>
+  Number(app.db.prepare("SELECT id FROM users WHERE email = 'student@tavrin.test'").pluck().get());
+
+test('an answer given while the backend is down arrives once it is back, and alerts come again', async ({
+  browser,
+}) => {
   const phone = await device(browser, 'parent@tavrin.test');
-  const [alertId] = sendSafetyCall(
-    app,
-    Number(app.db.prepare("SELECT id FROM users WHERE email = 'student@tavrin.test'").pluck().get()),
-    'leave',
-  );
+  const [alertId] = sendSafetyCall(app, zara(), 'leave');
   await expect(alert(phone.page)).toContainText('Zara Qureshi left campus');
 
   await app.close();
@@ -148,6 +149,14 @@ test('an answer given while the backend is down arrives once it is back', async 
   await startBackend();
   await expect.poll(() => stored(alertId)?.response, { timeout: 30_000 }).toBe('declined');
   expect(stored(alertId)?.responded_device).toBe(phone.token);
+
+  // The relay's stream came back by itself: the next alert reaches the open app.
+  // A message the app ignores tells when the stream is open again.
+  await expect
+    .poll(() => app.pushRelay.send([phone.token], { type: 'ping' }), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  sendSafetyCall(app, zara(), 'arrive');
+  await expect(alert(phone.page)).toContainText('Zara Qureshi reached campus');
 
   await phone.context.close();
 });

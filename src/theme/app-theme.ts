@@ -131,3 +131,14 @@ const STATUS_INK: Readonly<Record<string, string>> = {
 export function inkOf(color: string): string {
   return STATUS_INK[color] ?? color;
 }
+
+/** Pills that pair a deep text colour with a pale fill of its hue (student detail, badges). */
+export const pillColors = {
+  green: { text: '#166534', fill: '#DCFCE7' },
+  red: { text: '#991B1B', fill: '#FEE2E2' },
+  amber: { text: '#92400E', fill: '#FEF3C7' },
+  indigo: { text: '#3730A3', fill: '#E0E7FF' },
+  gray: { text: '#374151', fill: '#E5E7EB' },
+} as const;
+
+export type PillTone = keyof typeof pillColors;

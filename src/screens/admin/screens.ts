@@ -9,6 +9,10 @@ export const adminScreens: ScreenLoaders = {
   AdminExpensesScreen: () => import('./admin-expenses-screen'),
   AdminVouchersScreen: () => import('./admin-vouchers-screen'),
   AdminLeaveScreen: () => import('./admin-leave-screen'),
+  AdminStudentDetailScreen: () => import('./admin-student-detail-screen'),
+  AdminStudentsScreen: () =>
+    import('./admin-students-screens').then((m) => ({ default: m.AdminStudentsScreen })),
+  AdminStudentForm: () => import('./admin-students-screens').then((m) => ({ default: m.AdminStudentForm })),
   AdminUsersScreen: () => import('./admin-users-screens').then((m) => ({ default: m.AdminUsersScreen })),
   AdminCreateUserScreen: () =>
     import('./admin-users-screens').then((m) => ({ default: m.AdminCreateUserScreen })),

@@ -1,0 +1,116 @@
+/** @vitest-environment jsdom */
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../models/api-response';
+import { servicesOver } from '../../providers/app-services-provider';
+import { ok, RecordingCaller, RecordingLinks } from '../../test-support/recording';
+import { renderScreen, user } from '../../test-support/render';
+import AdminStudentDetailScreen from './admin-student-detail-screen';
+import {
+  photoUrl,
+  studentFields,
+  studentFormStart,
+  studentRow,
+  taskBadge,
+  whatsappLink,
+} from './admin-students-data';
+
+describe('student rows and form', () => {
+  it.each([
+    [{ name: 'zara', class: 'Grade 9', roll_no: '04' }, 'Z', 'zara', 'Grade 9 • Roll: 04'],
+    [{ name: 'Ali', student_id: 17 }, 'A', 'Ali', 'Roll: 17'],
+    [{ full_name: 'Sara', grade: 'Grade 2' }, 'S', 'Sara', 'Grade 2'],
+    [{}, '?', '-', ''],
+  ])('row %o', (row, initial, name, line) => {
+    expect(studentRow(row)).toEqual({ initial, name, line });
+  });
+
+  it('edits with any object, sends the empty id, and sends no password in edit mode', () => {
+    const start = studentFormStart({ class_name: 'Grade 3' });
+    expect(start.studentId).toBe('');
+    expect(start.klass).toBe('Grade 3');
+    expect(studentFormStart(undefined).studentId).toBeNull();
+    const fields = studentFields({ ...start, name: ' Ali ', email: '  ali@x.test ', dob: ' 2015-01-02 ' });
+    expect(Object.keys(fields)).not.toContain('password');
+    expect(fields).toMatchObject({ name: 'Ali', email: 'ali@x.test', dob: '2015-01-02', class: 'Grade 3' });
+    expect(studentFields({ ...start, password: ' 12345 ' }).password).toBe(' 12345 ');
+  });
+});
+
+describe('student detail rules', () => {
+  it.each([
+    [{ task_status: 'submitted', submission_status: 'approved' }, 'APPROVED'],
+    [{ task_status: 'submitted', submission_status: 'rejected' }, 'REJECTED'],
+    [{ task_status: 'submitted', submission_status: 'Approved' }, 'SUBMITTED'],
+    [{ task_status: 'submitted' }, 'SUBMITTED'],
+    [{ task_status: 'Submitted', submission_status: 'approved' }, 'PENDING'],
+    [{}, 'PENDING'],
+  ])('task %o shows %s', (task, text) => {
+    expect(taskBadge(task).text).toBe(text);
+  });
+
+  it('loads photo paths from the backend origin and strips the phone to digits for WhatsApp', () => {
+    expect(photoUrl('/uploads/p.jpg', 'https://school.test')).toBe('https://school.test/uploads/p.jpg');
+    expect(photoUrl('https://cdn.test/p.jpg', 'https://school.test')).toBe('https://cdn.test/p.jpg');
+    expect(photoUrl('', 'https://school.test')).toBe('');
+    expect(whatsappLink('+92 300-1234567')).toBe('https://wa.me/923001234567');
+  });
+
+  const profile = { name: 'Zara Qureshi', phone: '+92 300-1234567', email: 'zara@x.test', roll_no: '04' };
+
+  it('shows the profile, tasks and attendance; the buttons open tel, WhatsApp and mailto', async () => {
+    const caller = new RecordingCaller(
+      ok({
+        profile,
+        tasks: [
+          {
+            title: 'Essay',
+            task_status: 'submitted',
+            submission_status: 'approved',
+            submission_text: 'Done',
+          },
+        ],
+        tasks_date: '2026-05-14',
+        attendance: [{ date: '2026-05-13', status: 'LATE', check_in_time: '08:10' }],
+      }),
+    );
+    const links = new RecordingLinks();
+    renderScreen(<AdminStudentDetailScreen studentId={17} name="Zara" />, {
+      user: user('Nadia Rahman', 'admin', '1'),
+      route: '/admin/student-detail',
+      services: { ...servicesOver(caller), links },
+    });
+    expect(await screen.findByText('Tasks · 2026-05-14')).toBeInTheDocument();
+    expect(screen.getByText('1 total')).toBeInTheDocument();
+    expect(screen.getByText('APPROVED')).toBeInTheDocument();
+    expect(screen.getByText('LATE')).toBeInTheDocument();
+    expect(screen.getByText('In: 08:10')).toBeInTheDocument();
+    expect(caller.calls).toEqual([
+      { method: 'GET', path: '/api/mobile_admin_student_detail.php', fields: { id: '17' } },
+    ]);
+    for (const name of ['Call +92 300-1234567', 'WhatsApp', 'Email']) {
+      fireEvent.click(screen.getByTitle(name));
+    }
+    await waitFor(() =>
+      expect(links.opened).toEqual([
+        'tel:+92 300-1234567',
+        'https://wa.me/923001234567',
+        'mailto:zara@x.test',
+      ]),
+    );
+  });
+
+  it('turns a failure into "Exception: " and the message, with Retry', async () => {
+    const caller = new RecordingCaller(ApiResponse.error('Unknown student id.'), ok({ profile }));
+    renderScreen(<AdminStudentDetailScreen studentId={0} name={null} />, {
+      user: user('Nadia Rahman', 'admin', '1'),
+      route: '/admin/student-detail',
+      services: servicesOver(caller),
+    });
+    expect(await screen.findByText('Exception: Unknown student id.')).toBeInTheDocument();
+    expect(screen.getByText('Student Details')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Retry'));
+    expect(await screen.findByText('No tasks scheduled.')).toBeInTheDocument();
+    expect(screen.getByText('No attendance records.')).toBeInTheDocument();
+  });
+});

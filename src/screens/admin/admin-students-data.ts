@@ -1,0 +1,98 @@
+// Reading student rows and the detail answer: the texts and badges the student screens show.
+import { AppConfig } from '../../config';
+import type { PillTone } from '../../theme/app-theme';
+import { type JsonObject, textForm } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
+
+/** The value under a key as text; the empty text when the key is absent. */
+export const textOf = (object: JsonObject, key: string): string => textForm(object[key]);
+
+const firstLetter = (text: string) => {
+  const code = text.codePointAt(0);
+  return code === undefined ? '?' : String.fromCodePoint(code).toUpperCase();
+};
+
+/** A list row: the avatar letter, the name and the grey line of class and roll. */
+export function studentRow(row: JsonObject) {
+  const name = Parse.s(row, ['name', 'student_name', 'full_name']);
+  const klass = Parse.s(row, ['class', 'class_name', 'grade']);
+  const roll = Parse.s(row, ['roll_no', 'student_id']);
+  return {
+    initial: name === '' ? '?' : firstLetter(name),
+    name: name === '' ? '-' : name,
+    line: [klass, roll === '' ? '' : `Roll: ${roll}`].filter((part) => part !== '').join(' • '),
+  };
+}
+
+/** A photo path that is not absolute is loaded from the backend origin. */
+export function photoUrl(photo: string, base = AppConfig.apiBaseUrl): string {
+  if (photo === '') return '';
+  return photo.startsWith('http') ? photo : base + photo;
+}
+
+/** The click-to-chat link of a phone number: its digits alone. */
+export const whatsappLink = (phone: string) => `https://wa.me/${phone.replace(/[^0-9]/g, '')}`;
+
+export interface Badge {
+  text: string;
+  tone: PillTone;
+  icon: 'approved' | 'rejected' | 'submitted' | 'pending';
+}
+
+/** The task's badge: "submitted" (exactly) lets the submission's status decide. */
+export function taskBadge(task: JsonObject): Badge {
+  if (textOf(task, 'task_status') === 'submitted') {
+    const review = textOf(task, 'submission_status');
+    if (review === 'approved') return { text: 'APPROVED', tone: 'green', icon: 'approved' };
+    if (review === 'rejected') return { text: 'REJECTED', tone: 'red', icon: 'rejected' };
+    return { text: 'SUBMITTED', tone: 'indigo', icon: 'submitted' };
+  }
+  return { text: 'PENDING', tone: 'amber', icon: 'pending' };
+}
+
+export function attendanceTone(status: string): PillTone {
+  if (status === 'present') return 'green';
+  if (status === 'absent') return 'red';
+  if (status === 'late') return 'amber';
+  return 'indigo';
+}
+
+/** The form's start from its route arguments: any object edits, with the row's values. */
+export function studentFormStart(args: unknown) {
+  const edit = args !== null && typeof args === 'object' && !Array.isArray(args);
+  const row = (edit ? args : {}) as JsonObject;
+  const s = (...keys: string[]) => Parse.s(row, keys);
+  return {
+    studentId: edit ? s('id', 'student_id') : null,
+    name: s('name', 'full_name'),
+    email: s('email'),
+    phone: s('phone'),
+    password: '',
+    roll: s('roll_no'),
+    klass: s('class', 'class_name'),
+    campus: s('campus_id'),
+    father: s('father_name'),
+    address: s('address'),
+    dob: s('dob'),
+    gender: s('gender'),
+  };
+}
+
+export type StudentInput = ReturnType<typeof studentFormStart>;
+
+/** The fields sent, in the form's order; the password only when typed, untrimmed. */
+export function studentFields(input: StudentInput) {
+  return {
+    name: input.name.trim(),
+    email: input.email.trim(),
+    phone: input.phone.trim(),
+    ...(input.password === '' ? {} : { password: input.password }),
+    roll_no: input.roll.trim(),
+    class: input.klass.trim(),
+    campus_id: input.campus.trim(),
+    father_name: input.father.trim(),
+    address: input.address.trim(),
+    dob: input.dob.trim(),
+    gender: input.gender.trim(),
+  };
+}

@@ -1,0 +1,191 @@
+// Students: the list, one form that adds or edits a student, and the read-only detail.
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  add,
+  checkmarkCircle,
+  chevronForward,
+  closeCircle,
+  hourglassOutline,
+  locationOutline,
+  saveOutline,
+  schoolOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import { useNavigation, useRouteRequest } from '../../routes/navigation';
+import { type PillTone, pillColors } from '../../theme/app-theme';
+import type { JsonObject } from '../../utils/json';
+import { Validators } from '../../utils/validators';
+import { AppButton } from '../../widgets/common/app-button';
+import { AppTextField } from '../../widgets/common/app-text-field';
+import { DataListScreen } from '../../widgets/common/data-list-screen';
+import { InfoCard } from '../../widgets/common/info-card';
+import { PageHeader } from '../../widgets/common/page-header';
+import { FormProvider, useForm } from '../../widgets/forms/form';
+import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import {
+  type Badge,
+  type StudentInput,
+  studentFields,
+  studentFormStart,
+  studentRow,
+} from './admin-students-data';
+import { passwordCheck } from './admin-users-screens';
+import './admin-people.css';
+
+export function Pill({ tone, text, icon }: { tone: PillTone; text: string; icon?: string }) {
+  const { text: color, fill } = pillColors[tone];
+  return (
+    <span className="admin-people-pill" style={{ color, background: fill }}>
+      {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
+      {text}
+    </span>
+  );
+}
+
+export const BADGE_ICONS: Record<Badge['icon'], string> = {
+  approved: checkmarkCircle,
+  rejected: closeCircle,
+  submitted: hourglassOutline,
+  pending: timeOutline,
+};
+
+export function AdminStudentsScreen() {
+  const user = useAuth().user;
+  const { admin } = useServices();
+  const nav = useNavigation();
+
+  const _row = (student: JsonObject) => {
+    const shown = studentRow(student);
+    const edit = () => nav.push('/admin/students/form', student);
+    // The card is not one button: the location button inside it is a control of its own.
+    return (
+      <InfoCard testId="student-row">
+        <div className="admin-people-row">
+          <button type="button" className="admin-people-row__main" onClick={edit}>
+            <span className="admin-people-avatar admin-people-avatar--brand" aria-hidden="true">
+              {shown.initial}
+            </span>
+            <span className="admin-people-row__text">
+              <span className="admin-people-row__title">{shown.name}</span>
+              <span className="admin-people-row__sub">{shown.line}</span>
+            </span>
+          </button>
+          <IonButton
+            fill="clear"
+            className="admin-people-location"
+            aria-label="See Live Location"
+            title="See Live Location"
+            onClick={(event) => {
+              event.stopPropagation();
+              nav.push('/admin/students/location', student);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={locationOutline} aria-hidden="true" />
+          </IonButton>
+          <IonIcon icon={chevronForward} className="admin-people-chevron" aria-hidden="true" />
+        </div>
+      </InfoCard>
+    );
+  };
+
+  return (
+    <DataListScreen
+      title="Students"
+      loader={() => (user ? admin.students(user.userId) : null)}
+      listKeys={['students', 'list']}
+      itemBuilder={(_context, student) => _row(student)}
+      emptyText="No students"
+      emptyIcon={schoolOutline}
+      floatingAction={
+        <IonButton
+          className="admin-people-fab"
+          shape="round"
+          onClick={() => nav.push('/admin/students/form')}
+        >
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          Add
+        </IonButton>
+      }
+    />
+  );
+}
+
+type TextKey = Exclude<keyof StudentInput, 'studentId'>;
+
+const FIELDS: readonly {
+  key: TextKey;
+  label: string;
+  keyboard?: 'email' | 'phone' | 'multiline';
+  validator?: (value: string) => string | null;
+}[] = [
+  { key: 'name', label: 'Full Name', validator: (v) => Validators.required(v, 'Name') },
+  { key: 'email', label: 'Email', keyboard: 'email', validator: Validators.email },
+  { key: 'phone', label: 'Phone', keyboard: 'phone' },
+  { key: 'password', label: 'Password', validator: passwordCheck },
+  { key: 'roll', label: 'Roll No' },
+  { key: 'klass', label: 'Class' },
+  { key: 'campus', label: 'Campus ID' },
+  { key: 'father', label: 'Father Name' },
+  { key: 'dob', label: 'Date of Birth (YYYY-MM-DD)' },
+  { key: 'gender', label: 'Gender' },
+  { key: 'address', label: 'Address', keyboard: 'multiline' },
+];
+
+export function AdminStudentForm() {
+  const user = useAuth().user;
+  const { admin } = useServices();
+  const nav = useNavigation();
+  const request = useRouteRequest();
+  const [input, setInput] = useState(() => studentFormStart(request.arguments));
+  const form = useForm();
+  const adding = input.studentId === null;
+  const { submit, submitting } = useFormSubmit({
+    form,
+    send: () => admin.saveStudent(user?.userId ?? '', studentFields(input), input.studentId),
+    successMessage: adding ? 'Student created.' : 'Updated.',
+    onSuccess: () => nav.back(),
+  });
+
+  return (
+    <IonPage>
+      <PageHeader title={adding ? 'Add Student' : 'Edit Student'} />
+      <IonContent>
+        <FormProvider value={form}>
+          <form
+            className="admin-people-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void submit();
+            }}
+          >
+            {FIELDS.filter((f) => adding || f.key !== 'password').map((f) => (
+              <AppTextField
+                key={f.key}
+                name={f.key}
+                label={f.label}
+                keyboardType={f.keyboard ?? 'text'}
+                obscureText={f.key === 'password'}
+                autocomplete={f.key === 'password' ? 'new-password' : undefined}
+                minLines={f.keyboard === 'multiline' ? 2 : undefined}
+                maxLines={f.keyboard === 'multiline' ? 2 : undefined}
+                value={input[f.key]}
+                onChanged={(text) => setInput((current) => ({ ...current, [f.key]: text }))}
+                validator={f.validator}
+              />
+            ))}
+            <AppButton
+              label={adding ? 'Create Student' : 'Save Changes'}
+              icon={saveOutline}
+              loading={submitting}
+              onPressed={() => void submit()}
+            />
+          </form>
+        </FormProvider>
+      </IonContent>
+    </IonPage>
+  );
+}

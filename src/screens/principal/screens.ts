@@ -3,6 +3,8 @@ import type { ScreenLoaders } from '../../routes/screen-loaders';
 // The principal screens that are built, each loaded on first use.
 export const principalScreens: ScreenLoaders = {
   PrincipalHome: () => import('./principal-home'),
+  PrincipalFacilitatorsScreen: () => import('./principal-facilitators-screen'),
+  PrincipalAddUserScreen: () => import('./principal-add-user-screen'),
   PrincipalStudentTasksScreen: () =>
     import('./principal-task-lists').then((m) => ({ default: m.PrincipalStudentTasksScreen })),
   PrincipalParentsTasksScreen: () =>

@@ -1,0 +1,87 @@
+/** @vitest-environment jsdom */
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { servicesOver } from '../../providers/app-services-provider';
+import { countingUpdates, ok, RecordingCaller } from '../../test-support/recording';
+import { renderScreen, user } from '../../test-support/render';
+import type { JsonObject } from '../../utils/json';
+import { choiceOf } from './assign-task-sheet';
+import { isActive } from './principal-facilitators-screen';
+import { attendanceSummary, earningsSummary, feeSummary } from './principal-lists';
+import { PrincipalStudentTasksScreen } from './principal-task-lists';
+
+describe('a candidate as a choice', () => {
+  it.each<[string, JsonObject, string, string]>([
+    ['"id" first', { id: '3', student_id: '4', user_id: '5', name: 'Ali' }, '3', 'Ali'],
+    ['"student_id" without "id"', { student_id: 4, user_id: '5', student_name: 'Sara' }, '4', 'Sara'],
+    ['"user_id" last', { user_id: '5', name: '', student_name: 'Omar' }, '5', 'Omar'],
+    ['nothing usable', {}, '', ''],
+  ])('takes %s', (_name, candidate, value, label) => {
+    expect(choiceOf(candidate, ['id', 'student_id', 'user_id'], ['name', 'student_name'])).toEqual({
+      value,
+      label,
+    });
+  });
+});
+
+describe('a facilitator counts as active', () => {
+  it.each<[JsonObject, boolean]>([
+    [{}, true],
+    [{ status: '' }, true],
+    [{ status: 'ACTIVE' }, true],
+    [{ status: 'Inactive' }, false],
+    [{ status: 'suspended' }, false],
+    [{ status: 'active ' }, false],
+  ])('%j: %s', (record, active) => expect(isActive(record)).toBe(active));
+});
+
+describe('the list headers', () => {
+  it.each<[string, (data: JsonObject | null) => unknown, JsonObject | null, boolean]>([
+    ['fees, all three 0', feeSummary, { summary: { total: 0, paid: '0', pending: 0 } }, false],
+    ['fees, only "due"', feeSummary, { summary: { due: '1500' } }, true],
+    ['fees, no summary', feeSummary, { fees: [] }, false],
+    ['attendance, both 0', attendanceSummary, { stats: { present_total: 0, absent: 0 } }, false],
+    ['attendance, "present" only', attendanceSummary, { stats: { present: '4' } }, true],
+    ['earnings, no "stats" but a top-level total', earningsSummary, { total_earnings: '500' }, true],
+    ['earnings, a 0 total in "stats" hides a top-level one', earningsSummary, { stats: {}, total: 9 }, false],
+    ['no answer yet', feeSummary, null, false],
+  ])('%s: shown %s', (_name, header, data, shown) => {
+    expect(header(data) !== null).toBe(shown);
+  });
+});
+
+describe('assigning a student task', () => {
+  it('with no candidates takes a typed id, trimmed, and sends no due date when none was picked', async () => {
+    // No candidate key and no list at all: the sheet asks for the id.
+    const caller = new RecordingCaller(ok({ tasks: 'none' }), ok({}), ok({ tasks: 'none' }));
+    renderScreen(<PrincipalStudentTasksScreen />, {
+      route: '/principal/student-tasks',
+      user: user('Dr. Farah Siddiqui', 'principal', '2'),
+      services: { ...servicesOver(caller), updates: countingUpdates() },
+    });
+    await waitFor(() => expect(screen.getByText('No tasks assigned')).toBeTruthy());
+    fireEvent.click(screen.getByText('Assign Task'));
+    const input = await waitFor(() => {
+      const found = document.querySelector<HTMLInputElement>('ion-modal input[name="person_id"]');
+      if (!found) throw new Error('no id input');
+      return found;
+    });
+    const typing = userEvent.setup();
+    await typing.type(input, '  42 ');
+    await typing.type(document.querySelector<HTMLInputElement>('ion-modal input[name="title"]')!, 'Essay');
+    await typing.type(
+      document.querySelector<HTMLTextAreaElement>('ion-modal textarea[name="description"]')!,
+      'Two pages',
+    );
+    fireEvent.click(Array.from(document.querySelectorAll('ion-modal ion-button')).at(-1)!);
+    await waitFor(() => expect(caller.calls).toHaveLength(3));
+    expect(caller.calls[1].fields).toEqual({
+      user_id: '2',
+      student_id: '42',
+      title: 'Essay',
+      description: 'Two pages',
+      action: 'assign',
+    });
+  });
+});

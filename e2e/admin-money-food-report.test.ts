@@ -31,17 +31,41 @@ function nextRequest(page: Page) {
     .then((r) => new URL(r.url()).searchParams.get('m'));
 }
 
-async function expectReport(page: Page, report: Report) {
+/**
+ * The screen shows the backend's report for `m`. Another test may add an expense meanwhile, so a
+ * mismatch refreshes the screen and compares again with a fresh answer.
+ */
+async function expectReport(page: Page, userId: string, m?: string): Promise<Report> {
   const screen = activePage(page);
-  await expect(screen.getByTestId('food-period')).toHaveText(
-    `${report.period.start}  →  ${report.period.end}`,
-  );
-  await expect(screen.getByTestId('food-month')).toHaveText(report.period.end_ym);
-  await expect(screen.getByTestId('stat-12-Month Total')).toContainText(money(report.summary.grand_total));
-  await expect(screen.getByTestId('stat-Highest Month')).toContainText(money(report.summary.max_month));
-  await expect(screen.getByTestId('stat-Total Entries')).toContainText(String(report.summary.total_entries));
-  await expect(screen.getByTestId('month-bar')).toHaveCount(12);
-  await expect(screen.getByText(`Detailed Entries (${report.rows.length})`)).toBeVisible();
+  let report: Report | null = null;
+  let attempt = 0;
+  await expect(async () => {
+    if (attempt++ > 0) {
+      const answer = page.waitForResponse((r) => r.url().includes('/api/mobile_admin_food_report.php'));
+      await page.locator('ion-header ion-button[aria-label="Refresh"]').last().click();
+      await answer;
+    }
+    const r = await backendReport(page, userId, m);
+    const quick = { timeout: 2000 };
+    await expect(screen.getByTestId('food-period')).toHaveText(
+      `${r.period.start}  →  ${r.period.end}`,
+      quick,
+    );
+    await expect(screen.getByTestId('food-month')).toHaveText(r.period.end_ym, quick);
+    await expect(screen.getByTestId('stat-12-Month Total')).toContainText(
+      money(r.summary.grand_total),
+      quick,
+    );
+    await expect(screen.getByTestId('stat-Highest Month')).toContainText(money(r.summary.max_month), quick);
+    await expect(screen.getByTestId('stat-Total Entries')).toContainText(
+      String(r.summary.total_entries),
+      quick,
+    );
+    await expect(screen.getByTestId('month-bar')).toHaveCount(12, quick);
+    await expect(screen.getByText(`Detailed Entries (${r.rows.length})`)).toBeVisible(quick);
+    report = r;
+  }).toPass({ timeout: 20_000 });
+  return report as unknown as Report;
 }
 
 test('the food report moves its window, copies an entry and exports its PDF', async ({ page, context }) => {
@@ -52,10 +76,9 @@ test('the food report moves its window, copies an entry and exports its PDF', as
   });
   const me = await signInAs(page, 'admin@tavrin.test');
   await expect(page).toHaveURL(/\/admin$/);
-  const current = await backendReport(page, me.user_id);
   await page.goto('/admin/food-report');
   await expectShown(page, page.locator('ion-title', { hasText: 'Food — 12 Month Report' }));
-  await expectReport(page, current);
+  const current = await expectReport(page, me.user_id);
   await expectAccessible(page);
   const screen = activePage(page);
 
@@ -65,11 +88,11 @@ test('the food report moves its window, copies an entry and exports its PDF', as
   let sent = nextRequest(page);
   await screen.getByRole('button', { name: 'Prev' }).click();
   expect(await sent).toBe(previous);
-  await expectReport(page, await backendReport(page, me.user_id, previous));
+  await expectReport(page, me.user_id, previous);
   sent = nextRequest(page);
   await screen.getByRole('button', { name: 'Next' }).click();
   expect(await sent).toBe(current.period.end_ym);
-  await expectReport(page, current);
+  await expectReport(page, me.user_id, current.period.end_ym);
   sent = nextRequest(page);
   await screen.getByRole('button', { name: 'Prev' }).click();
   await sent;
@@ -77,10 +100,10 @@ test('the food report moves its window, copies an entry and exports its PDF', as
   sent = nextRequest(page);
   await screen.getByTestId('food-month').click();
   expect(await sent).toBeNull();
-  await expectReport(page, current);
+  const latest = await expectReport(page, me.user_id);
 
   // An entry copies its line.
-  const row = current.rows[0];
+  const row = latest.rows[0];
   await screen.locator('.admin-food-row').first().click();
   await expect(page.getByText('Entry copied')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -99,7 +122,7 @@ test('the food report moves its window, copies an entry and exports its PDF', as
   const first = await (await pdf.getPage(1)).getTextContent();
   const text = first.items.map((item) => ('str' in item ? item.str : '')).join(' ');
   expect(text).toContain('Tavrin College — Food Accounting');
-  expect(text).toContain(`Detailed Entries (${current.rows.length})`);
+  expect(text).toContain(`Detailed Entries (${latest.rows.length})`);
   expect(text).toContain(`Page 1 of ${pdf.numPages}`);
   await expect(page.getByRole('button', { name: 'Save / Print PDF' })).toBeEnabled();
 });

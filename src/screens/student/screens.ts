@@ -11,4 +11,6 @@ export const studentScreens: ScreenLoaders = {
   ProgressScreen: () => import('./progress-screen'),
   StudentFeesScreen: () => import('./student-fees-screen'),
   VouchersScreen: () => import('./vouchers-screen'),
+  StudentProfile: () => import('./student-profile'),
+  EditProfileScreen: () => import('./edit-profile-screen'),
 };

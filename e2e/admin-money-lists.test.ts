@@ -40,7 +40,16 @@ test.describe('the admin expenses and vouchers', () => {
     await sheet(page).getByLabel('Category').fill('Food');
     await sheet(page).getByLabel('Amount').fill('1500.50');
     await sheet(page).getByLabel('Description').fill('Sports day lunch boxes');
+    const post = page.waitForRequest(
+      (r) => r.url().includes('/api/mobile_admin_expenses.php') && r.method() === 'POST',
+    );
     await sheet(page).getByRole('button', { name: 'Add Expense' }).click();
+    // The amount travels as typed; an untouched date is the day the sheet was opened.
+    const sent = new URLSearchParams((await post).postData() ?? '');
+    expect(sent.get('amount')).toBe('1500.50');
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    expect(sent.get('date')).toBe(today);
     await expect(page.getByText('Expense added.')).toBeVisible();
     await expect(sheet(page)).toBeHidden();
     await expect(list.locator('ion-card').first()).toContainText('Food');
@@ -84,7 +93,13 @@ test.describe('the admin expenses and vouchers', () => {
     await expect(sheet(page).getByLabel('Title')).toHaveValue('Library book grant');
 
     await sheet(page).getByLabel('Student ID').fill(student.user_id);
+    const post = page.waitForRequest(
+      (r) => r.url().includes('/api/mobile_admin_vouchers.php') && r.method() === 'POST',
+    );
     await sheet(page).getByRole('button', { name: 'Create' }).click();
+    // No expiry picked: no "expiry_date" key at all.
+    const sent = new URLSearchParams((await post).postData() ?? '');
+    expect([...sent.keys()]).toEqual(['user_id', 'title', 'amount', 'student_id', 'action']);
     await expect(page.getByText('Voucher created.')).toBeVisible();
     const card = list.getByTestId('voucher-card').first();
     await expect(card).toContainText('Library book grant');

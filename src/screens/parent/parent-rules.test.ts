@@ -1,0 +1,52 @@
+/** @vitest-environment jsdom */
+import { describe, expect, it } from 'vitest';
+import { statusColors } from '../../theme/app-theme';
+import type { JsonObject } from '../../utils/json';
+import { childIdOf } from './child-records';
+import { taskColor } from './parent-records';
+import { paidRecords } from './payment-history-screen';
+
+describe("a child screen's argument", () => {
+  it.each<[unknown, string | null]>([
+    ['12', '12'],
+    ['', ''],
+    [12, null],
+    [{ id: '12' }, null],
+    [undefined, null],
+  ])('%j gives the child id %j', (args, id) => expect(childIdOf(args)).toBe(id));
+});
+
+describe('the payment history', () => {
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'keeps the records whose first usable paid flag says yes, in order',
+      {
+        fees: [
+          { month: 'a', is_paid: 'yes' },
+          { month: 'b', is_paid: 0, paid: 1 },
+          { month: 'c', is_paid: 'pending', paid: true },
+          { month: 'd' },
+          { month: 'e', paid: '1' },
+        ],
+      },
+      ['a', 'c', 'e'],
+    ],
+    ['finds a list only under "history"', { history: [{ month: 'h', paid: 'true' }] }, ['h']],
+    ['shows nothing for unpaid records only', { fees: [{ month: 'u', is_paid: false }] }, []],
+  ])('%s', (_name, data, months) => {
+    expect(paidRecords(data).map((record) => record.month)).toEqual(months);
+  });
+});
+
+describe('task chips', () => {
+  const child = ['completed', 'submitted', 'done'];
+  const parent = ['completed', 'done'];
+  it.each<[string, readonly string[], string]>([
+    ['Submitted', child, statusColors.done],
+    ['submitted', parent, statusColors.pending],
+    ['DONE', parent, statusColors.done],
+    ['Rejected', child, statusColors.rejected],
+    ['pending', child, statusColors.pending],
+    ['in_review', parent, statusColors.pending],
+  ])('%s with %j is coloured %s', (status, done, color) => expect(taskColor(status, done)).toBe(color));
+});

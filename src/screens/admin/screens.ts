@@ -9,6 +9,7 @@ export const adminScreens: ScreenLoaders = {
   AdminExpensesScreen: () => import('./admin-expenses-screen'),
   AdminVouchersScreen: () => import('./admin-vouchers-screen'),
   AdminLeaveScreen: () => import('./admin-leave-screen'),
+  AdminOrganogramScreen: () => import('./admin-organogram-screen'),
   AdminStudentDetailScreen: () => import('./admin-student-detail-screen'),
   AdminStudentsScreen: () =>
     import('./admin-students-screens').then((m) => ({ default: m.AdminStudentsScreen })),

@@ -1,0 +1,75 @@
+// The organisation chart's data and its fixed drawing grid.
+
+import type { PillTone } from '../../theme/app-theme';
+import type { JsonObject, JsonValue } from '../../utils/json';
+import { isJsonInteger, textForm } from '../../utils/json';
+import { parseIntText } from '../../utils/parse-utils';
+
+export const COLUMN_WIDTH = 240;
+export const COLUMN_GAP = 16;
+
+export interface TreeColumn {
+  facilitator: JsonObject | null;
+  unassigned: boolean;
+  students: JsonObject[];
+}
+
+const listOf = (value: JsonValue | undefined): JsonObject[] =>
+  Array.isArray(value)
+    ? value.filter((v): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v))
+    : [];
+
+export const studentsOf = (facilitator: JsonObject) => listOf(facilitator.students);
+
+/** One column per facilitator in order, then the unassigned column when it has students. */
+export function treeColumns(facilitators: JsonObject[], unassigned: JsonObject[]): TreeColumn[] {
+  const columns: TreeColumn[] = facilitators.map((f) => ({
+    facilitator: f,
+    unassigned: false,
+    students: studentsOf(f),
+  }));
+  if (unassigned.length > 0) columns.push({ facilitator: null, unassigned: true, students: unassigned });
+  return columns;
+}
+
+/** Where the chart's lines go for n columns, with or without a founder above them. */
+export function treeGeometry(n: number, hasFounder: boolean) {
+  const width = n > 1 ? n * COLUMN_WIDTH + (n - 1) * COLUMN_GAP : COLUMN_WIDTH;
+  const centres = Array.from({ length: n }, (_, i) => i * (COLUMN_WIDTH + COLUMN_GAP) + COLUMN_WIDTH / 2);
+  return {
+    width,
+    /** The founder's line down, then (one column only) the line into that column. */
+    founderLines: hasFounder ? (n === 1 ? [28, 16] : [28]) : [],
+    /** The horizontal line joining the first and last column's centres. */
+    connector: n > 1 ? { left: COLUMN_WIDTH / 2, right: width - COLUMN_WIDTH / 2 } : null,
+    /** One 16-high drop line over each column's centre. */
+    drops: n > 1 ? centres : [],
+  };
+}
+
+/** The detail route's arguments for a student; null when it has no "id". */
+export function openStudentArguments(
+  student: JsonObject,
+): { student_id: number; name: JsonValue | undefined } | null {
+  if (!('id' in student) || student.id === null || student.id === undefined) return null;
+  const id = student.id;
+  const studentId = isJsonInteger(id) ? id : (parseIntText(textForm(id)) ?? 0);
+  return { student_id: studentId, name: student.name };
+}
+
+/** A badge for any status but "active" (or none): the status in capitals, in its colours. */
+export function statusBadge(student: JsonObject): { text: string; tone: PillTone } | null {
+  const status = ('status' in student ? textForm(student.status) : 'active').toLowerCase();
+  if (status === '' || status === 'active') return null;
+  const tone: PillTone =
+    status === 'inactive' ? 'gray' : status === 'suspended' ? 'red' : status === 'leave' ? 'amber' : 'indigo';
+  return { text: status.toUpperCase(), tone };
+}
+
+/** "Roll 04 · Grade 9 · Main Campus", each part only when not empty. */
+export function studentSubtitle(student: JsonObject): string {
+  const roll = textForm(student.roll_no);
+  return [roll === '' ? '' : `Roll ${roll}`, textForm(student.class_level), textForm(student.campus_name)]
+    .filter((p) => p !== '')
+    .join(' · ');
+}

@@ -13,11 +13,14 @@ const reason = (page: Page) => sheet(page).getByRole('textbox', { name: 'Reason'
 async function pick(page: Page, testId: string, day: Date) {
   await sheet(page).getByTestId(testId).click();
   await expect(picker(page)).toBeVisible();
-  await picker(page)
-    .locator(
-      `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-    )
-    .click();
+  const button = picker(page).locator(
+    `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+  // The calendar settles its months after opening; a tap while it scrolls can land elsewhere.
+  await expect(async () => {
+    await button.click();
+    await expect(button).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await picker(page).getByRole('button', { name: 'Done' }).click();
   await expect(picker(page)).toHaveCount(0);
 }
@@ -50,7 +53,9 @@ test.describe('student leave requests', () => {
     await expect(snackBar(page)).toContainText('Leave request submitted.');
     await expect(sheet(page)).toHaveCount(0);
     await expect(activePage(page).getByTestId('leave-card')).toHaveCount(before + 1);
-    const filed = activePage(page).getByTestId('leave-card').filter({ hasText: 'Dentist visit in the morning' });
+    const filed = activePage(page)
+      .getByTestId('leave-card')
+      .filter({ hasText: 'Dentist visit in the morning' });
     await expect(filed).toContainText(`${todayText()} → ${todayText()}`);
     await expect(filed.getByTestId('leave-status')).toHaveText('PENDING');
 

@@ -39,7 +39,7 @@ test.describe('student work log', () => {
     await openFromHome(page, 'Worklog', /\/student\/worklog$/, 'worklog-card');
     await expect(activePage(page).locator('ion-title')).toHaveText('Worklog');
     await expect(activePage(page).getByTestId('worklog-card').first()).toContainText('Status: SUBMITTED');
-    await expect(activePage(page).getByTestId('worklog-hours').first()).toHaveText(/^\d+(\.\d+)? HRS$/);
+    await expect(activePage(page).getByTestId('worklog-hours').first()).toHaveText(/^\d+(\.\d+)? hrs$/);
     await expectAccessible(page);
 
     await activePage(page).getByTestId('add-fab').click();
@@ -68,7 +68,7 @@ test.describe('student work log', () => {
     const first = activePage(page).getByTestId('worklog-card').first();
     await expect(first).toContainText('Designed the school newsletter');
     await expect(first).toContainText(todayText());
-    await expect(first.getByTestId('worklog-hours')).toHaveText('2.5 HRS');
+    await expect(first.getByTestId('worklog-hours')).toHaveText('2.5 hrs');
   });
 });
 

@@ -16,14 +16,25 @@ export function textShade(color: string): string {
 }
 
 /** A status text upper-cased in its colour on that colour at 12 %. */
-export function StatusChip({ text, color, testId }: { text: string; color: string; testId?: string }) {
+export function StatusChip({
+  text,
+  color,
+  testId,
+  asIs = false,
+}: {
+  text: string;
+  color: string;
+  testId?: string;
+  /** Keeps the text's letter case (a figure such as "2.5 hrs" rather than a status). */
+  asIs?: boolean;
+}) {
   return (
     <span
       className="student-chip"
       data-testid={testId}
       style={{ background: tint(color, 0.12), color: textShade(color) }}
     >
-      {text.toUpperCase()}
+      {asIs ? text : text.toUpperCase()}
     </span>
   );
 }

@@ -38,7 +38,7 @@ export default function WorklogScreen() {
           <IonIcon icon={todayOutline} aria-hidden="true" className="student-card__icon" />
           <div className="student-card__title">{Dates.safe(Parse.s(entry, ['date', 'log_date']))}</div>
           {hours === '' ? null : (
-            <StatusChip text={`${hours} hrs`} color={AppColors.accentBlue} testId="worklog-hours" />
+            <StatusChip text={`${hours} hrs`} color={AppColors.accentBlue} testId="worklog-hours" asIs />
           )}
         </div>
         <div className="student-card__body">{description}</div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../utils/json';
 import { openStudentArguments, statusBadge, treeColumns, treeGeometry } from './admin-organogram-model';
 
 describe('the tree chart grid', () => {
@@ -14,7 +15,7 @@ describe('the tree chart grid', () => {
   });
 
   it('puts the unassigned column last, only when it has students', () => {
-    const facilitators = [{ name: 'A', students: [{ id: 1 }] }, { name: 'B' }];
+    const facilitators: JsonObject[] = [{ name: 'A', students: [{ id: 1 }] }, { name: 'B' }];
     expect(treeColumns(facilitators, []).map((c) => [c.unassigned, c.students.length])).toEqual([
       [false, 1],
       [false, 0],

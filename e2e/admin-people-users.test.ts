@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { activePage, expectAccessible, expectShown, signInAs } from './support';
 
-const field = (page: Page, label: string) => activePage(page).getByRole('textbox', { name: label, exact: true });
+const field = (page: Page, label: string) =>
+  activePage(page).getByRole('textbox', { name: label, exact: true });
 
 test.describe("the admin's users and campuses", () => {
   test('creates a user of a chosen role, who then appears in the list', async ({ page }) => {

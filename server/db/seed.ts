@@ -1180,7 +1180,16 @@ function seedProgress(seeding: Seeding, people: People): void {
         ? demo
         : demo.map(([subject]) => {
             const percentage = rng.int(35, 98);
-            const grade = percentage >= 90 ? 'A+' : percentage >= 80 ? 'A' : percentage >= 70 ? 'B' : percentage >= 60 ? 'C' : 'D';
+            const grade =
+              percentage >= 90
+                ? 'A+'
+                : percentage >= 80
+                  ? 'A'
+                  : percentage >= 70
+                    ? 'B'
+                    : percentage >= 60
+                      ? 'C'
+                      : 'D';
             return [subject, grade, percentage, ''] as const;
           });
     for (const [subject, grade, percentage, remarks] of rows) {

@@ -3,11 +3,11 @@ import type { ScreenLoaders } from '../../routes/screen-loaders';
 // The admin screens that are built, each loaded on first use.
 export const adminScreens: ScreenLoaders = {
   AdminHome: () => import('./admin-home'),
-  AdminAccountScreen: () => import('./admin-account-screen'),
-  AdminFoodReportScreen: () => import('./admin-food-report-screen'),
-  AdminAccountsScreen: () => import('./admin-accounts-screen'),
   AdminExpensesScreen: () => import('./admin-expenses-screen'),
   AdminVouchersScreen: () => import('./admin-vouchers-screen'),
+  AdminAccountsScreen: () => import('./admin-accounts-screen'),
+  AdminFoodReportScreen: () => import('./admin-food-report-screen'),
+  AdminAccountScreen: () => import('./admin-account-screen'),
   AdminLeaveScreen: () => import('./admin-leave-screen'),
   AdminOrganogramScreen: () => import('./admin-organogram-screen'),
   AdminStudentDetailScreen: () => import('./admin-student-detail-screen'),

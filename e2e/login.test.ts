@@ -115,7 +115,7 @@ test.describe('the saved session', () => {
     await signIn(page, 'admin@tavrin.test');
     await expect(page).toHaveURL(/\/admin$/);
     await page.goto('/admin/food-report');
-    await expect(activePage(page).locator('ion-title')).toHaveText('Food Report');
+    await expect(activePage(page).locator('ion-title')).toHaveText('Food — 12 Month Report');
     await page.goto('/Admin');
     await expect(activePage(page).getByText('Coming soon — this screen is being built.')).toBeVisible();
     await page.goBack();

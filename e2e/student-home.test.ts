@@ -83,7 +83,7 @@ test.describe('student home', () => {
     await checkInButton(page).click();
     await tab;
     await expect(snackBar(page)).toHaveText(/^Checked in at \d\d:\d\d\.$/);
-    await expect(snackBar(page)).toHaveCSS('--background', '#22C55E');
+    await expect(snackBar(page)).toHaveCSS('--background', '#166534');
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     expect(opened).toHaveLength(1);
     const link = new URL(opened[0]);
@@ -123,7 +123,7 @@ test.describe('student home', () => {
 
     await checkInButton(page).click();
     await expect(snackBar(page)).toHaveText(/^You have already checked in today at \d\d:\d\d\.$/);
-    await expect(snackBar(page)).toHaveCSS('--background', '#EF4444');
+    await expect(snackBar(page)).toHaveCSS('--background', '#B91C1C');
     await expect(activePage(page).getByTestId('time-checkin')).toHaveText('--');
 
     await activePage(page).getByTitle('Refresh').click();

@@ -67,8 +67,8 @@ describe('Snack', () => {
   });
 
   it.each([
-    ['success', Snack.success, '#22c55e', checkmarkCircleOutline],
-    ['error', Snack.error, '#ef4444', alertCircleOutline],
+    ['success', Snack.success, '#166534', checkmarkCircleOutline],
+    ['error', Snack.error, '#b91c1c', alertCircleOutline],
   ])('gives %s its colour, icon and three seconds', async (_kind, send, color, icon) => {
     const host = mountScreen();
     const message = 'A message long enough to wrap over more than one line of a phone screen';

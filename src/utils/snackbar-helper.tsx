@@ -9,7 +9,7 @@
 import { toastController } from '@ionic/core/components';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
-import { AppColors, statusColors } from '../theme/app-theme';
+import { AppColors, inkOf, statusColors } from '../theme/app-theme';
 
 export interface SnackHost {
   show(message: string, color: string, icon: string): void;
@@ -82,11 +82,13 @@ export const Snack = {
     screen?.show(message, color, icon);
   },
 
+  // White text needs the deep shades of green and red for 4.5:1 (on the plain ones it is 2.3:1
+  // and 3.8:1).
   success(screen: SnackHost | null | undefined, message: string): void {
-    Snack.show(screen, message, statusColors.done, checkmarkCircleOutline);
+    Snack.show(screen, message, inkOf(statusColors.done), checkmarkCircleOutline);
   },
 
   error(screen: SnackHost | null | undefined, message: string): void {
-    Snack.show(screen, message, AppColors.error, alertCircleOutline);
+    Snack.show(screen, message, inkOf(AppColors.error), alertCircleOutline);
   },
 };

@@ -50,6 +50,14 @@ test.describe('WhatsApp Connect', () => {
     const template = screen.getByTestId('wa-template').locator('textarea');
     await expect(template).toHaveAttribute('dir', 'auto');
     await expect(template).toHaveValue(/^السلام علیکم \{name\}، 🎓/);
+    // Drawn in the faces the screen ships, not in boxes: the browser fetches a face only for
+    // characters on the page that it covers.
+    const faces = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family);
+      });
+    await expect.poll(faces).toEqual(expect.arrayContaining(['Noto Nastaliq Urdu', 'Noto Color Emoji']));
 
     await screen.getByRole('button', { name: 'Connect' }).click();
     await expect(state).toHaveText('Awaiting QR scan');

@@ -46,6 +46,9 @@ import {
   summaryOf,
   TEMPLATE_LIMIT,
 } from './admin-whatsapp-model';
+// The template is Urdu with emoji: their faces travel with this screen, so no machine draws boxes.
+import '@fontsource/noto-nastaliq-urdu/400.css';
+import '@fontsource/noto-color-emoji/400.css';
 import './admin-whatsapp.css';
 
 let alertDefined: Promise<void> | null = null;

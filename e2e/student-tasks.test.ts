@@ -22,21 +22,23 @@ test.describe('student tasks', () => {
   test('lists the seeded tasks, open ones first, with their status; a handed-in task has no Submit', async ({
     page,
   }) => {
+    // Tall enough for every row to be drawn: other tests of the run assign this student tasks,
+    // which come first as open ones, and the list draws only the rows near the viewport.
+    await page.setViewportSize({ width: 412, height: 4000 });
     const user = await openTasks(page);
     await expect(activePage(page).locator('ion-title')).toHaveText('My Tasks');
     const answer = await page.request.get('/api/mobile_my_tasks.php', { params: { user_id: user.user_id } });
     const tasks = ((await answer.json()) as { data: { tasks: { title: string; status: string }[] } }).data
       .tasks;
-    const shown = tasks.slice(0, 5);
     const cards = activePage(page).getByTestId('task-card');
-    for (const [i, task] of shown.entries()) {
+    for (const [i, task] of tasks.entries()) {
       await expect(cards.nth(i).locator('.student-card__title')).toHaveText(task.title);
       await expect(cards.nth(i).getByTestId('task-status')).toHaveText(task.status.toUpperCase());
       const open = task.status === 'pending' || task.status === 'rejected';
       await expect(cards.nth(i).getByTestId('task-submit')).toHaveCount(open ? 1 : 0);
     }
-    expect(shown.map((t) => t.status)).toContain('rejected');
-    expect(shown.map((t) => t.status)).toContain('completed');
+    expect(tasks.map((t) => t.status)).toContain('rejected');
+    expect(tasks.map((t) => t.status)).toContain('completed');
     await expectAccessible(page);
   });
 

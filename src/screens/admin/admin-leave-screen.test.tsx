@@ -59,7 +59,7 @@ describe('the leave screen', () => {
     const caller = new RecordingCaller(ok({ leaves: [{ id, user_name: 'Ali Khan' }] }));
     open(caller);
     fireEvent.click((await cardOf('Ali Khan')).querySelector('.admin-leave-approve') as Element);
-    await waitFor(() => expect(toasts()).toEqual(['#EF4444 Invalid leave request id.']));
+    await waitFor(() => expect(toasts()).toEqual(['#B91C1C Invalid leave request id.']));
     expect(caller.calls).toHaveLength(1);
   });
 
@@ -72,7 +72,7 @@ describe('the leave screen', () => {
     );
     open(caller);
     fireEvent.click((await cardOf('Ali Khan')).querySelector('.admin-leave-approve') as Element);
-    await waitFor(() => expect(toasts()).toEqual(['#EF4444 This leave request has already been decided.']));
+    await waitFor(() => expect(toasts()).toEqual(['#B91C1C This leave request has already been decided.']));
     expect(caller.calls[1]).toEqual({
       method: 'POST',
       path: '/api/mobile_admin_leave.php',
@@ -80,7 +80,7 @@ describe('the leave screen', () => {
     });
     expect(caller.calls).toHaveLength(2);
     fireEvent.click((await cardOf('Ali Khan')).querySelector('.admin-leave-reject') as Element);
-    await waitFor(() => expect(toasts()).toEqual(['#22C55E Leave rejected.']));
+    await waitFor(() => expect(toasts()).toEqual(['#166534 Leave rejected.']));
     await waitFor(() => expect(screen.getByText('REJECTED')).toBeInTheDocument());
     expect(caller.calls.map((c) => c.method)).toEqual(['GET', 'POST', 'POST', 'GET']);
   });

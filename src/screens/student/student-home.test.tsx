@@ -121,7 +121,7 @@ describe('checking in', () => {
       fields: { user_id: testStudent.userId, action: 'checkin' },
     });
     expect(links.opened).toEqual(opened);
-    await waitFor(() => expect(toasts()).toEqual(['#22C55E Checked in at 08:01.']));
+    await waitFor(() => expect(toasts()).toEqual(['#166534 Checked in at 08:01.']));
   });
 
   it('shows the backend message in red and keeps the dashboard', async () => {
@@ -129,7 +129,7 @@ describe('checking in', () => {
     backend.answer(ACTION, { success: false, message: 'You are outside the campus.', data: report });
     await openHome();
     fireEvent.click(checkOut());
-    await waitFor(() => expect(toasts()).toEqual(['#EF4444 You are outside the campus.']));
+    await waitFor(() => expect(toasts()).toEqual(['#B91C1C You are outside the campus.']));
     expect(backend.to(ACTION)[0].fields.action).toBe('checkout');
     expect(backend.to(DASHBOARD)).toHaveLength(1);
     expect(links.opened).toEqual([]);
@@ -223,7 +223,7 @@ describe('the intro request', () => {
       path: INTRO,
       fields: { user_id: testStudent.userId, action: 'mark_received' },
     });
-    await waitFor(() => expect(toasts()).toEqual(['#22C55E Thank you! Marked as received.']));
+    await waitFor(() => expect(toasts()).toEqual(['#166534 Thank you! Marked as received.']));
 
     // Still owed as far as this answer goes, but this screen has asked once already.
     refresh();
@@ -241,7 +241,7 @@ describe('the intro request', () => {
     await openHome();
     await waitFor(() => expect(dialog()).not.toBeNull());
     sent();
-    await waitFor(() => expect(toasts()).toEqual(['#EF4444 Could not save.']));
+    await waitFor(() => expect(toasts()).toEqual(['#B91C1C Could not save.']));
     expect(dialog()).not.toBeNull();
     fireEvent.click(screen.getByText('Later'));
     await waitFor(() => expect(dialog()).toBeNull());

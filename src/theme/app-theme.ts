@@ -142,3 +142,16 @@ export const pillColors = {
 } as const;
 
 export type PillTone = keyof typeof pillColors;
+
+/** The food report's printed page: print greys and the four figures' inks. */
+export const foodPdfColors = {
+  greyText: '#616161',
+  footerGrey: '#757575',
+  rule: '#BDBDBD',
+  headFill: '#EEEEEE',
+  totalFill: '#F5F5F5',
+  total: '#388E3C',
+  average: '#1976D2',
+  highest: '#F57C00',
+  entries: '#424242',
+} as const;

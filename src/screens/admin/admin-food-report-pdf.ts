@@ -1,6 +1,7 @@
 // The food report as an A4 PDF. pdfmake and its fonts are loaded only when an export starts, so
 // the report screen opens without them.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { foodPdfColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { _money } from './admin-money-data';
@@ -16,11 +17,13 @@ export const PDF_ROW_LIMIT = 200;
 /** Descriptions longer than this are cut and end in "…". */
 export const PDF_DESCRIPTION_LIMIT = 220;
 
-const GREY_TEXT = '#616161';
-const FOOTER_GREY = '#757575';
-const RULE = '#BDBDBD';
-const HEAD_FILL = '#EEEEEE';
-const TOTAL_FILL = '#F5F5F5';
+const {
+  greyText: GREY_TEXT,
+  footerGrey: FOOTER_GREY,
+  rule: RULE,
+  headFill: HEAD_FILL,
+  totalFill: TOTAL_FILL,
+} = foodPdfColors;
 
 interface PdfCell {
   text: string;
@@ -173,10 +176,10 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
     content: [
       {
         columns: [
-          _pdfStat('12-Month Total', _money(Parse.d(summary, ['grand_total'])), '#388E3C'),
-          _pdfStat('Average / Month', _money(Parse.d(summary, ['avg_month'])), '#1976D2'),
-          _pdfStat('Highest Month', _money(Parse.d(summary, ['max_month'])), '#F57C00'),
-          _pdfStat('Total Entries', totalEntries, '#424242'),
+          _pdfStat('12-Month Total', _money(Parse.d(summary, ['grand_total'])), foodPdfColors.total),
+          _pdfStat('Average / Month', _money(Parse.d(summary, ['avg_month'])), foodPdfColors.average),
+          _pdfStat('Highest Month', _money(Parse.d(summary, ['max_month'])), foodPdfColors.highest),
+          _pdfStat('Total Entries', totalEntries, foodPdfColors.entries),
         ],
         columnGap: 10,
       },

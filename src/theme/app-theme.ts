@@ -155,3 +155,6 @@ export const foodPdfColors = {
   highest: '#F57C00',
   entries: '#424242',
 } as const;
+
+/** WhatsApp's own green: the fill of the WhatsApp screen's "Connect" and its progress bar. */
+export const whatsAppGreen = '#25D366';

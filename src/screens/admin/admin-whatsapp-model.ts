@@ -1,5 +1,5 @@
 // What the WhatsApp screen reads from the backend's answers, apart from drawing it.
-import { statusColors } from '../../theme/app-theme';
+import { inkOf, statusColors, whatsAppGreen } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 
@@ -9,18 +9,11 @@ export const JOB_POLL_MS = 3000;
 export const FINISHED_JOB = new Set(['completed', 'cancelled', 'error']);
 
 /** WhatsApp's own green, the fill of "Connect" and of the progress bar. */
-export const WHATSAPP_GREEN = '#25D366';
+export const WHATSAPP_GREEN = whatsAppGreen;
 
-/**
- * The state colours as text on white: the dot keeps the meaning colour, the words take a deeper
- * shade of it, since the plain green, amber and red are below 4.5:1 there.
- */
-const INK: Record<string, string> = {
-  [statusColors.done]: '#15803D',
-  [statusColors.pending]: '#B45309',
-  [statusColors.rejected]: '#DC2626',
-};
-export const inkOf = (color: string) => INK[color] ?? color;
+// The state colours as text on white: the dot keeps the meaning colour, the words take the
+// theme's deeper shade of it, since the plain green, amber and red are below 4.5:1 there.
+export { inkOf };
 
 export const DEFAULT_TEMPLATE =
   'السلام علیکم {name}، 🎓\n\n*Tavrin College* کی طرف سے ایک ضروری پیغام۔\n\nبراہِ مہربانی اپنی پروفائل مکمل کرنے کے لیے *2 چیزیں* بھیجیں:\n\n📸 *1.* اپنی *واضح پروفائل تصویر* (سیلفی)\n🎬 *2.* *1 منٹ کی انٹرو ویڈیو* جس میں اپنا نام، کلاس، اور شوق بتائیں\n\n_Please send your *clear profile picture* and a *1-minute intro video* (name, class, hobbies)._\n\nشکریہ! 🙏\n— Tavrin College Team';

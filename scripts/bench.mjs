@@ -1,9 +1,9 @@
 // `npm run bench`: what a cheap phone feels of the web build, measured in Chromium at 4× CPU
 // throttling (median of 5 cold loads), plus the JSON decoder's cost against JSON.parse.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { buildWeb, ensureDependencies, findChromium, ownBuildFolder, root } from './setup.mjs';
@@ -12,6 +12,19 @@ const RUNS = 5;
 const THROTTLE = 4;
 const port = Number(process.env.BENCH_PORT || 8191);
 const origin = `http://127.0.0.1:${port}`;
+// BENCH_WEB_ROOT measures a build already made (a helper's own) instead of building one;
+// BENCH_ONLY runs some sections only, e.g. `login,list`.
+const SECTIONS = ['login', 'signin', 'lighthouse', 'list', 'json', 'organogram', 'food-pdf'];
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter((s) => s !== '');
+const unknown = only.filter((s) => !SECTIONS.includes(s));
+if (unknown.length > 0) {
+  console.error(`BENCH_ONLY: no section named ${unknown.join(', ')} (sections: ${SECTIONS.join(', ')})`);
+  process.exit(2);
+}
+const wants = (section) => only.length === 0 || only.includes(section);
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -145,8 +158,14 @@ if (!chromiumPath) {
   process.exit(1);
 }
 // Its own build, so a running `npm start` keeps serving dist/ meanwhile.
-const webRoot = ownBuildFolder('tavrin-bench-dist');
-buildWeb({ outDir: webRoot });
+const webRoot = process.env.BENCH_WEB_ROOT
+  ? resolve(process.env.BENCH_WEB_ROOT)
+  : ownBuildFolder('tavrin-bench-dist');
+if (!process.env.BENCH_WEB_ROOT) buildWeb({ outDir: webRoot });
+else if (!existsSync(join(webRoot, 'index.html'))) {
+  console.error(`BENCH_WEB_ROOT ${webRoot} holds no index.html: build it first.`);
+  process.exit(2);
+}
 const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
   cwd: root,
   env: {
@@ -170,30 +189,40 @@ try {
     ],
   });
   const loads = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await loginLoad(browser));
-  const browserDecoder = await decoderInBrowser(browser);
-  const lists = await listInBrowser(browser);
+  if (wants('login')) for (let i = 0; i < RUNS; i++) loads.push(await loginLoad(browser));
+  const browserDecoder = wants('json') ? await decoderInBrowser(browser) : null;
+  const lists = wants('list') ? await listInBrowser(browser) : [];
   await browser.close();
-  const { benchDecoder } = await import('./bench-json.ts').catch(() => ({ benchDecoder: null }));
+  const { benchDecoder } = wants('json')
+    ? await import('./bench-json.ts').catch(() => ({ benchDecoder: null }))
+    : { benchDecoder: null };
   const nodeDecoder = benchDecoder ? benchDecoder() : null;
 
-  const kb = median(loads.map((l) => l.gzipBytes)) / 1024;
-  const ms = median(loads.map((l) => l.usableMs));
-  console.log(`\nWeb build in Chromium, ${THROTTLE}× CPU throttling, median of ${RUNS} cold loads of /login`);
-  console.log(`  JavaScript before the login form is usable: ${kb.toFixed(1)} KB gzip   (target ≤ 250 KB)`);
-  console.log(`  navigation → login form usable:            ${ms.toFixed(0)} ms        (target ≤ 1500 ms)`);
-  console.log(`A list of 5,000 rows, ${THROTTLE}× CPU throttling, median of ${RUNS}`);
-  console.log(
-    `  loader's answer → first rows on screen:     ${median(lists.map((l) => l.firstRowsMs)).toFixed(0)} ms        (target ≤ 300 ms)`,
-  );
-  console.log(
-    `  row elements in the page:                   ${Math.max(...lists.map((l) => l.rowElements))}          (bounded by the screen, not by 5,000)`,
-  );
-  console.log('JSON decoder on a 1 MB answer (median), against JSON.parse');
-  const line = (where, r) =>
-    `  ${where}: JSON.parse ${r.jsonParseMs.toFixed(2)} ms, decodeJson ${r.decodeJsonMs.toFixed(2)} ms, ratio ${r.ratio.toFixed(2)}×   (target ≤ 3×)`;
-  console.log(line('Chromium', browserDecoder));
-  if (nodeDecoder) console.log(line('Node    ', nodeDecoder));
+  if (loads.length > 0) {
+    const kb = median(loads.map((l) => l.gzipBytes)) / 1024;
+    const ms = median(loads.map((l) => l.usableMs));
+    console.log(
+      `\nWeb build in Chromium, ${THROTTLE}× CPU throttling, median of ${RUNS} cold loads of /login`,
+    );
+    console.log(`  JavaScript before the login form is usable: ${kb.toFixed(1)} KB gzip   (target ≤ 250 KB)`);
+    console.log(`  navigation → login form usable:            ${ms.toFixed(0)} ms        (target ≤ 1500 ms)`);
+  }
+  if (lists.length > 0) {
+    console.log(`A list of 5,000 rows, ${THROTTLE}× CPU throttling, median of ${RUNS}`);
+    console.log(
+      `  loader's answer → first rows on screen:     ${median(lists.map((l) => l.firstRowsMs)).toFixed(0)} ms        (target ≤ 300 ms)`,
+    );
+    console.log(
+      `  row elements in the page:                   ${Math.max(...lists.map((l) => l.rowElements))}          (bounded by the screen, not by 5,000)`,
+    );
+  }
+  if (browserDecoder) {
+    console.log('JSON decoder on a 1 MB answer (median), against JSON.parse');
+    const line = (where, r) =>
+      `  ${where}: JSON.parse ${r.jsonParseMs.toFixed(2)} ms, decodeJson ${r.decodeJsonMs.toFixed(2)} ms, ratio ${r.ratio.toFixed(2)}×   (target ≤ 3×)`;
+    console.log(line('Chromium', browserDecoder));
+    if (nodeDecoder) console.log(line('Node    ', nodeDecoder));
+  }
 } finally {
   server.kill();
 }

@@ -320,16 +320,45 @@ CREATE TABLE petty_cash (
 );
 CREATE INDEX petty_cash_date ON petty_cash (campus_id, entry_date);
 
--- Positions shared by students' phones; the newest row per user is the live position.
+-- Whether a student shares their position. While sharing is off no position is accepted.
+CREATE TABLE location_sharing (
+  user_id      INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  sharing      INTEGER NOT NULL DEFAULT 0 CHECK (sharing IN (0, 1)),
+  changed_at   TEXT NOT NULL
+);
+
+-- The latest position a student's phone shared: one row per student, replaced by every accepted
+-- update, so no trail of where a student has been is kept.
 CREATE TABLE locations (
-  id           INTEGER PRIMARY KEY,
-  user_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  user_id      INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
   latitude     REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
   longitude    REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
-  accuracy_m   REAL,
+  accuracy_m   REAL NOT NULL CHECK (accuracy_m >= 0),
+  heading      REAL NOT NULL,
+  speed_mps    REAL NOT NULL CHECK (speed_mps >= 0),
   recorded_at  TEXT NOT NULL
 );
-CREATE INDEX locations_user ON locations (user_id, recorded_at);
+
+-- A circle around each campus: a sharing student's phone crossing it raises the parents'
+-- "arrive" / "leave" safety alert. A student counts as gone only beyond radius_m + exit_margin_m,
+-- so a position wobbling on the edge raises one alert, not one per update.
+CREATE TABLE campus_geofences (
+  campus_id     INTEGER PRIMARY KEY REFERENCES campuses (id) ON DELETE CASCADE,
+  center_lat    REAL NOT NULL CHECK (center_lat BETWEEN -90 AND 90),
+  center_lng    REAL NOT NULL CHECK (center_lng BETWEEN -180 AND 180),
+  radius_m      REAL NOT NULL CHECK (radius_m > 0),
+  exit_margin_m REAL NOT NULL DEFAULT 30 CHECK (exit_margin_m >= 0),
+  updated_at    TEXT NOT NULL
+);
+
+-- Which fences a student was last inside (the hysteresis' memory); a row per student and campus.
+CREATE TABLE geofence_presence (
+  user_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  campus_id    INTEGER NOT NULL REFERENCES campuses (id) ON DELETE CASCADE,
+  inside       INTEGER NOT NULL CHECK (inside IN (0, 1)),
+  changed_at   TEXT NOT NULL,
+  PRIMARY KEY (user_id, campus_id)
+);
 
 -- Devices registered for push messages.
 CREATE TABLE devices (

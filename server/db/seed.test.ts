@@ -24,6 +24,7 @@ const SEEDED_TABLES = [
   'expenses',
   'earnings',
   'petty_cash',
+  'campus_geofences',
 ];
 
 let a: Db;

@@ -265,6 +265,7 @@ export function buildSeedPlan(moment: Date, calendar: SchoolCalendar = new Schoo
   };
   // The order of the sections is the order of the tables: each one's foreign keys come first.
   seedCampuses(seeding);
+  seedGeofences(seeding);
   const people = seedPeople(seeding);
   seedOrganisation(seeding, people);
   const leaveDays = seedLeave(seeding, people);
@@ -294,6 +295,21 @@ function seedCampuses(seeding: Seeding): void {
       radius_m: 150,
       status: 'active',
       created_at: stamp(-2200),
+    });
+  }
+}
+
+/** Each campus's fence is centred on its gate with the campus's own radius. */
+function seedGeofences(seeding: Seeding): void {
+  const { add, stamp } = seeding;
+  for (const campus of seeding.rows('campuses')) {
+    add('campus_geofences', {
+      campus_id: campus.id,
+      center_lat: campus.latitude,
+      center_lng: campus.longitude,
+      radius_m: campus.radius_m,
+      exit_margin_m: 30,
+      updated_at: stamp(-400),
     });
   }
 }

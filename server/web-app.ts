@@ -24,7 +24,12 @@ export function registerWebApp(app: FastifyInstance, webRoot: string | undefined
       wildcard: true,
       dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders(res, filePath) {
+      // The build writes `.br` and `.gz` beside each text file; the best one the browser
+      // accepts is sent, else the file as it is.
+      preCompressed: true,
+      setHeaders(res, sentPath) {
+        res.setHeader('Vary', 'Accept-Encoding');
+        const filePath = sentPath.replace(/\.(?:br|gz)$/, '');
         // Built assets carry a content hash in their name; the shell must be fetched fresh.
         if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
         else if (/[\\/]assets[\\/]/.test(filePath)) {

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeTable } from '../src/routes/route-table';
+import type { Role } from './db/seed';
+import { escapeHtml, html } from './portal/html';
+import { type SignedIn, signIn, startTestServer, type TestServer } from './testing';
+
+const ACCOUNTS: Record<Role, string> = {
+  admin: 'admin@tavrin.test',
+  principal: 'principal@tavrin.test',
+  vice_principal: 'vp@tavrin.test',
+  facilitator: 'facilitator@tavrin.test',
+  parent: 'parent@tavrin.test',
+  student: 'student@tavrin.test',
+};
+const ROLES = Object.keys(ACCOUNTS) as Role[];
+
+/** The app's portal routes with the role whose menu holds them. */
+const PAGES = [...routeTable.entries()].flatMap(([name, entry]) =>
+  entry.kind === 'portal'
+    ? [{ name, title: entry.title, path: entry.path, role: name.split('/')[1] as Role }]
+    : [],
+);
+const ALLOWED: Record<string, readonly Role[]> = {
+  student: ['student'],
+  principal: ['principal', 'vice_principal'],
+  facilitator: ['facilitator'],
+  admin: ['admin'],
+};
+
+let server: TestServer;
+const users = {} as Record<Role, SignedIn>;
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const role of ROLES) users[role] = await signIn(server.baseUrl, ACCOUNTS[role]);
+});
+afterAll(() => server.close());
+
+const open = (path: string, who?: SignedIn) =>
+  fetch(server.baseUrl + path, { headers: who ? { Cookie: `PHPSESSID=${who.sessionId}` } : {} });
+
+const withQuery = (path: string, query: string) => `${path}${path.includes('?') ? '&' : '?'}${query}`;
+
+describe('the portal pages', () => {
+  it('serve every portal route of the app', () => {
+    expect(PAGES).toHaveLength(41);
+  });
+
+  describe.each(PAGES)('$path', ({ title, path, role }) => {
+    it('opens signed in for its role with its title, the user and the sidebar and header', async () => {
+      const response = await open(withQuery(path, `user_id=${users[role].userId}&mobile=1`), users[role]);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+      const page = await response.text();
+      expect(page).toContain(`<h1 class="portal-title">${escapeHtml(title)}</h1>`);
+      expect(page).toContain('<aside class="sidebar"');
+      expect(page).toContain('<header class="main-header"');
+      expect(page).toMatch(/class="portal-user-name">[^<]+</);
+    });
+
+    it('shows the sign-in page without a session and refuses other roles', async () => {
+      const anonymous = await open(path);
+      expect(anonymous.status).toBe(401);
+      expect(await anonymous.text()).toContain('Sign in to the portal');
+      for (const other of ROLES.filter((r) => !ALLOWED[role].includes(r))) {
+        const refused = await open(path, users[other]);
+        expect(refused.status, other).toBe(403);
+        const text = await refused.text();
+        expect(text).toContain('Access denied');
+        expect(text).not.toContain('class="sidebar"');
+      }
+    });
+  });
+
+  it.each([
+    [
+      'someone else',
+      (me: SignedIn) => `user_id=${users.admin.userId === me.userId ? '1' : users.admin.userId}`,
+    ],
+    ['a repeated id', (me: SignedIn) => `user_id=${me.userId}&user_id=${users.admin.userId}`],
+  ])('refuses a "user_id" of %s', async (_case, query) => {
+    const response = await open(`/student/earnings.php?${query(users.student)}`, users.student);
+    expect([400, 403]).toContain(response.status);
+    expect(await response.text()).not.toContain('My Earnings');
+  });
+
+  it('accepts the bearer token as the session', async () => {
+    const response = await fetch(`${server.baseUrl}/admin/daily_report.php`, {
+      headers: { Authorization: `Bearer ${users.admin.token}` },
+    });
+    expect(response.status).toBe(200);
+  });
+
+  it('filters the students list by status and refuses an unknown one', async () => {
+    const inactive = await (await open('/admin/students.php?status=inactive', users.admin)).text();
+    expect(inactive).not.toMatch(/<td>active<\/td>/);
+    const wrong = await open('/admin/students.php?status=%27%20OR%201%3D1', users.admin);
+    expect(wrong.status).toBe(400);
+  });
+});
+
+describe('escaping', () => {
+  const hostile = `<script>alert("x")</script>' onmouseover='1' &amp;`;
+
+  it('escapes every value and keeps nested markup', () => {
+    const out = html`<p title="${hostile}">${hostile}${html`<b>${'&'}</b>`}${[1, '<i>']}</p>`.markup;
+    expect(out).not.toContain('<script>');
+    expect(out).not.toContain("' onmouseover='");
+    expect(out).toContain(
+      '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&#39; onmouseover=&#39;1&#39; &amp;amp;',
+    );
+    expect(out).toContain('<b>&amp;</b>1&lt;i&gt;');
+  });
+
+  it('prints a hostile name and question escaped on a real page', async () => {
+    const { db } = server.app;
+    const previous = db.prepare('SELECT name FROM users WHERE id = ?').get(users.student.userId) as {
+      name: string;
+    };
+    db.prepare('UPDATE users SET name = ? WHERE id = ?').run(hostile, users.student.userId);
+    try {
+      const page = await (
+        await open(`/student/ai_chat.php?q=${encodeURIComponent(hostile)}`, users.student)
+      ).text();
+      expect(page).not.toContain('<script>');
+      expect(page).toContain(escapeHtml(hostile));
+    } finally {
+      db.prepare('UPDATE users SET name = ? WHERE id = ?').run(previous.name, users.student.userId);
+    }
+  });
+});

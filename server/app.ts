@@ -16,6 +16,7 @@ import { type FcmSender, fcmFromEnv, PushRelay } from './push-relay';
 import { adminRoutes } from './routes/admin';
 import { adminMoneyRoutes } from './routes/admin-money';
 import { adminPeopleRoutes } from './routes/admin-people';
+import { locationRoutes } from './routes/location';
 import { parentRoutes } from './routes/parent';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
@@ -350,6 +351,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(versionRoutes, version);
   app.register(portalRoutes);
   app.register(pushRoutes);
+  app.register(locationRoutes);
 
   // Every other /api address, whatever the method, is the 404 envelope; it must never reach the
   // web app's index.html.

@@ -1,19 +1,29 @@
 // `npm run bench`: what a cheap phone feels of the web build, measured in Chromium at 4× CPU
-// throttling (median of 5 cold loads), plus the JSON decoder's cost against JSON.parse.
+// throttling on a 412×915 phone screen, side by side with a blank Ionic page built and served the
+// same way: the first load of "/login" (interleaved with the blank page's), tap "Sign In" → the
+// home's figures, Lighthouse on "/login" and the student home, a 5,000-row list, the JSON
+// decoder, and the scenarios other modules under scripts/bench/ add. One table at the end.
+//
+// Settings: BENCH_PORT (8191; the bench uses it and the next three), BENCH_WEB_ROOT (measure a
+// build already made instead of building one), BENCH_ONLY (a comma list of sections).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
+import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
+import { buildBlank } from './bench/blank/build.mjs';
 import { buildWeb, ensureDependencies, findChromium, ownBuildFolder, root } from './setup.mjs';
 
 const RUNS = 5;
+const LOAD_RUNS = 7;
+const SIGN_IN_RUNS = 7;
+const LIGHTHOUSE_RUNS = 3;
 const THROTTLE = 4;
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const port = Number(process.env.BENCH_PORT || 8191);
 const origin = `http://127.0.0.1:${port}`;
-// BENCH_WEB_ROOT measures a build already made (a helper's own) instead of building one;
-// BENCH_ONLY runs some sections only, e.g. `login,list`.
 const SECTIONS = ['login', 'signin', 'lighthouse', 'list', 'json', 'organogram', 'food-pdf'];
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -44,31 +54,63 @@ async function waitForServer(url, child) {
   throw new Error('demo backend did not start');
 }
 
-// Usable: the form is on screen and its button takes a tap. Checked in the page on every frame,
-// so the measuring itself costs the throttled page next to nothing.
-function watchUsable() {
-  const tick = () => {
-    const button = [...document.querySelectorAll('ion-button')].find((b) =>
-      b.textContent?.includes('Sign In'),
-    );
-    const input = document.querySelector('input[name="email"]');
-    if (
+// Measured in the page, checked on every frame, so the measuring costs the throttled page next to
+// nothing. A moment is taken once a frame showing it has been painted: a message posted from a
+// frame's callback runs after that frame's rendering. Usable: the form's email field is there and
+// the "Sign In" button is hydrated, enabled and laid out. Figures: every figure of the home shows
+// its value (the loading state has none).
+function watchMoments() {
+  const signInButton = () =>
+    [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Sign In'));
+  const usable = () => {
+    const button = signInButton();
+    return Boolean(
       button?.classList.contains('hydrated') &&
-      input &&
-      !button.hasAttribute('disabled') &&
-      button.getBoundingClientRect().height > 0
-    ) {
-      window.__usableAt = performance.now();
-      window.__scriptsBefore = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-        .map((e) => e.name);
-    } else requestAnimationFrame(tick);
+        document.querySelector('input[name="email"]') &&
+        !button.hasAttribute('disabled') &&
+        button.getBoundingClientRect().height > 0,
+    );
   };
-  requestAnimationFrame(tick);
+  const figuresShown = () => {
+    const values = [...document.querySelectorAll('.home-figures .app-stat-value')];
+    return (
+      values.length > 0 &&
+      values.every((v) => (v.textContent ?? '').trim() !== '' && v.getBoundingClientRect().height > 0)
+    );
+  };
+  const watch = (ready, done) => {
+    const tick = () => {
+      if (!ready()) return requestAnimationFrame(tick);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(tick);
+  };
+  watch(usable, (at) => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    window.__usableAt = Math.max(at, paint ? paint.startTime : 0);
+    window.__scriptsBefore = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || e.name.split('?')[0].endsWith('.js'))
+      .map((e) => ({ url: e.name, wire: e.encodedBodySize }));
+  });
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = signInButton();
+      if (window.__tapAt !== undefined || !button || !button.contains(event.target)) return;
+      window.__tapAt = performance.now();
+      watch(figuresShown, (at) => {
+        window.__figuresAt = at;
+      });
+    },
+    true,
+  );
 }
 
 const gzipSizes = new Map();
+/** Gzip bytes of a script as the bench has always counted them: its decoded body at gzip's default level. */
 async function gzipSize(url) {
   if (!gzipSizes.has(url)) {
     const body = Buffer.from(await (await fetch(url)).arrayBuffer());
@@ -77,27 +119,116 @@ async function gzipSize(url) {
   return gzipSizes.get(url);
 }
 
-async function loginLoad(browser) {
+async function phoneContext(browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(watchUsable);
+  await context.addInitScript(watchMoments);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.goto(`${origin}/login`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__usableAt !== undefined, null, { polling: 250, timeout: 60_000 });
+  return { context, page };
+}
+
+const waitFor = (page, global) =>
+  page.waitForFunction((name) => window[name] !== undefined, global, { polling: 250, timeout: 60_000 });
+
+/** One cold load of `url` to the usable and painted form. */
+async function coldLoad(browser, url) {
+  const { context, page } = await phoneContext(browser);
+  await page.goto(url, { waitUntil: 'commit' });
+  await waitFor(page, '__usableAt');
   const { usableMs, scripts } = await page.evaluate(() => ({
     usableMs: window.__usableAt,
     scripts: window.__scriptsBefore,
   }));
   await context.close();
+  const unique = [...new Map(scripts.map((s) => [s.url, s])).values()];
   let gzipBytes = 0;
-  for (const url of new Set(scripts)) gzipBytes += await gzipSize(url);
-  return { usableMs, gzipBytes };
+  let wireBytes = 0;
+  const sizes = [];
+  for (const script of unique) {
+    const size = await gzipSize(script.url);
+    gzipBytes += size;
+    wireBytes += script.wire;
+    sizes.push({ name: script.url.split('/').pop(), gzip: size });
+  }
+  return { usableMs, gzipBytes, wireBytes, sizes };
+}
+
+async function signIn(page, email, password = DEMO_PASSWORD) {
+  await page.goto(`${origin}/login`, { waitUntil: 'commit' });
+  await page.locator('input[name="email"]').fill(email, { timeout: 60_000 });
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('ion-button', { hasText: 'Sign In' }).click();
+}
+
+/** Tap "Sign In" → the home's figures painted, at 4× from the cold login on. */
+async function signInToFigures(browser, email) {
+  const { context, page } = await phoneContext(browser);
+  await page.goto(`${origin}/login`, { waitUntil: 'commit' });
+  await waitFor(page, '__usableAt');
+  await page.locator('input[name="email"]').fill(email);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button', { hasText: 'Sign In' }).click();
+  await waitFor(page, '__figuresAt');
+  const ms = await page.evaluate(() => window.__figuresAt - window.__tapAt);
+  await context.close();
+  return ms;
+}
+
+/** Lighthouse's own Chrome and navigation, mobile with its default (simulated) throttling. */
+async function lighthouseRuns(chromiumPath) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const { chromium } = await import('@playwright/test');
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    userDataDir: mkdtempSync(join(tmpdir(), 'tavrin-bench-lighthouse-')),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    logLevel: 'silent',
+  });
+  const audit = async (url, keepStorage) => {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      disableStorageReset: keepStorage,
+    });
+    const metric = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      performance: lhr.categories.performance.score,
+      accessibility: lhr.categories.accessibility.score,
+      fcp: metric('first-contentful-paint'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      finalUrl: lhr.finalDisplayedUrl,
+      failing: lhr.categories.accessibility.auditRefs
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id),
+    };
+  };
+  try {
+    const login = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) login.push(await audit(`${origin}/login`, false));
+    // The web build keeps the session in the profile's storage: sign in once in the same Chrome,
+    // then let Lighthouse navigate without clearing it.
+    const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await driver.contexts()[0].newPage();
+    await signIn(page, 'student@tavrin.test');
+    await page.waitForURL(/\/student$/, { timeout: 60_000 });
+    await page.close();
+    await driver.close();
+    const home = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) home.push(await audit(`${origin}/student`, true));
+    return { login, home };
+  } finally {
+    await chrome.kill();
+  }
 }
 
 async function decoderInBrowser(browser) {
@@ -151,12 +282,39 @@ async function listInBrowser(browser) {
   return runs;
 }
 
+function startBackend(webRoot, atPort) {
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(atPort),
+      DB_PATH: join(mkdtempSync(join(tmpdir(), 'tavrin-bench-')), 'bench.db'),
+      WEB_ROOT: webRoot,
+    },
+    stdio: 'ignore',
+  });
+  return child;
+}
+
+/** A scenario module another part of the app adds; a line saying so while it is not there. */
+async function scenario(file, exported, options) {
+  const path = join(root, 'scripts/bench', file);
+  if (!existsSync(path)) return [`${file}: not there yet, skipped`];
+  try {
+    const module = await import(path);
+    return await module[exported](options);
+  } catch (error) {
+    return [`${file}: failed: ${error?.message ?? error}`];
+  }
+}
+
 ensureDependencies();
 const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.error('No Chromium found: install one (`apt-get install chromium`) or set CHROMIUM_PATH.');
   process.exit(1);
 }
+const started = Date.now();
 // Its own build, so a running `npm start` keeps serving dist/ meanwhile.
 const webRoot = process.env.BENCH_WEB_ROOT
   ? resolve(process.env.BENCH_WEB_ROOT)
@@ -166,18 +324,19 @@ else if (!existsSync(join(webRoot, 'index.html'))) {
   console.error(`BENCH_WEB_ROOT ${webRoot} holds no index.html: build it first.`);
   process.exit(2);
 }
-const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DB_PATH: join(mkdtempSync(join(tmpdir(), 'tavrin-bench-')), 'bench.db'),
-    WEB_ROOT: webRoot,
-  },
-  stdio: 'ignore',
-});
+const blankRoot = ownBuildFolder(`tavrin-bench-blank-${port}`);
+const blankOrigin = `http://127.0.0.1:${port + 1}`;
+if (wants('login')) await buildBlank({ root, outDir: blankRoot });
+
+const backends = [startBackend(webRoot, port)];
+if (wants('login')) backends.push(startBackend(blankRoot, port + 1));
+const rows = [];
+const row = (measure, app, blank, ratio, target) => rows.push([measure, app, blank, ratio, target]);
+const say = (lines) => console.log(lines.join('\n'));
+const ms = (v) => `${v.toFixed(0)} ms`;
 try {
-  await waitForServer(`${origin}/login`, server);
+  await waitForServer(`${origin}/login`, backends[0]);
+  if (wants('login')) await waitForServer(`${blankOrigin}/`, backends[1]);
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -188,41 +347,139 @@ try {
       '--no-first-run',
     ],
   });
-  const loads = [];
-  if (wants('login')) for (let i = 0; i < RUNS; i++) loads.push(await loginLoad(browser));
-  const browserDecoder = wants('json') ? await decoderInBrowser(browser) : null;
-  const lists = wants('list') ? await listInBrowser(browser) : [];
-  await browser.close();
-  const { benchDecoder } = wants('json')
-    ? await import('./bench-json.ts').catch(() => ({ benchDecoder: null }))
-    : { benchDecoder: null };
-  const nodeDecoder = benchDecoder ? benchDecoder() : null;
 
-  if (loads.length > 0) {
-    const kb = median(loads.map((l) => l.gzipBytes)) / 1024;
-    const ms = median(loads.map((l) => l.usableMs));
-    console.log(
-      `\nWeb build in Chromium, ${THROTTLE}× CPU throttling, median of ${RUNS} cold loads of /login`,
+  if (wants('login')) {
+    const app = [];
+    const blank = [];
+    // Interleaved, so a busy spell of the machine falls on both alike.
+    for (let i = 0; i < LOAD_RUNS; i++) {
+      app.push(await coldLoad(browser, `${origin}/login`));
+      blank.push(await coldLoad(browser, `${blankOrigin}/`));
+    }
+    const kb = (loads) => median(loads.map((l) => l.gzipBytes)) / 1024;
+    const wire = (loads) => median(loads.map((l) => l.wireBytes)) / 1024;
+    const time = (loads) => median(loads.map((l) => l.usableMs));
+    const heaviest = [...app[0].sizes].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
+    say([
+      `\nFirst load in Chromium, ${THROTTLE}× CPU, 412×915, median of ${LOAD_RUNS} cold loads each, interleaved`,
+      `  JavaScript before usable, gzip:  app ${kb(app).toFixed(1)} KB, blank ${kb(blank).toFixed(1)} KB, ratio ${(kb(app) / kb(blank)).toFixed(2)}   (target ≤ 165 KB)`,
+      `  the same as sent over the wire:  app ${wire(app).toFixed(1)} KB, blank ${wire(blank).toFixed(1)} KB`,
+      `  navigation → usable and painted: app ${ms(time(app))}, blank ${ms(time(blank))}, ratio ${(time(app) / time(blank)).toFixed(2)}   (target ≤ 1.15)`,
+      `  all loads (app):   ${app.map((l) => l.usableMs.toFixed(0)).join(' ')}`,
+      `  all loads (blank): ${blank.map((l) => l.usableMs.toFixed(0)).join(' ')}`,
+      `  heaviest scripts before usable: ${heaviest.map((h) => `${h.name} ${(h.gzip / 1024).toFixed(1)} KB`).join(', ')}`,
+    ]);
+    row(
+      'JavaScript before usable (gzip)',
+      `${kb(app).toFixed(1)} KB`,
+      `${kb(blank).toFixed(1)} KB`,
+      (kb(app) / kb(blank)).toFixed(2),
+      '≤ 165 KB',
     );
-    console.log(`  JavaScript before the login form is usable: ${kb.toFixed(1)} KB gzip   (target ≤ 250 KB)`);
-    console.log(`  navigation → login form usable:            ${ms.toFixed(0)} ms        (target ≤ 1500 ms)`);
+    row(
+      'navigation → usable and painted',
+      ms(time(app)),
+      ms(time(blank)),
+      (time(app) / time(blank)).toFixed(2),
+      'ratio ≤ 1.15',
+    );
   }
-  if (lists.length > 0) {
-    console.log(`A list of 5,000 rows, ${THROTTLE}× CPU throttling, median of ${RUNS}`);
-    console.log(
-      `  loader's answer → first rows on screen:     ${median(lists.map((l) => l.firstRowsMs)).toFixed(0)} ms        (target ≤ 300 ms)`,
-    );
-    console.log(
-      `  row elements in the page:                   ${Math.max(...lists.map((l) => l.rowElements))}          (bounded by the screen, not by 5,000)`,
-    );
+
+  if (wants('signin')) {
+    for (const [who, email] of [
+      ['admin', 'admin@tavrin.test'],
+      ['student', 'student@tavrin.test'],
+    ]) {
+      const times = [];
+      for (let i = 0; i < SIGN_IN_RUNS; i++) times.push(await signInToFigures(browser, email));
+      say([
+        `Tap "Sign In" → the ${who} home's figures painted, ${THROTTLE}× CPU, median of ${SIGN_IN_RUNS}: ${ms(median(times))}   (target ≤ 1300 ms)`,
+        `  all: ${times.map((t) => t.toFixed(0)).join(' ')}`,
+      ]);
+      row(`tap "Sign In" → ${who} figures`, ms(median(times)), '—', '—', '≤ 1300 ms');
+    }
   }
-  if (browserDecoder) {
-    console.log('JSON decoder on a 1 MB answer (median), against JSON.parse');
+
+  if (wants('list')) {
+    const lists = await listInBrowser(browser);
+    const first = median(lists.map((l) => l.firstRowsMs));
+    const elements = Math.max(...lists.map((l) => l.rowElements));
+    say([
+      `A list of 5,000 rows, ${THROTTLE}× CPU throttling, median of ${RUNS}`,
+      `  loader's answer → first rows on screen: ${ms(first)}   (target ≤ 300 ms)`,
+      `  row elements in the page: ${elements}   (bounded by the screen, not by 5,000)`,
+    ]);
+    row('5,000-row list: answer → first rows', ms(first), '—', '—', '≤ 300 ms');
+    row('5,000-row list: row elements', String(elements), '—', '—', 'bounded');
+  }
+
+  if (wants('json')) {
+    const browserDecoder = await decoderInBrowser(browser);
+    const { benchDecoder } = await import('./bench-json.ts').catch(() => ({ benchDecoder: null }));
+    const nodeDecoder = benchDecoder ? benchDecoder() : null;
     const line = (where, r) =>
       `  ${where}: JSON.parse ${r.jsonParseMs.toFixed(2)} ms, decodeJson ${r.decodeJsonMs.toFixed(2)} ms, ratio ${r.ratio.toFixed(2)}×   (target ≤ 3×)`;
-    console.log(line('Chromium', browserDecoder));
-    if (nodeDecoder) console.log(line('Node    ', nodeDecoder));
+    say(['JSON decoder on a 1 MB answer (median), against JSON.parse', line('Chromium', browserDecoder)]);
+    if (nodeDecoder) say([line('Node    ', nodeDecoder)]);
+    row('JSON decoder / JSON.parse, Chromium', `${browserDecoder.ratio.toFixed(2)}×`, '—', '—', '≤ 3×');
+    if (nodeDecoder)
+      row('JSON decoder / JSON.parse, Node', `${nodeDecoder.ratio.toFixed(2)}×`, '—', '—', '≤ 3×');
+  }
+
+  if (wants('organogram')) {
+    say(
+      await scenario('organogram.mjs', 'benchOrganogram', {
+        browser,
+        root,
+        webRoot,
+        port: port + 2,
+        throttle: THROTTLE,
+        runs: RUNS,
+      }),
+    );
+  }
+  if (wants('food-pdf')) {
+    say(
+      await scenario('food-pdf.mjs', 'benchFoodPdf', {
+        browser,
+        origin,
+        throttle: THROTTLE,
+        runs: RUNS,
+        signIn,
+      }),
+    );
+  }
+  await browser.close();
+
+  if (wants('lighthouse')) {
+    const { login, home } = await lighthouseRuns(chromiumPath);
+    const score = (runs, key) => median(runs.map((r) => r[key])).toFixed(2);
+    for (const [where, runs] of [
+      ['/login', login],
+      ['student home', home],
+    ]) {
+      const failing = [...new Set(runs.flatMap((r) => r.failing))];
+      say([
+        `Lighthouse ${where}, mobile, default throttling, median of ${LIGHTHOUSE_RUNS}: performance ${score(runs, 'performance')}, accessibility ${score(runs, 'accessibility')}   (targets ≥ 0.90, 1.00)`,
+        `  all performance: ${runs.map((r) => r.performance).join(' ')}; FCP ${ms(median(runs.map((r) => r.fcp)))}, LCP ${ms(median(runs.map((r) => r.lcp)))}, TBT ${ms(median(runs.map((r) => r.tbt)))}`,
+        `  landed on: ${[...new Set(runs.map((r) => new URL(r.finalUrl).pathname))].join(', ')}${failing.length > 0 ? `; accessibility audits failing: ${failing.join(', ')}` : ''}`,
+      ]);
+      row(`Lighthouse ${where}: performance`, score(runs, 'performance'), '—', '—', '≥ 0.90 (0.95)');
+      row(`Lighthouse ${where}: accessibility`, score(runs, 'accessibility'), '—', '—', '1.00');
+    }
   }
 } finally {
-  server.kill();
+  for (const child of backends) child.kill();
+}
+
+if (rows.length > 0) {
+  const header = ['measure', 'app', 'blank page', 'ratio', 'target'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const format = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  say([
+    `\nSummary (${THROTTLE}× CPU in Chromium; ${((Date.now() - started) / 60000).toFixed(1)} min)`,
+    format(header),
+    format(widths.map((w) => '-'.repeat(w))),
+    ...rows.map(format),
+  ]);
 }

@@ -1,0 +1,21 @@
+// Builds the blank page with the app's own Vite configuration (plugins, tree-shaking rule,
+// target, compression), only its root and output folder changed, so the two differ in their
+// code alone.
+import { join } from 'node:path';
+import { build, loadConfigFromFile, mergeConfig } from 'vite';
+
+export async function buildBlank({ root, outDir }) {
+  const env = { command: 'build', mode: 'production', isSsrBuild: false, isPreview: false };
+  const loaded = await loadConfigFromFile(env, join(root, 'vite.config.ts'), root, 'warn');
+  if (!loaded) throw new Error('vite.config.ts did not load');
+  const appConfig = typeof loaded.config === 'function' ? await loaded.config(env) : loaded.config;
+  await build(
+    mergeConfig(appConfig, {
+      configFile: false,
+      root: join(root, 'scripts/bench/blank'),
+      publicDir: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
+}

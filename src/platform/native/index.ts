@@ -1,17 +1,23 @@
 import { Capacitor } from '@capacitor/core';
+import { AppConfig } from '../../config';
 import type { Platform } from '../types';
 import { nativeAppInfo } from './app-info';
+import { nativeClipboard, nativePrinter, nativeSharer } from './documents';
+import { askForFullScreenAlerts } from './full-screen-dialog';
 import { nativeHttpTransport } from './http';
 import { nativeLinks } from './links';
 import { nativeOrientation } from './orientation';
 import { nativePreferences } from './preferences';
 import { capacitorNotifications, capacitorPush } from './push';
+import { nativeSafetyAlarm, SAFETY_ALARM_PLUGIN } from './safety-alarm';
 import { nativeSecureStore } from './secure-store';
 
 /** A feature whose native part is missing from the build is switched off, not fatal. */
-function optional<T>(plugin: string | null, build: () => T): T | null {
+function optional<T>(plugins: string | readonly string[] | null, build: () => T): T | null {
   try {
-    if (plugin && !Capacitor.isPluginAvailable(plugin)) throw new Error(`${plugin} plugin is not installed`);
+    for (const plugin of plugins === null ? [] : typeof plugins === 'string' ? [plugins] : plugins) {
+      if (!Capacitor.isPluginAvailable(plugin)) throw new Error(`${plugin} plugin is not installed`);
+    }
     return build();
   } catch {
     return null;
@@ -31,7 +37,17 @@ export async function createNativePlatform(): Promise<Platform> {
     orientation: optional(null, nativeOrientation),
     appInfo: optional('App', nativeAppInfo),
     links: optional('AppLauncher', nativeLinks),
-    push: optional('PushNotifications', capacitorPush),
-    notifications: optional('LocalNotifications', capacitorNotifications),
+    push: optional('PushNotifications', () =>
+      capacitorPush({
+        baseUrl: AppConfig.apiBaseUrl,
+        preferences,
+        alarm: optional(SAFETY_ALARM_PLUGIN, nativeSafetyAlarm),
+        askFullScreen: askForFullScreenAlerts,
+      }),
+    ),
+    notifications: optional('LocalNotifications', () => capacitorNotifications()),
+    printer: optional('Printer', () => nativePrinter()),
+    sharer: optional(['Filesystem', 'Share'], () => nativeSharer()),
+    clipboard: optional('Clipboard', () => nativeClipboard()),
   };
 }

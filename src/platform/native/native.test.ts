@@ -411,4 +411,22 @@ describe('createNativePlatform', () => {
     await platform.secureStore.write('auth_token', 't');
     expect([...fake.secure.keys()]).toEqual([`${SECURE_KEY_PREFIX}auth_token`]);
   });
+
+  it.each([
+    ['every document plugin', ['Printer', 'Filesystem', 'Share', 'Clipboard'], [true, true, true]],
+    ['a file store without the share sheet', ['Printer', 'Filesystem', 'Clipboard'], [true, false, true]],
+    ['none of them', [], [false, false, false]],
+  ])('offers printing, sharing and copying with %s', async (_name, plugins, offered) => {
+    fake.state.available = new Set(plugins);
+    const platform = await createNativePlatform();
+    expect([platform.printer, platform.sharer, platform.clipboard].map((f) => f != null)).toEqual(offered);
+  });
+
+  it("turns push on when the push plugin is in the build, even without the app's alarm plugin", async () => {
+    fake.state.available = new Set(['PushNotifications', 'LocalNotifications']);
+    const platform = await createNativePlatform();
+    expect(platform.push?.platformName).toBe('android');
+    expect(platform.notifications).not.toBeNull();
+    expect(() => platform.push?.registered('fcm-1', '12')).not.toThrow();
+  });
 });

@@ -1,134 +1,153 @@
-// Push and local notifications on Android, written against the documented API of
-// @capacitor/push-notifications 7 and @capacitor/local-notifications 7 and reached through
-// registerPlugin, so that the web bundle needs neither package. Until both are added to the
-// Android build (npm packages and `cap sync`), Capacitor reports the plugins as missing and the
-// platform index leaves push switched off.
+// Push and local notifications on Android over @capacitor/push-notifications 7 and
+// @capacitor/local-notifications 7. Both are imported when first used, so that the web build's
+// first chunk carries neither.
 //
-// What the plugins cannot do is left to a native messaging service (docs/android.md): a data
-// message that arrives while the app is killed, the full-screen intent over the lock screen, and
-// a "Decline" answered without opening the app.
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import type { LocalNotifications, NotificationResponse, PushData, PushMessaging } from '../types';
-
-type Permission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
-
-interface PushNotificationsPlugin {
-  requestPermissions(): Promise<{ receive: Permission }>;
-  register(): Promise<void>;
-  addListener(
-    event: 'registration',
-    listener: (token: { value: string }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'registrationError',
-    listener: (error: { error: string }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'pushNotificationReceived',
-    listener: (notification: { data?: Record<string, unknown> }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-interface LocalNotificationsPlugin {
-  requestPermissions(): Promise<{ display: Permission }>;
-  createChannel(channel: {
-    id: string;
-    name: string;
-    description: string;
-    importance: 1 | 2 | 3 | 4 | 5;
-    visibility: -1 | 0 | 1;
-    sound?: string;
-    vibration: boolean;
-    lights: boolean;
-  }): Promise<void>;
-  registerActionTypes(options: {
-    types: { id: string; actions: { id: string; title: string; foreground: boolean }[] }[];
-  }): Promise<void>;
-  schedule(options: {
-    notifications: {
-      id: number;
-      title: string;
-      body: string;
-      channelId: string;
-      actionTypeId: string;
-      extra: { payload: string };
-      ongoing: boolean;
-      autoCancel: boolean;
-      iconColor: string;
-      largeBody: string;
-      summaryText: string;
-    }[];
-  }): Promise<unknown>;
-  cancel(options: { notifications: { id: number }[] }): Promise<void>;
-  addListener(
-    event: 'localNotificationActionPerformed',
-    listener: (action: { actionId: string; notification: { extra?: { payload?: unknown } } }) => void,
-  ): Promise<PluginListenerHandle>;
-}
+// These cover the app while it runs. A "safety_call" that arrives while the app is in the
+// background or not running is turned into the full-screen alarm by the app's own messaging
+// service (android/…/SafetyMessagingService.java), which also answers "Decline" without opening
+// the app; registered() hands that service what it needs (docs/android.md).
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type {
+  KeyValueStore,
+  LocalNotifications,
+  NotificationResponse,
+  PushData,
+  PushMessaging,
+} from '../types';
+import { ensureFullScreenAlerts, type FullScreenAsk, type SafetyAlarmBridge } from './safety-alarm';
 
 const SAFETY_ACTIONS = 'safety_call_actions';
 
-export function capacitorPush(): PushMessaging {
-  const plugin = registerPlugin<PushNotificationsPlugin>('PushNotifications');
+export interface NativePushOptions {
+  /** The backend origin the native "Decline" posts to. */
+  baseUrl: string;
+  /** The app's preferences: the signed-in role decides whether full-screen alerts matter. */
+  preferences: KeyValueStore;
+  alarm: SafetyAlarmBridge | null;
+  askFullScreen: FullScreenAsk;
+  loadPlugin?: () => Promise<PushModule>;
+}
+
+// A loader resolves with the module, never with the plugin itself: a Capacitor plugin is a proxy
+// that answers every property, "then" included, so a promise would take it for a thenable and
+// never settle.
+type PushModule = { PushNotifications: PushNotificationsPlugin };
+type LocalModule = { LocalNotifications: LocalNotificationsPlugin };
+const loadPushModule = (): Promise<PushModule> => import('@capacitor/push-notifications');
+const loadLocalModule = (): Promise<LocalModule> => import('@capacitor/local-notifications');
+
+/** Every value of a message's data as text, the form the push service reads. */
+export function pushDataOf(data: unknown): PushData {
+  const text: PushData = {};
+  if (data === null || typeof data !== 'object') return text;
+  for (const [key, value] of Object.entries(data)) {
+    if (value !== undefined && value !== null) text[key] = String(value);
+  }
+  return text;
+}
+
+export function capacitorPush(options: NativePushOptions): PushMessaging {
   const tokenHandlers: ((token: string) => void)[] = [];
   let latest: string | null = null;
   let waiting: { resolve: (token: string) => void; reject: (error: Error) => void }[] = [];
-  // FCM hands out the token, and every later one, through the same event.
-  void plugin.addListener('registration', ({ value }) => {
-    const refreshed = latest !== null && latest !== value;
-    latest = value;
-    for (const w of waiting) w.resolve(value);
-    waiting = [];
-    if (refreshed) for (const handler of tokenHandlers) handler(value);
+  let checkedFullScreen = false;
+  // The listeners go on before register() is ever called, so the first token is not missed.
+  const ready = (options.loadPlugin ?? loadPushModule)().then(async ({ PushNotifications: plugin }) => {
+    // FCM hands out the token, and every later one, through the same event.
+    await plugin.addListener('registration', ({ value }) => {
+      const refreshed = latest !== null && latest !== value;
+      latest = value;
+      for (const w of waiting) w.resolve(value);
+      waiting = [];
+      if (refreshed) for (const handler of tokenHandlers) handler(value);
+    });
+    await plugin.addListener('registrationError', ({ error }) => {
+      for (const w of waiting) w.reject(new Error(error));
+      waiting = [];
+    });
+    return { plugin };
   });
-  void plugin.addListener('registrationError', ({ error }) => {
-    for (const w of waiting) w.reject(new Error(error));
-    waiting = [];
-  });
+  // A build without the plugin fails each call that needs it, never the start-up.
+  ready.catch(() => {});
+
+  const checkFullScreen = async () => {
+    // Only parents receive alarms; asked once a run, so a parent who said "Not now" is not nagged.
+    if (checkedFullScreen || !options.alarm) return;
+    if ((await options.preferences.getString('role')) !== 'parent') return;
+    checkedFullScreen = true;
+    await ensureFullScreenAlerts(options.alarm, options.askFullScreen);
+  };
+
   return {
     platformName: 'android',
     async requestPermission() {
-      return (await plugin.requestPermissions()).receive === 'granted';
+      return (await (await ready).plugin.requestPermissions()).receive === 'granted';
     },
     async getToken() {
       if (latest) return latest;
+      const { plugin } = await ready;
       const token = new Promise<string>((resolve, reject) => waiting.push({ resolve, reject }));
       await plugin.register();
       return token;
     },
     onMessage(handler) {
-      void plugin.addListener('pushNotificationReceived', ({ data }) => {
-        const text: PushData = {};
-        for (const [key, value] of Object.entries(data ?? {})) text[key] = String(value);
-        handler(text);
-      });
+      void ready
+        .then(({ plugin }) =>
+          plugin.addListener('pushNotificationReceived', ({ data }) => handler(pushDataOf(data))),
+        )
+        .catch(() => {});
     },
     onTokenRefresh(handler) {
       tokenHandlers.push(handler);
     },
-    registered() {
-      // FCM delivers to the token by itself.
+    registered(token, userId) {
+      // FCM delivers to the token by itself; the native side only learns whose answers it sends.
+      const { alarm } = options;
+      if (!alarm) return;
+      if (userId === null) {
+        alarm.forget().catch(() => {});
+        return;
+      }
+      alarm
+        .remember({ userId, token, baseUrl: options.baseUrl })
+        .then(checkFullScreen)
+        .catch(() => {});
     },
   };
 }
 
-export function capacitorNotifications(): LocalNotifications {
-  const plugin = registerPlugin<LocalNotificationsPlugin>('LocalNotifications');
+export function capacitorNotifications(
+  load: () => Promise<LocalModule> = loadLocalModule,
+): LocalNotifications {
+  let loaded: Promise<LocalModule> | null = null;
+  const local = () => {
+    loaded ??= load();
+    return loaded;
+  };
   // Each notification's action buttons, by the action type registered for them.
   const registeredTypes = new Set<string>();
+  let listener: PluginListenerHandle | null = null;
   return {
     async initialise(onResponse: (response: NotificationResponse) => void) {
-      await plugin.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
-        const payload = notification.extra?.payload;
-        onResponse({
-          // The plugin names a tap on the body "tap".
-          actionId: actionId === 'tap' ? null : actionId,
-          payload: typeof payload === 'string' ? payload : null,
-        });
-      });
+      if (listener) return;
+      listener = await (await local()).LocalNotifications.addListener(
+        'localNotificationActionPerformed',
+        ({ actionId, notification }) => {
+          const payload: unknown = notification.extra?.payload;
+          onResponse({
+            // The plugin names a tap on the body "tap".
+            actionId: actionId === 'tap' ? null : actionId,
+            payload: typeof payload === 'string' ? payload : null,
+          });
+        },
+      );
     },
     async createChannel(channel) {
-      await plugin.createChannel({
+      // The native side creates this channel first with the alarm sound; Android keeps a channel's
+      // sound once made, so this call only fills in a missing one.
+      await (await local()).LocalNotifications.createChannel({
         id: channel.id,
         name: channel.name,
         description: channel.description,
@@ -139,9 +158,10 @@ export function capacitorNotifications(): LocalNotifications {
       });
     },
     async requestPermission() {
-      return (await plugin.requestPermissions()).display === 'granted';
+      return (await (await local()).LocalNotifications.requestPermissions()).display === 'granted';
     },
     async show(notification) {
+      const plugin = (await local()).LocalNotifications;
       if (!registeredTypes.has(SAFETY_ACTIONS)) {
         await plugin.registerActionTypes({
           types: [
@@ -176,7 +196,7 @@ export function capacitorNotifications(): LocalNotifications {
       });
     },
     async cancel(id) {
-      await plugin.cancel({ notifications: [{ id }] });
+      await (await local()).LocalNotifications.cancel({ notifications: [{ id }] });
     },
   };
 }

@@ -1,0 +1,32 @@
+// The one question the app asks before sending a parent to Android's full-screen-alert setting.
+// Ionic's alert is loaded only when the question is asked.
+
+export const FULL_SCREEN_DIALOG = {
+  header: 'Allow full-screen alerts',
+  message:
+    'When your child reaches or leaves school, Tavrin College rings with a full-screen alert, ' +
+    'even on the lock screen, so that you see it at once. Android has turned these alerts off ' +
+    'for this app. Open the settings and allow them.',
+  later: 'Not now',
+  open: 'Open settings',
+} as const;
+
+export async function askForFullScreenAlerts(): Promise<boolean> {
+  const [{ alertController }, alert] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  alert.defineCustomElement();
+  const dialog = await alertController.create({
+    header: FULL_SCREEN_DIALOG.header,
+    message: FULL_SCREEN_DIALOG.message,
+    backdropDismiss: false,
+    buttons: [
+      { text: FULL_SCREEN_DIALOG.later, role: 'cancel' },
+      { text: FULL_SCREEN_DIALOG.open, role: 'confirm' },
+    ],
+  });
+  await dialog.present();
+  const { role } = await dialog.onDidDismiss();
+  return role === 'confirm';
+}

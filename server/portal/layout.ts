@@ -50,6 +50,9 @@ export function portalPage(options: {
   content: SafeHtml;
 }): SafeHtml {
   const { title, caller, nav, current, mobile, content } = options;
+  // A way on inside the content itself, which the style rules leave in view.
+  const at = nav.findIndex((link) => link.path.split('?')[0] === current);
+  const next = nav.length > 1 ? nav[(at + 1) % nav.length] : null;
   const links = nav.map(
     (link) =>
       html`<li><a href="${link.path}"${link.path.split('?')[0] === current ? html` aria-current="page"` : ''}>${link.title}</a></li>`,
@@ -66,11 +69,12 @@ export function portalPage(options: {
     <span class="header-content">Tavrin College Portal</span>
     <span class="user-menu">${caller.name} <span class="role-badge">${roleName(caller.role)}</span></span>
   </header>
-  <main class="main-content" id="main-content">
+  <main class="main-content" id="main-content"><div class="portal-body">
     <h1 class="portal-title">${title}</h1>
     <p class="portal-user">Signed in as <strong class="portal-user-name">${caller.name}</strong> (${caller.email})</p>
     ${content}
-  </main>
+    ${next ? html`<p class="portal-next">Next: <a href="${next.path}">${next.title}</a></p>` : ''}
+  </div></main>
   <footer class="portal-footer"><a href="${SCHOOL_SITE}">Tavrin College website</a></footer>
 </div>
 </div>`,
@@ -82,7 +86,7 @@ export function portalPage(options: {
 export function signInPage(mobile: boolean): SafeHtml {
   return document(
     'Sign in',
-    html`<main class="main-content portal-sign-in">
+    html`<main class="main-content portal-sign-in portal-body">
 <h1 class="portal-title">Sign in to the portal</h1>
 <p>Your session has ended or you are not signed in. Please sign in again in the Tavrin College app.</p>
 <p><a href="/login">Go to sign-in</a></p>
@@ -95,7 +99,7 @@ export function signInPage(mobile: boolean): SafeHtml {
 export function refusalPage(message: string, mobile: boolean): SafeHtml {
   return document(
     'Access denied',
-    html`<main class="main-content portal-refusal">
+    html`<main class="main-content portal-refusal portal-body">
 <h1 class="portal-title">Access denied</h1>
 <p>${message}</p>
 </main>`,
@@ -114,7 +118,8 @@ body{margin:0;font-family:system-ui,sans-serif;color:#1f2937;background:#f5f7fb;
 .main-header{position:fixed;top:0;left:240px;right:0;height:56px;background:#fff;border-bottom:1px solid #d7dce5;display:flex;align-items:center;justify-content:space-between;padding:0 16px}
 .role-badge{background:#0b5ed7;color:#fff;border-radius:10px;padding:2px 8px;font-size:12px}
 .content-wrapper{margin-left:240px}
-.main-content{padding:16px;max-width:1100px}
+.main-content{max-width:1100px}
+.portal-body{padding:16px}
 .portal-title{font-size:22px;margin:0 0 8px}
 .portal-user{color:#4b5563;margin:0 0 16px}
 .figures{display:flex;flex-wrap:wrap;gap:8px;margin:0 0 16px;padding:0;list-style:none}

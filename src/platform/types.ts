@@ -151,6 +151,45 @@ export interface Clipboard {
   copyText(text: string): Promise<void>;
 }
 
+/** What a portal page view reports while it shows a page. */
+export interface WebPortalEvents {
+  /** A page started loading (the first one, or one reached by a link). */
+  started(): void;
+  /** A page finished loading; the style rules are already applied to it. */
+  finished(): void;
+  /** The page itself could not be shown (not a picture or script inside it). */
+  failed(description: string): void;
+  /** The view was closed from its own controls (a native overlay's close or back). */
+  closed(): void;
+}
+
+export interface WebPortalRequest {
+  /** The whole address: backend origin, path, its query, "user_id" and "mobile". */
+  url: string;
+  title: string;
+  /** The frame the page shows in, where the view is inline (the web build). */
+  frame: HTMLIFrameElement | null;
+  /** Style rules applied after every finished page load. */
+  styleRules: string;
+  /** A link to another origin is handed here instead of being opened in the signed-in view. */
+  openOutside(url: string): void;
+  events: WebPortalEvents;
+}
+
+export interface WebPortalView {
+  /** Loads the current page again (the failed one after a failure). */
+  reload(): Promise<void>;
+  /** Stops reporting and takes the view away; safe to call twice. */
+  close(): Promise<void>;
+}
+
+/** The embedded web view of the portal pages, signed in with the app's session. */
+export interface WebPortal {
+  /** True when the page shows in the screen's own frame; false for a native view over the app. */
+  readonly inline: boolean;
+  open(request: WebPortalRequest): Promise<WebPortalView>;
+}
+
 /** The set of facilities built once at start-up. A facility that failed to start is null. */
 export interface Platform {
   name: 'native' | 'web' | 'node';
@@ -166,4 +205,6 @@ export interface Platform {
   printer?: Printer | null;
   sharer?: Sharer | null;
   clipboard?: Clipboard | null;
+  /** Loads the portal view's code on first use, so it stays out of the first chunk. */
+  portal?: (() => Promise<WebPortal>) | null;
 }

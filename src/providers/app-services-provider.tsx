@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { platform } from '../platform';
-import type { Clipboard, Links, Printer, Sharer } from '../platform/types';
+import type { Clipboard, Links, Printer, Sharer, WebPortal } from '../platform/types';
 import { AdminService, type AdminServiceApi, createAdminService } from '../services/admin-service';
 import type { ApiCaller } from '../services/api-caller';
 import {
@@ -31,6 +31,8 @@ export interface AppServices {
   readonly printer: Printer | null;
   readonly sharer: Sharer | null;
   readonly clipboard: Clipboard | null;
+  /** Loads the embedded portal view; none where the platform has no web view. */
+  readonly portal: (() => Promise<WebPortal>) | null;
 }
 
 // Read at each use, not when the module loads: the platform is built after the first import.
@@ -42,7 +44,7 @@ function platformLinks(): Links | null {
   }
 }
 
-function platformFacility<K extends 'printer' | 'sharer' | 'clipboard'>(key: K) {
+function platformFacility<K extends 'printer' | 'sharer' | 'clipboard' | 'portal'>(key: K) {
   try {
     return platform()[key] ?? null;
   } catch {
@@ -71,13 +73,16 @@ function servicesWith(given: Partial<AppServices>): AppServices {
     get clipboard() {
       return given.clipboard !== undefined ? given.clipboard : platformFacility('clipboard');
     },
+    get portal() {
+      return given.portal !== undefined ? given.portal : platformFacility('portal');
+    },
   };
 }
 
 /** Every role service over one caller (a test's recording caller, or a client of a test backend). */
 export function servicesOver(
   api: ApiCaller,
-  facilities: Partial<Pick<AppServices, 'links' | 'printer' | 'sharer' | 'clipboard'>> = {},
+  facilities: Partial<Pick<AppServices, 'links' | 'printer' | 'sharer' | 'clipboard' | 'portal'>> = {},
 ): AppServices {
   return servicesWith({
     student: createStudentService(api),

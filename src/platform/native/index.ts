@@ -49,5 +49,6 @@ export async function createNativePlatform(): Promise<Platform> {
     printer: optional('Printer', () => nativePrinter()),
     sharer: optional(['Filesystem', 'Share'], () => nativeSharer()),
     clipboard: optional('Clipboard', () => nativeClipboard()),
+    portal: optional('InAppBrowser', () => () => import('./portal').then((m) => m.nativePortal(secureStore))),
   };
 }

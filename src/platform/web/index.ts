@@ -54,5 +54,7 @@ export async function createWebPlatform(): Promise<Platform> {
     printer: webPrinter(),
     sharer: webSharer(),
     clipboard: webClipboard(),
+    // Only the portal screen needs the frame view; its code arrives with that screen.
+    portal: () => import('./portal').then((m) => m.webPortal()),
   };
 }

@@ -13,4 +13,6 @@ export const studentScreens: ScreenLoaders = {
   VouchersScreen: () => import('./vouchers-screen'),
   StudentProfile: () => import('./student-profile'),
   EditProfileScreen: () => import('./edit-profile-screen'),
+  // Every role's portal pages open in this one screen.
+  StudentWebViewScreen: () => import('./student-web-view-screen'),
 };

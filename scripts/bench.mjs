@@ -207,6 +207,9 @@ async function lighthouseRuns(chromiumPath) {
       lcp: metric('largest-contentful-paint'),
       tbt: metric('total-blocking-time'),
       finalUrl: lhr.finalDisplayedUrl,
+      blocking: (lhr.audits['render-blocking-resources']?.details?.items ?? []).map(
+        (item) => `${item.url.split('/').pop()} ${Math.round(item.wastedMs ?? 0)} ms`,
+      ),
       failing: lhr.categories.accessibility.auditRefs
         .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
         .map((ref) => ref.id),
@@ -315,10 +318,11 @@ if (!chromiumPath) {
   process.exit(1);
 }
 const started = Date.now();
-// Its own build, so a running `npm start` keeps serving dist/ meanwhile.
+// Its own build, one per port, so a running `npm start` keeps serving dist/ and two benches on
+// different ports do not build over each other.
 const webRoot = process.env.BENCH_WEB_ROOT
   ? resolve(process.env.BENCH_WEB_ROOT)
-  : ownBuildFolder('tavrin-bench-dist');
+  : ownBuildFolder(`tavrin-bench-dist-${port}`);
 if (!process.env.BENCH_WEB_ROOT) buildWeb({ outDir: webRoot });
 else if (!existsSync(join(webRoot, 'index.html'))) {
   console.error(`BENCH_WEB_ROOT ${webRoot} holds no index.html: build it first.`);
@@ -462,6 +466,7 @@ try {
       say([
         `Lighthouse ${where}, mobile, default throttling, median of ${LIGHTHOUSE_RUNS}: performance ${score(runs, 'performance')}, accessibility ${score(runs, 'accessibility')}   (targets ≥ 0.90, 1.00)`,
         `  all performance: ${runs.map((r) => r.performance).join(' ')}; FCP ${ms(median(runs.map((r) => r.fcp)))}, LCP ${ms(median(runs.map((r) => r.lcp)))}, TBT ${ms(median(runs.map((r) => r.tbt)))}`,
+        `  blocking the first paint (last run): ${runs.at(-1).blocking.join(', ') || 'nothing'}`,
         `  landed on: ${[...new Set(runs.map((r) => new URL(r.finalUrl).pathname))].join(', ')}${failing.length > 0 ? `; accessibility audits failing: ${failing.join(', ')}` : ''}`,
       ]);
       row(`Lighthouse ${where}: performance`, score(runs, 'performance'), '—', '—', '≥ 0.90 (0.95)');

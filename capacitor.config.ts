@@ -10,12 +10,17 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // The background-location plugin's advice: with the newer message bridge, Android stops
+    // delivering positions to the web layer after about five minutes with the screen off.
+    useLegacyBridge: true,
   },
   plugins: {
     // The app calls CapacitorHttp itself, with redirects off; patching fetch would reroute the
     // web code's requests too.
     CapacitorHttp: { enabled: false },
     // The API client sends its own Cookie header; the web view's jar must not add a second one.
+    // CapacitorCookies.setCookie still works while this is off (docs/android.md): "enabled" only
+    // decides whether document.cookie is rerouted, so the portal view can be handed its session.
     CapacitorCookies: { enabled: false },
   },
 };

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // App-local plugins are not discovered from package.json: they register before the bridge starts.
         registerPlugin(RawHttpPlugin.class);
+        registerPlugin(SafetyAlarmPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

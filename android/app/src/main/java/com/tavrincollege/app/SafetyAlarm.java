@@ -9,7 +9,6 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.SharedPreferences;
 import android.content.pm.PackageManager;
-import android.graphics.Color;
 import android.media.AudioAttributes;
 import android.media.RingtoneManager;
 import android.net.Uri;
@@ -38,7 +37,8 @@ public final class SafetyAlarm {
     private static final String CHANNEL_NAME = "Safety Alerts";
     private static final String CHANNEL_DESCRIPTION = "Full-screen alerts when your child checks in or out.";
     private static final String TICKER = "Tavrin College safety alert";
-    private static final int ACCENT = Color.parseColor("#0B5ED7");
+    /** The app's brand blue, #0B5ED7; a literal, so the class loads in plain JVM unit tests. */
+    private static final int ACCENT = 0xFF0B5ED7;
 
     /** Who is signed in, written by SafetyAlarmPlugin; no secret is kept here. */
     static final String SETTINGS = "tavrin_safety_alarm";

@@ -261,7 +261,13 @@ async function listInBrowser(browser) {
     target: 'es2022',
     jsx: 'automatic',
     loader: { '.css': 'empty' },
-    define: { 'process.env.NODE_ENV': '"production"', __APP_VERSION__: '"bench"', __APP_BUILD__: '0' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      // Vite's build-time settings; an iife has no import.meta of its own.
+      'import.meta.env': JSON.stringify({ MODE: 'production', PROD: true, DEV: false }),
+      __APP_VERSION__: '"bench"',
+      __APP_BUILD__: '0',
+    },
     minify: true,
   });
   const runs = [];
@@ -338,6 +344,16 @@ const rows = [];
 const row = (measure, app, blank, ratio, target) => rows.push([measure, app, blank, ratio, target]);
 const say = (lines) => console.log(lines.join('\n'));
 const ms = (v) => `${v.toFixed(0)} ms`;
+/** A section that fails says so and leaves the others to run. */
+async function section(name, run) {
+  if (!wants(name)) return;
+  try {
+    await run();
+  } catch (error) {
+    console.log(`${name}: failed: ${error?.stack ?? error}`);
+    row(name, 'failed', '—', '—', '—');
+  }
+}
 try {
   await waitForServer(`${origin}/login`, backends[0]);
   if (wants('login')) await waitForServer(`${blankOrigin}/`, backends[1]);
@@ -352,7 +368,7 @@ try {
     ],
   });
 
-  if (wants('login')) {
+  await section('login', async () => {
     const app = [];
     const blank = [];
     // Interleaved, so a busy spell of the machine falls on both alike.
@@ -387,9 +403,9 @@ try {
       (time(app) / time(blank)).toFixed(2),
       'ratio ≤ 1.15',
     );
-  }
+  });
 
-  if (wants('signin')) {
+  await section('signin', async () => {
     for (const [who, email] of [
       ['admin', 'admin@tavrin.test'],
       ['student', 'student@tavrin.test'],
@@ -402,9 +418,9 @@ try {
       ]);
       row(`tap "Sign In" → ${who} figures`, ms(median(times)), '—', '—', '≤ 1300 ms');
     }
-  }
+  });
 
-  if (wants('list')) {
+  await section('list', async () => {
     const lists = await listInBrowser(browser);
     const first = median(lists.map((l) => l.firstRowsMs));
     const elements = Math.max(...lists.map((l) => l.rowElements));
@@ -415,9 +431,9 @@ try {
     ]);
     row('5,000-row list: answer → first rows', ms(first), '—', '—', '≤ 300 ms');
     row('5,000-row list: row elements', String(elements), '—', '—', 'bounded');
-  }
+  });
 
-  if (wants('json')) {
+  await section('json', async () => {
     const browserDecoder = await decoderInBrowser(browser);
     const { benchDecoder } = await import('./bench-json.ts').catch(() => ({ benchDecoder: null }));
     const nodeDecoder = benchDecoder ? benchDecoder() : null;
@@ -428,9 +444,9 @@ try {
     row('JSON decoder / JSON.parse, Chromium', `${browserDecoder.ratio.toFixed(2)}×`, '—', '—', '≤ 3×');
     if (nodeDecoder)
       row('JSON decoder / JSON.parse, Node', `${nodeDecoder.ratio.toFixed(2)}×`, '—', '—', '≤ 3×');
-  }
+  });
 
-  if (wants('organogram')) {
+  await section('organogram', async () => {
     say(
       await scenario('organogram.mjs', 'benchOrganogram', {
         browser,
@@ -441,8 +457,8 @@ try {
         runs: RUNS,
       }),
     );
-  }
-  if (wants('food-pdf')) {
+  });
+  await section('food-pdf', async () => {
     say(
       await scenario('food-pdf.mjs', 'benchFoodPdf', {
         browser,
@@ -452,10 +468,10 @@ try {
         signIn,
       }),
     );
-  }
+  });
   await browser.close();
 
-  if (wants('lighthouse')) {
+  await section('lighthouse', async () => {
     const { login, home } = await lighthouseRuns(chromiumPath);
     const score = (runs, key) => median(runs.map((r) => r[key])).toFixed(2);
     for (const [where, runs] of [
@@ -472,7 +488,7 @@ try {
       row(`Lighthouse ${where}: performance`, score(runs, 'performance'), '—', '—', '≥ 0.90 (0.95)');
       row(`Lighthouse ${where}: accessibility`, score(runs, 'accessibility'), '—', '—', '1.00');
     }
-  }
+  });
 } finally {
   for (const child of backends) child.kill();
 }

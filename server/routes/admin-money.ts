@@ -64,10 +64,18 @@ function dayWithin(text: string, label: string, first: string, last: string): st
   return text;
 }
 
-function audit(db: Db, caller: Caller, action: string, entity: string, entityId: string, at: string) {
+function audit(
+  db: Db,
+  caller: Caller,
+  action: string,
+  entity: string,
+  entityId: string,
+  at: string,
+  details: string,
+) {
   db.prepare(
-    'INSERT INTO audit_log (user_id, action, entity, entity_id, details, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
-  ).run(caller.id, action, entity, entityId, at);
+    'INSERT INTO audit_log (user_id, action, entity, entity_id, details, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(caller.id, action, entity, entityId, details, at);
 }
 
 interface Spending {
@@ -226,7 +234,15 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
           caller.id,
           at,
         );
-      audit(db, caller, 'expense_create', 'expense', String(result.lastInsertRowid), at);
+      audit(
+        db,
+        caller,
+        'expense_create',
+        'expense',
+        String(result.lastInsertRowid),
+        at,
+        `${title}: ${amount}`,
+      );
       return result.lastInsertRowid;
     })();
     return ok(reply, { id: String(id) }, 'Expense added.');
@@ -295,7 +311,15 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
         .run(`new-${randomUUID()}`, student.user_id, title, amount, issued, due, caller.id, at);
       const voucherNo = `TCV-${String(result.lastInsertRowid).padStart(6, '0')}`;
       db.prepare('UPDATE vouchers SET voucher_no = ? WHERE id = ?').run(voucherNo, result.lastInsertRowid);
-      audit(db, caller, 'voucher_create', 'voucher', String(result.lastInsertRowid), at);
+      audit(
+        db,
+        caller,
+        'voucher_create',
+        'voucher',
+        String(result.lastInsertRowid),
+        at,
+        `${voucherNo}: ${amount}`,
+      );
       return voucherNo;
     })();
     return ok(reply, { code }, 'Voucher created.');
@@ -407,7 +431,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
           at,
           caller.id,
         );
-        audit(db, caller, 'profile_update', 'user', caller.userId, at);
+        audit(db, caller, 'profile_update', 'user', caller.userId, at, 'Name, email and phone');
       })();
       return ok(reply, {}, 'Profile updated.');
     }
@@ -440,7 +464,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
           caller.id,
           token ? sha256(token) : '',
         );
-        audit(db, caller, 'password_change', 'user', caller.userId, at);
+        audit(db, caller, 'password_change', 'user', caller.userId, at, 'Password changed');
       })();
       return ok(reply, {}, 'Password updated.');
     }

@@ -4,6 +4,7 @@
 // only for its user, a stream is opened only for a token registered to the caller, and an alert is
 // answered only by the parent it was sent to.
 import type { FastifyInstance } from 'fastify';
+import { writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import { ApiError, badRequest, ok } from '../envelope';
 import { type Fields, readText, requestFields } from '../input';
@@ -91,6 +92,16 @@ export async function pushRoutes(app: FastifyInstance) {
         db.prepare(
           'UPDATE safety_alerts SET response = ?, responded_at = ?, responded_device = ? WHERE id = ?',
         ).run(response, moment, device, alertId);
+        // The device's push token stays out of the log.
+        writeAudit(
+          db,
+          request,
+          caller.id,
+          'safety_call_answered',
+          'safety_alert',
+          alertId,
+          `Alert ${response}`,
+        );
         return { alert_id: alertText, action, answered_at: moment };
       })
       .immediate();

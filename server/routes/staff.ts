@@ -3,6 +3,7 @@
 // whole school; a vice principal sees their own campus (the whole school when their account has
 // no campus). Every id a request names must lie within the caller's reach.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { writeAudit } from '../audit';
 import { type Caller, requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
@@ -152,12 +153,25 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
         const title = required(fields, 'title', 'Title', 200);
         const description = required(fields, 'description', 'Description', 2000);
         const due = dueDate(fields, today());
-        const inReach = db.prepare(`SELECT 1 FROM (${people}) WHERE id = @id`).get({ campus, id: person });
-        if (!inReach) throw new ApiError(404, `No such ${what} in your reach.`);
-        db.prepare(
-          `INSERT INTO tasks (title, description, assigned_by, assigned_to, due_date, kind, priority, status, created_at)
-           VALUES (?, ?, ?, ?, ?, 'task', 'normal', 'pending', ?)`,
-        ).run(title, description, caller.id, person, due, stamp());
+        db.transaction(() => {
+          const inReach = db.prepare(`SELECT 1 FROM (${people}) WHERE id = @id`).get({ campus, id: person });
+          if (!inReach) throw new ApiError(404, `No such ${what} in your reach.`);
+          const saved = db
+            .prepare(
+              `INSERT INTO tasks (title, description, assigned_by, assigned_to, due_date, kind, priority, status, created_at)
+               VALUES (?, ?, ?, ?, ?, 'task', 'normal', 'pending', ?)`,
+            )
+            .run(title, description, caller.id, person, due, stamp());
+          writeAudit(
+            db,
+            request,
+            caller.id,
+            'task_assigned',
+            'task',
+            Number(saved.lastInsertRowid),
+            `"${title}" to ${what} ${person}`,
+          );
+        })();
         return ok(reply, {}, 'Task assigned.');
       }
       if (action !== '') throw unknownAction();
@@ -219,6 +233,8 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
           db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
           db.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(id);
         }
+        if (result.changes > 0)
+          writeAudit(db, request, caller.id, 'facilitator_status', 'user', id, `Status set to ${status}`);
         return result.changes > 0;
       })();
       if (!changed) throw new ApiError(404, 'No such facilitator in your reach.');
@@ -278,6 +294,7 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
            VALUES (?, ?, '', ?, ?, 'active')`,
         ).run(created, campus, nextRoll(db, campus), sqlDate(today()));
       }
+      writeAudit(db, request, caller.id, 'user_created', 'user', created, `${name} (${role})`);
       return created;
     })();
     return ok(reply, { id: String(id) }, 'User created.');

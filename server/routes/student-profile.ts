@@ -2,6 +2,7 @@
 // their summary ("/api/mobile_student_fees.php"), vouchers ("/api/mobile_vouchers.php") and the
 // profile with its update ("/api/mobile_edit_profile.php").
 import type { FastifyInstance } from 'fastify';
+import { writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
@@ -208,6 +209,18 @@ export async function studentProfileRoutes(app: FastifyInstance): Promise<void> 
       if (address !== undefined && isStudent) {
         db.prepare("UPDATE students SET address = NULLIF(?, '') WHERE user_id = ?").run(address, caller.id);
       }
+      const changed = Object.entries({ name, email, phone, address })
+        .filter(([, value]) => value !== undefined)
+        .map(([key]) => key);
+      writeAudit(
+        db,
+        request,
+        caller.id,
+        'profile_update',
+        'user',
+        caller.id,
+        `Changed ${changed.join(', ') || 'nothing'}`,
+      );
     }).immediate();
     return ok(reply, { profile: profileOf(db, caller.id) }, 'Profile updated.');
   });

@@ -3,6 +3,7 @@
 // requests ("/api/mobile_leave_request.php"). Every write checks all its input first and runs in
 // one transaction, so a refused request leaves nothing behind.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
@@ -171,6 +172,7 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
         `INSERT INTO task_submissions (task_id, user_id, content, link, submitted_at)
          VALUES (?, ?, ?, ?, ?)`,
       ).run(task.id, caller.id, content, links, moment);
+      writeAudit(db, request, caller.id, 'task_submitted', 'task', task.id, `Submitted "${task.title}"`);
       if (task.submission_count + 1 >= needed) {
         db.prepare("UPDATE tasks SET status = 'submitted', updated_at = ? WHERE id = ?").run(moment, task.id);
       }
@@ -213,9 +215,22 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
     const hours = hoursOf(text(fields, 'hours'));
     const description = requiredText(fields, 'description', 'Description');
     const moment = sqlDateTime(app.school.wallClock(app.now()));
-    db.prepare(
-      `INSERT INTO work_logs (user_id, log_date, hours, description, created_at) VALUES (?, ?, ?, ?, ?)`,
-    ).run(caller.id, date, hours, description, moment);
+    db.transaction(() => {
+      const saved = db
+        .prepare(
+          `INSERT INTO work_logs (user_id, log_date, hours, description, created_at) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(caller.id, date, hours, description, moment);
+      writeAudit(
+        db,
+        request,
+        caller.id,
+        'worklog_submitted',
+        'work_log',
+        Number(saved.lastInsertRowid),
+        `${hours} hrs on ${date}`,
+      );
+    })();
     return ok(reply, {}, 'Worklog submitted.');
   });
 
@@ -258,10 +273,21 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
         .prepare('SELECT 1 FROM hourly_reports WHERE user_id = ? AND report_date = ? AND hour_slot = ?')
         .get(caller.id, date, hour);
       if (taken) throw new ApiError(409, 'You have already reported on that hour of that day.');
-      db.prepare(
-        `INSERT INTO hourly_reports (user_id, report_date, hour_slot, activity, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(caller.id, date, hour, description, moment);
+      const saved = db
+        .prepare(
+          `INSERT INTO hourly_reports (user_id, report_date, hour_slot, activity, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(caller.id, date, hour, description, moment);
+      writeAudit(
+        db,
+        request,
+        caller.id,
+        'hourly_report_submitted',
+        'hourly_report',
+        Number(saved.lastInsertRowid),
+        `${hour} on ${date}`,
+      );
     }).immediate();
     return ok(reply, {}, 'Report submitted.');
   });
@@ -305,9 +331,20 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
           `You already have a leave request from ${shownDay(overlap.from_date)} to ${shownDay(overlap.to_date)}.`,
         );
       }
-      db.prepare(
-        `INSERT INTO leave_requests (user_id, from_date, to_date, reason, created_at) VALUES (?, ?, ?, ?, ?)`,
-      ).run(caller.id, from, to, reason, moment);
+      const saved = db
+        .prepare(
+          `INSERT INTO leave_requests (user_id, from_date, to_date, reason, created_at) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(caller.id, from, to, reason, moment);
+      writeAudit(
+        db,
+        request,
+        caller.id,
+        'leave_requested',
+        'leave_request',
+        Number(saved.lastInsertRowid),
+        `${from} to ${to}`,
+      );
     }).immediate();
     return ok(reply, {}, 'Leave request submitted.');
   });

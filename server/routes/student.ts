@@ -2,6 +2,7 @@
 // "view" = "history"), "/api/mobile_attendance_action.php" (checking in and out) and
 // "/api/student_intro_received.php" (the intro video and profile photo the school asks for).
 import type { FastifyInstance } from 'fastify';
+import { writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, ok } from '../envelope';
@@ -230,7 +231,19 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
           }
           db.prepare('UPDATE attendance SET check_out = ? WHERE id = ?').run(moment, row.id);
         }
-        return { record, row: todayRow(db, caller.id, today)! };
+        const saved = todayRow(db, caller.id, today)!;
+        const done =
+          action === 'checkin' ? `Checked in at ${clock(moment)}` : `Checked out at ${clock(moment)}`;
+        writeAudit(
+          db,
+          request,
+          caller.id,
+          action === 'checkin' ? 'check_in' : 'check_out',
+          'attendance',
+          saved.id,
+          done,
+        );
+        return { record, row: saved };
       })
       .immediate();
 
@@ -270,13 +283,24 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     const moment = sqlDateTime(app.school.wallClock(app.now()));
     const changed = db.transaction(() => {
       studentRecord(db, caller.id);
-      return db
+      const changes = db
         .prepare(
           `UPDATE students SET intro_video_at = COALESCE(intro_video_at, @moment),
                                intro_photo_at = COALESCE(intro_photo_at, @moment)
            WHERE user_id = @id AND (intro_video_at IS NULL OR intro_photo_at IS NULL)`,
         )
         .run({ id: caller.id, moment }).changes;
+      if (changes > 0)
+        writeAudit(
+          db,
+          request,
+          caller.id,
+          'intro_received',
+          'student',
+          caller.id,
+          'Intro video and photo received',
+        );
+      return changes;
     })();
     return ok(
       reply,

@@ -2,6 +2,7 @@
 // actions, over the bridge and the bulk sender of ../whatsapp-bridge; and the demo phone's page,
 // which links the pending QR at once instead of waiting for the demo phone's own scan.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import { ApiError, badRequest, ok } from '../envelope';
 import { readText, requestFields } from '../input';
@@ -97,12 +98,19 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
   app.post(PATH, async (request, reply) => {
     const caller = admin(request, reply);
     if (!caller) return reply;
+    // The bridge keeps its state in the database: the change and its audit row go in together.
+    const audited = <T>(action: string, detail: string, change: () => T): T =>
+      app.db.transaction(() => {
+        const result = change();
+        writeAudit(app.db, request, caller.id, action, 'whatsapp', null, detail);
+        return result;
+      })();
     switch (actionOf(request)) {
       case 'connect':
-        bridge.connect();
+        audited('whatsapp_connect', 'Connect started', () => bridge.connect());
         return ok(reply, status(), 'Connecting to WhatsApp.');
       case 'disconnect':
-        bridge.disconnect();
+        audited('whatsapp_disconnect', 'Disconnected', () => bridge.disconnect());
         return ok(reply, {}, 'WhatsApp disconnected.');
       case 'send_bulk': {
         const fields = requestFields(request);
@@ -118,11 +126,13 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
         };
         const useAi = flag('use_ai');
         const force = flag('force');
-        const jobId = sender.start(caller.id, template, useAi, force);
+        const jobId = audited('whatsapp_bulk_start', `Bulk send started${force ? ' (all again)' : ''}`, () =>
+          sender.start(caller.id, template, useAi, force),
+        );
         return ok(reply, { job_id: String(jobId) }, 'Bulk send started.');
       }
       case 'reset_sent_flags':
-        sender.resetSentFlags();
+        audited('whatsapp_reset_sent', 'Sent flags reset', () => sender.resetSentFlags());
         return ok(reply, {}, 'Sent flags reset.');
       default:
         throw unknownAction();

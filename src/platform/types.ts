@@ -190,6 +190,42 @@ export interface WebPortal {
   open(request: WebPortalRequest): Promise<WebPortalView>;
 }
 
+/** One position fix; heading and speed are 0 when the platform does not know them. */
+export interface GeoFix {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+  /** Degrees from north. */
+  heading: number;
+  /** Metres per second. */
+  speed: number;
+  /** When the fix was taken, milliseconds since the epoch. */
+  time: number;
+}
+
+/** The location permission as the app sees it. */
+export type GeoPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export interface GeoWatch {
+  stop(): Promise<void>;
+}
+
+/** The device's location: permission, one fix, and a stream of fixes that also runs in the background. */
+export interface Geolocation {
+  /** True where the user must be told, before the permission is asked, why background location is used. */
+  readonly needsBackgroundDisclosure: boolean;
+  serviceEnabled(): Promise<boolean>;
+  openLocationSettings(): Promise<void>;
+  checkPermission(): Promise<GeoPermission>;
+  requestPermission(): Promise<GeoPermission>;
+  openAppSettings(): Promise<void>;
+  /** Rejects with an Error whose message says what went wrong. */
+  currentPosition(): Promise<GeoFix>;
+  /** Fixes after each movement of 10 metres or more; errors arrive as their text. */
+  watch(onFix: (fix: GeoFix) => void, onError: (message: string) => void): Promise<GeoWatch>;
+}
+
 /** The set of facilities built once at start-up. A facility that failed to start is null. */
 export interface Platform {
   name: 'native' | 'web' | 'node';
@@ -205,6 +241,7 @@ export interface Platform {
   printer?: Printer | null;
   sharer?: Sharer | null;
   clipboard?: Clipboard | null;
+  geolocation?: Geolocation | null;
   /** Loads the portal view's code on first use, so it stays out of the first chunk. */
   portal?: (() => Promise<WebPortal>) | null;
 }

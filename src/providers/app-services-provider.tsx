@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { platform } from '../platform';
-import type { Clipboard, Links, Printer, Sharer, WebPortal } from '../platform/types';
+import type { Clipboard, Geolocation, Links, Printer, Sharer, WebPortal } from '../platform/types';
 import { AdminService, type AdminServiceApi, createAdminService } from '../services/admin-service';
 import type { ApiCaller } from '../services/api-caller';
 import {
@@ -31,6 +31,8 @@ export interface AppServices {
   readonly printer: Printer | null;
   readonly sharer: Sharer | null;
   readonly clipboard: Clipboard | null;
+  /** The device's location; none where the platform has no location. */
+  readonly geolocation: Geolocation | null;
   /** Loads the embedded portal view; none where the platform has no web view. */
   readonly portal: (() => Promise<WebPortal>) | null;
 }
@@ -44,7 +46,7 @@ function platformLinks(): Links | null {
   }
 }
 
-function platformFacility<K extends 'printer' | 'sharer' | 'clipboard' | 'portal'>(key: K) {
+function platformFacility<K extends 'printer' | 'sharer' | 'clipboard' | 'portal' | 'geolocation'>(key: K) {
   try {
     return platform()[key] ?? null;
   } catch {
@@ -73,6 +75,9 @@ function servicesWith(given: Partial<AppServices>): AppServices {
     get clipboard() {
       return given.clipboard !== undefined ? given.clipboard : platformFacility('clipboard');
     },
+    get geolocation() {
+      return given.geolocation !== undefined ? given.geolocation : platformFacility('geolocation');
+    },
     get portal() {
       return given.portal !== undefined ? given.portal : platformFacility('portal');
     },
@@ -82,7 +87,9 @@ function servicesWith(given: Partial<AppServices>): AppServices {
 /** Every role service over one caller (a test's recording caller, or a client of a test backend). */
 export function servicesOver(
   api: ApiCaller,
-  facilities: Partial<Pick<AppServices, 'links' | 'printer' | 'sharer' | 'clipboard' | 'portal'>> = {},
+  facilities: Partial<
+    Pick<AppServices, 'links' | 'printer' | 'sharer' | 'clipboard' | 'portal' | 'geolocation'>
+  > = {},
 ): AppServices {
   return servicesWith({
     student: createStudentService(api),

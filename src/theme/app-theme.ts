@@ -158,3 +158,18 @@ export const foodPdfColors = {
 
 /** WhatsApp's own green: the fill of the WhatsApp screen's "Connect" and its progress bar. */
 export const whatsAppGreen = '#25D366';
+
+/** The location screens' map: the accuracy circle and the pin. */
+export const mapColors = {
+  circleFill: AppColors.accentBlue,
+  circleFillOpacity: 0.18,
+  circleLine: AppColors.brand,
+  pin: RED,
+} as const;
+
+/** The live map's status pill: live, stale and no fix; white text on each. */
+export const liveStatusColors = {
+  live: GREEN,
+  stale: AMBER,
+  offline: RED,
+} as const;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../../config';
+import { lazyGeolocation } from '../lazy-geolocation';
 import type { Platform } from '../types';
 import { nativeAppInfo } from './app-info';
 import { nativeClipboard, nativePrinter, nativeSharer } from './documents';
@@ -50,5 +51,8 @@ export async function createNativePlatform(): Promise<Platform> {
     sharer: optional(['Filesystem', 'Share'], () => nativeSharer()),
     clipboard: optional('Clipboard', () => nativeClipboard()),
     portal: optional('InAppBrowser', () => () => import('./portal').then((m) => m.nativePortal(secureStore))),
+    geolocation: optional('BackgroundGeolocation', () =>
+      lazyGeolocation(() => import('./geolocation').then((m) => m.nativeGeolocation()), true),
+    ),
   };
 }

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../config';
+import { lazyGeolocation } from '../lazy-geolocation';
 import type { Platform } from '../types';
 import { inAppAlarms } from './alarm';
 import { webClipboard, webPrinter, webSharer } from './documents';
@@ -56,5 +57,6 @@ export async function createWebPlatform(): Promise<Platform> {
     clipboard: webClipboard(),
     // Only the portal screen needs the frame view; its code arrives with that screen.
     portal: () => import('./portal').then((m) => m.webPortal()),
+    geolocation: lazyGeolocation(() => import('./geolocation').then((m) => m.webGeolocation()), false),
   };
 }

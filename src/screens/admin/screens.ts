@@ -38,4 +38,5 @@ export const adminScreens: ScreenLoaders = {
     import('./admin-lists').then((m) => ({ default: m.AdminStudentEarningsScreen })),
   AdminStudentWorklogsScreen: () =>
     import('./admin-lists').then((m) => ({ default: m.AdminStudentWorklogsScreen })),
+  AdminStudentLocationScreen: () => import('./admin-student-location-screen'),
 };

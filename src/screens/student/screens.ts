@@ -15,4 +15,5 @@ export const studentScreens: ScreenLoaders = {
   EditProfileScreen: () => import('./edit-profile-screen'),
   // Every role's portal pages open in this one screen.
   StudentWebViewScreen: () => import('./student-web-view-screen'),
+  StudentLocationScreen: () => import('./student-location-screen'),
 };

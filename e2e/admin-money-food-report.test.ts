@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { activePage, expectAccessible, expectShown, signInAs } from './support';
@@ -68,11 +69,65 @@ async function expectReport(page: Page, userId: string, m?: string): Promise<Rep
   return report as unknown as Report;
 }
 
+/** pdf.js's own stand-ins for the standard fonts the PDF names (Helvetica, Symbol). */
+const STANDARD_FONTS = join(process.cwd(), 'node_modules/pdfjs-dist/standard_fonts/');
+
+/** Each page's text of a PDF, its pieces joined by spaces. */
+async function pdfPages(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await getDocument({ data: bytes, isEvalSupported: false, standardFontDataUrl: STANDARD_FONTS })
+    .promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+  }
+  return pages;
+}
+
+/** The header, the entry count and the page footer that every exported report carries. */
+function expectReportPdf(pages: string[], report: Report) {
+  expect(pages.length).toBeGreaterThan(0);
+  pages.forEach((text, i) => {
+    expect(text).toContain('Tavrin College — Food Accounting');
+    expect(text.replace(/\s+/g, ' ')).toContain(`Period: ${report.period.start} → ${report.period.end}`);
+    expect(text).toContain(`Page ${i + 1} of ${pages.length}`);
+  });
+  expect(pages[0]).toContain(`Detailed Entries (${report.rows.length})`);
+}
+
+/**
+ * Stands in for the print dialog, which a headless browser cannot show: a frame's print() records
+ * the document address and job name the web printer handed it.
+ */
+function recordPrinting() {
+  const host = window as unknown as { __printed: Array<{ src: string; title: string }> };
+  host.__printed = [];
+  const read = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')?.get;
+  if (!read) return;
+  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+    configurable: true,
+    get(this: HTMLIFrameElement) {
+      const framed = read.call(this) as Window | null;
+      const { src, title } = this;
+      if (framed && src.startsWith('blob:')) {
+        framed.print = () => {
+          host.__printed.push({ src, title });
+        };
+      }
+      return framed;
+    },
+  });
+}
+
 test('the food report moves its window, copies an entry and exports its PDF', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const pdfChunks: string[] = [];
+  // The report's answer and the PDF generator's fetch, in the order they happen.
+  const events: string[] = [];
   page.on('request', (r) => {
-    if (/pdfmake|vfs_fonts/.test(r.url())) pdfChunks.push(r.url());
+    if (/pdfmake|vfs_fonts/.test(r.url())) events.push('generator');
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('/api/mobile_admin_food_report.php')) events.push('report');
   });
   const me = await signInAs(page, 'admin@tavrin.test');
   await expect(page).toHaveURL(/\/admin$/);
@@ -110,19 +165,48 @@ test('the food report moves its window, copies an entry and exports its PDF', as
   const full = `PKR ${row.amount.toFixed(0).replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,')}`;
   expect(copied).toBe(`${row.d} — ${row.description} — ${full}`);
 
-  // The PDF generator loads only for the export; the browser here cannot share files, so it downloads.
-  expect(pdfChunks).toEqual([]);
+  // The screen opens without the PDF generator: it is fetched only once a report is shown, at
+  // idle or by the export. The browser here cannot share files, so the export downloads.
+  expect(events[0]).toBe('report');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Share' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('food_12m_current.pdf');
-  expect(pdfChunks.length).toBeGreaterThan(0);
-  const bytes = new Uint8Array(readFileSync(await file.path()));
-  const pdf = await getDocument({ data: bytes, isEvalSupported: false }).promise;
-  const first = await (await pdf.getPage(1)).getTextContent();
-  const text = first.items.map((item) => ('str' in item ? item.str : '')).join(' ');
-  expect(text).toContain('Tavrin College — Food Accounting');
-  expect(text).toContain(`Detailed Entries (${latest.rows.length})`);
-  expect(text).toContain(`Page 1 of ${pdf.numPages}`);
+  expect(events).toContain('generator');
+  expectReportPdf(await pdfPages(new Uint8Array(readFileSync(await file.path()))), latest);
+  await expect(page.getByRole('button', { name: 'Save / Print PDF' })).toBeEnabled();
+
+  // A moved window shares under its month's name.
+  sent = nextRequest(page);
+  await screen.getByRole('button', { name: 'Prev' }).click();
+  expect(await sent).toBe(previous);
+  const earlier = await expectReport(page, me.user_id, previous);
+  const named = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  const moved = await named;
+  expect(moved.suggestedFilename()).toBe(`food_12m_${previous}.pdf`);
+  expectReportPdf(await pdfPages(new Uint8Array(readFileSync(await moved.path()))), earlier);
+});
+
+test('Save / Print PDF prints the report PDF itself, not the page', async ({ page }) => {
+  await page.addInitScript(recordPrinting);
+  const me = await signInAs(page, 'admin@tavrin.test');
+  await expect(page).toHaveURL(/\/admin$/);
+  await page.goto('/admin/food-report');
+  const report = await expectReport(page, me.user_id);
+  await page.getByRole('button', { name: 'Save / Print PDF' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __printed: unknown[] }).__printed.length))
+    .toBe(1);
+  const [printed] = await page.evaluate(
+    () => (window as unknown as { __printed: Array<{ src: string; title: string }> }).__printed,
+  );
+  expect(printed.title).toBe('Food 12-Month Report');
+  const bytes = await page.evaluate(
+    async (src) => Array.from(new Uint8Array(await (await fetch(src)).arrayBuffer())),
+    printed.src,
+  );
+  expect(String.fromCharCode(...bytes.slice(0, 5))).toBe('%PDF-');
+  expectReportPdf(await pdfPages(new Uint8Array(bytes)), report);
   await expect(page.getByRole('button', { name: 'Save / Print PDF' })).toBeEnabled();
 });

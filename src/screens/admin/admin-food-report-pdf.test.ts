@@ -1,12 +1,20 @@
+import { fileURLToPath } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../utils/json';
 import { _buildPdf } from './admin-food-report-pdf';
 
+/** pdf.js's own stand-ins for the standard fonts the document names (Helvetica, Symbol). */
+const STANDARD_FONTS = `${fileURLToPath(new URL('../../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))}`;
+
 /** Each page's text, its pieces joined by spaces. */
 async function pagesOf(bytes: Uint8Array): Promise<string[]> {
-  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false })
-    .promise;
+  const pdf = await getDocument({
+    data: bytes.slice(),
+    useSystemFonts: false,
+    isEvalSupported: false,
+    standardFontDataUrl: STANDARD_FONTS,
+  }).promise;
   const pages: string[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     const page = await pdf.getPage(n);
@@ -47,8 +55,7 @@ describe('the food report PDF', () => {
     expect(pages.length).toBeGreaterThan(2);
     pages.forEach((text, i) => {
       expect(text).toContain('Tavrin College — Food Accounting');
-      // The generator's default font has no "→" glyph, so the text layer shows a gap there.
-      expect(text).toMatch(/Period: 01 Apr 2025 .{1,3} 31 Mar 2026/);
+      expect(text.replace(/\s+/g, ' ')).toContain('Period: 01 Apr 2025 → 31 Mar 2026');
       expect(text).toContain(`Page ${i + 1} of ${pages.length}`);
     });
     const all = pages.join(' ');

@@ -150,12 +150,19 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
     pageOrientation: 'portrait',
     pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
     info: { title: 'Food 12-Month Report' },
+    defaultStyle: { font: 'Helvetica' },
+    compress: false,
     header: () => ({
       margin: [MARGIN, MARGIN, MARGIN, 0],
       stack: [
         { text: 'Tavrin College — Food Accounting', fontSize: 16, bold: true },
         {
-          text: `Period: ${Parse.s(period, ['start'])} → ${Parse.s(period, ['end'])}`,
+          // Helvetica has no "→"; the Symbol font draws it at its code 0xAE (read back as "→").
+          text: [
+            `Period: ${Parse.s(period, ['start'])} `,
+            { text: '\u00AE', font: 'Symbol' },
+            ` ${Parse.s(period, ['end'])}`,
+          ],
           fontSize: 10,
           color: GREY_TEXT,
           margin: [0, 2, 0, 0],
@@ -191,17 +198,60 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
   };
 }
 
-/** The PDF file's bytes; loads the PDF generator and its fonts on first use. */
-export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
-  const [generator, fonts] = await Promise.all([
+type PdfMake = typeof import('pdfmake/build/pdfmake');
+
+let generator: Promise<PdfMake> | null = null;
+
+/**
+ * The PDF generator with its font, fetched and compiled once. The report screen asks for it when
+ * the browser is idle after the report is on screen, so a tap on export finds it ready.
+ */
+export function loadPdfGenerator(): Promise<PdfMake> {
+  generator ??= Promise.all([
     import('pdfmake/build/pdfmake'),
-    import('pdfmake/build/vfs_fonts'),
-  ]);
-  const pdfMake = (generator as unknown as { default?: typeof generator }).default ?? generator;
-  const vfs = ((fonts as { default?: unknown }).default ?? fonts) as Parameters<
-    typeof pdfMake.addVirtualFileSystem
-  >[0];
-  pdfMake.addVirtualFileSystem(vfs);
+    import('pdfmake/build/standard-fonts/Helvetica'),
+    import('pdfmake/build/standard-fonts/Symbol'),
+  ]).then(([module, ...containers]) => {
+    const pdfMake = (module as unknown as { default?: PdfMake }).default ?? module;
+    for (const container of containers) {
+      const fonts = (container as { default?: unknown }).default ?? container;
+      pdfMake.addFontContainer(fonts as Parameters<PdfMake['addFontContainer']>[0]);
+    }
+    return pdfMake;
+  });
+  // A failed fetch (a dropped connection) is tried again on the next export.
+  generator.catch(() => {
+    generator = null;
+  });
+  return generator;
+}
+
+const WARM_UP: JsonObject = {
+  period: { start: '', end: '' },
+  months: [{ label: 'Jan', total: 1, count: 1 }],
+  rows: [{ d: '2025-01-01', description: 'Warm-up', amount: 1 }],
+};
+let warmed: Promise<void> | null = null;
+
+/**
+ * Loads the generator and writes a one-row report with it, once: the engine compiles the layout
+ * code then, while the browser is idle, instead of on the tap.
+ */
+export function warmPdfGenerator(): Promise<void> {
+  warmed ??= loadPdfGenerator()
+    .then((pdfMake) => pdfMake.createPdf(foodReportDocument(WARM_UP)).getBuffer())
+    .then(
+      () => undefined,
+      () => {
+        warmed = null;
+      },
+    );
+  return warmed;
+}
+
+/** The PDF file's bytes; loads the PDF generator on first use. */
+export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
+  const pdfMake = await loadPdfGenerator();
   const buffer = await pdfMake.createPdf(foodReportDocument(report)).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }

@@ -11,7 +11,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors, accentColors, inkOf, moneyColors, statusColors, tint } from '../../theme/app-theme';
@@ -20,7 +20,7 @@ import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { FitText } from '../../widgets/common/fit-text';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
-import { _buildPdf } from './admin-food-report-pdf';
+import { _buildPdf, warmPdfGenerator } from './admin-food-report-pdf';
 import { _money, _moneyFull, _shiftMonth } from './admin-money-data';
 import { MoneyPage, MoneySection } from './admin-money-page';
 
@@ -89,6 +89,50 @@ function _monthBar(month: JsonObject, maxMonth: number, index: number) {
   );
 }
 
+/**
+ * One food entry; tapping it copies its line. Memoised, so the screen's own redraws (the export
+ * buttons turning to "Generating…") do not redraw hundreds of entries.
+ */
+const RowTile = memo(function _rowTile({
+  row,
+  onCopy,
+}: {
+  row: JsonObject;
+  onCopy: (line: string) => Promise<void>;
+}) {
+  const description = Parse.s(row, ['description']);
+  const amount = Parse.d(row, ['amount']);
+  const native = Parse.s(row, ['src']) === 'acc_food';
+  const badge = native ? GREEN : AppColors.accentBlue;
+  return (
+    <button
+      type="button"
+      className="admin-row admin-food-row admin-money-divider"
+      onClick={() => void onCopy(`${Parse.s(row, ['d'])} — ${description} — ${_moneyFull(amount)}`)}
+    >
+      <div
+        className="admin-row__icon"
+        style={{ background: tint(GREEN, 0.14), color: GREEN }}
+        aria-hidden="true"
+      >
+        <IonIcon icon={restaurantOutline} />
+      </div>
+      <div className="admin-row__text">
+        <div className="admin-food-row__description">{description === '' ? '—' : description}</div>
+        <div className="admin-row__sub">
+          <span>{Parse.s(row, ['d'])}</span>
+          <span className="admin-badge" style={{ color: inkOf(badge), background: tint(badge, 0.12) }}>
+            {native ? 'native' : 'legacy'}
+          </span>
+        </div>
+      </div>
+      <div className="admin-row__amount" style={{ color: inkOf(GREEN) }}>
+        {_money(amount)}
+      </div>
+    </button>
+  );
+});
+
 /** The food spending of a twelve-month window, moved a month at a time, exported as a PDF. */
 export default function AdminFoodReportScreen() {
   const user = useAuth().user;
@@ -107,19 +151,28 @@ export default function AdminFoodReportScreen() {
     void load.reload();
   }, [requests, load.reload]);
 
+  // Once the report is on screen and the browser is idle, the PDF generator is fetched and compiled,
+  // so the screen opens without it and an export does not wait for it.
+  const reportShown = report !== null;
+  useEffect(() => {
+    if (!reportShown) return;
+    const warm = () => void warmPdfGenerator();
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(warm, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(warm, 500);
+    return () => clearTimeout(id);
+  }, [reportShown]);
+
   const _shift = (delta: number) => {
     const period = Parse.mapFrom(report, ['period']);
     setMonth(_shiftMonth(Parse.s(period, ['end_ym']), delta));
     setRequests((n) => n + 1);
   };
 
-  const _rowTile = (row: JsonObject, index: number) => {
-    const description = Parse.s(row, ['description']);
-    const amount = Parse.d(row, ['amount']);
-    const native = Parse.s(row, ['src']) === 'acc_food';
-    const badge = native ? GREEN : AppColors.accentBlue;
-    const copy = async () => {
-      const line = `${Parse.s(row, ['d'])} — ${description} — ${_moneyFull(amount)}`;
+  const copyLine = useCallback(
+    async (line: string) => {
       try {
         if (!clipboard) throw new Error('The clipboard is not available.');
         await clipboard.copyText(line);
@@ -127,42 +180,17 @@ export default function AdminFoodReportScreen() {
       } catch (error) {
         Snack.error(snack, error instanceof Error ? error.message : String(error));
       }
-    };
-    return (
-      <button
-        type="button"
-        className="admin-row admin-food-row admin-money-divider"
-        key={index}
-        onClick={copy}
-      >
-        <div
-          className="admin-row__icon"
-          style={{ background: tint(GREEN, 0.14), color: GREEN }}
-          aria-hidden="true"
-        >
-          <IonIcon icon={restaurantOutline} />
-        </div>
-        <div className="admin-row__text">
-          <div className="admin-food-row__description">{description === '' ? '—' : description}</div>
-          <div className="admin-row__sub">
-            <span>{Parse.s(row, ['d'])}</span>
-            <span className="admin-badge" style={{ color: inkOf(badge), background: tint(badge, 0.12) }}>
-              {native ? 'native' : 'legacy'}
-            </span>
-          </div>
-        </div>
-        <div className="admin-row__amount" style={{ color: inkOf(GREEN) }}>
-          {_money(amount)}
-        </div>
-      </button>
-    );
-  };
+    },
+    [clipboard, snack],
+  );
 
   const _exportPdf = async (share: boolean) => {
     if (!report) return;
     setExporting(true);
     try {
       const bytes = await _buildPdf(report);
+      // The bench times a tap to this point: the bytes ready to hand over.
+      performance.mark('food-pdf:bytes');
       if (!isOpen()) return;
       if (share) {
         if (!sharer) throw new Error('Sharing is not available on this device.');
@@ -251,7 +279,10 @@ export default function AdminFoodReportScreen() {
               {rows.length === 0 ? (
                 <div className="admin-money-empty">No food entries detected in this period</div>
               ) : (
-                rows.map(_rowTile)
+                rows.map((row, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id; a load replaces the whole list
+                  <RowTile key={index} row={row} onCopy={copyLine} />
+                ))
               )}
             </div>
           </div>

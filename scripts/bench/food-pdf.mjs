@@ -1,0 +1,115 @@
+// The food report's PDF, measured in Chromium at CPU throttling: the tap on "Share" → the PDF's
+// bytes ready to hand over (the screen marks that moment), for a report of at least 250 entries,
+// each run in a fresh browser context so the PDF generator is fetched and compiled cold.
+
+const ENTRIES = 250;
+/** A user reads the report's figures for a moment before exporting it. */
+const READ_MS = 3000;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+// In the page: the time the export code marks its bytes ready.
+function watchBytes() {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'food-pdf:bytes') window.__pdfBytesAt = entry.startTime;
+    }
+  }).observe({ type: 'mark' });
+}
+
+/** Adds food expenses through the backend's own endpoint until the current window holds `ENTRIES`. */
+async function fillFoodEntries(origin) {
+  const password = process.env.DEMO_PASSWORD || 'tavrin123';
+  const login = await fetch(`${origin}/api/login.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: 'admin@tavrin.test', password }),
+  });
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+  const userId = (await login.json()).data.user.user_id;
+  const report = async () => {
+    const response = await fetch(`${origin}/api/mobile_admin_food_report.php?user_id=${userId}`, {
+      headers: { cookie },
+    });
+    return (await response.json()).data;
+  };
+  const have = (await report()).rows.length;
+  const day = 24 * 60 * 60 * 1000;
+  for (let i = have; i < ENTRIES; i++) {
+    const date = new Date(Date.now() - (i % 300) * day).toISOString().slice(0, 10);
+    const description =
+      i % 25 === 0
+        ? `Mess supplies for the week, vegetables, flour, rice, lentils and cooking oil ${'and more '.repeat(30)}`
+        : `Mess groceries, order ${i + 1}`;
+    const response = await fetch(`${origin}/api/mobile_admin_expenses.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      body: new URLSearchParams({
+        user_id: userId,
+        category: 'food',
+        description,
+        amount: String(1200 + ((i * 37) % 900)),
+        date,
+        action: 'create',
+      }),
+    });
+    if (!(await response.json()).success) throw new Error('could not add a food expense');
+  }
+  return (await report()).rows.length;
+}
+
+async function exportOnce(browser, origin, throttle, signIn, readMs) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    acceptDownloads: true,
+  });
+  await context.addInitScript(watchBytes);
+  const page = await context.newPage();
+  await signIn(page, 'admin@tavrin.test');
+  await page.waitForURL(/\/admin$/, { timeout: 60_000 });
+  await page.goto(`${origin}/admin/food-report`);
+  const share = page.locator('ion-footer ion-button', { hasText: 'Share' });
+  await page.locator('text=/Detailed Entries \\(\\d+\\)/').first().waitFor({ timeout: 60_000 });
+  await share.waitFor({ state: 'visible' });
+  await page.waitForTimeout(readMs);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  const tapAt = await page.evaluate(() => {
+    const at = performance.now();
+    const button = [...document.querySelectorAll('ion-footer ion-button')].find((b) =>
+      b.textContent?.includes('Share'),
+    );
+    button?.click();
+    return at;
+  });
+  await page.waitForFunction(() => window.__pdfBytesAt !== undefined, null, {
+    polling: 100,
+    timeout: 120_000,
+  });
+  const bytesAt = await page.evaluate(() => window.__pdfBytesAt);
+  await download;
+  await context.close();
+  return bytesAt - tapAt;
+}
+
+/** Runs the scenario against the bench's demo backend at `origin` and returns printable lines. */
+export async function benchFoodPdf({ browser, origin, throttle = 4, runs = 5, signIn }) {
+  const entries = await fillFoodEntries(origin);
+  const atOnce = [];
+  const afterReading = [];
+  for (let i = 0; i < runs; i++) {
+    atOnce.push(await exportOnce(browser, origin, throttle, signIn, 0));
+    afterReading.push(await exportOnce(browser, origin, throttle, signIn, READ_MS));
+  }
+  return [
+    `The food report's PDF (${entries} entries), ${throttle}× CPU throttling, median of ${runs} cold page loads`,
+    `  tap on "Share" ${READ_MS / 1000} s after the report is drawn → bytes: ${median(afterReading).toFixed(0)} ms   (target ≤ 1000 ms)`,
+    `  tap on "Share" the moment it is drawn → bytes:   ${median(atOnce).toFixed(0)} ms`,
+  ];
+}

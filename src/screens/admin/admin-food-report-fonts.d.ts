@@ -1,0 +1,14 @@
+// The generator's built-in standard fonts: font metrics only, no font file to parse.
+declare module 'pdfmake/build/standard-fonts/Helvetica' {
+  import type { TFontDictionary } from 'pdfmake/interfaces';
+
+  const container: { standardFonts: unknown[]; fonts: TFontDictionary };
+  export default container;
+}
+
+declare module 'pdfmake/build/standard-fonts/Symbol' {
+  import type { TFontDictionary } from 'pdfmake/interfaces';
+
+  const container: { standardFonts: unknown[]; fonts: TFontDictionary };
+  export default container;
+}

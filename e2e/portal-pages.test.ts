@@ -40,6 +40,8 @@ test.describe('portal pages inside the app', () => {
       context,
     }) => {
       const user = await signInAs(page, email);
+      // The session is stored before the home opens; an address opened sooner finds nobody signed in.
+      await expect(page).toHaveURL(new RegExp(`/${route.split('/')[1]}$`));
       const session = (await context.cookies()).find((c) => c.name === 'PHPSESSID');
       expect(session?.httpOnly).toBe(true);
 
@@ -97,6 +99,7 @@ test.describe('portal pages inside the app', () => {
 
   test('only a failure of the page itself shows the error view, and "Retry" loads it', async ({ page }) => {
     const user = await signInAs(page, 'student@tavrin.test');
+    await expect(page).toHaveURL(/\/student$/);
     // A missing picture inside the page does not blank it.
     await page.route('**/portal/logo.svg', (r) => r.abort('failed'));
     await page.route('**/student/feed.php*', (r) => r.abort('connectionrefused'));
@@ -121,6 +124,7 @@ test.describe('portal pages inside the app', () => {
     page,
   }) => {
     await signInAs(page, 'admin@tavrin.test');
+    await expect(page).toHaveURL(/\/admin$/);
     await page.goto('/admin/daily-report');
     await expect(portal(page).locator('h1.portal-title')).toHaveText('Daily Report');
     // The frame is sent to a path that answers the 404 envelope.

@@ -19,7 +19,7 @@ export function table(
   if (rows.length === 0) return html`${heading}<p class="empty">${empty}</p>`;
   return html`${heading}<div class="table-scroll"><table>
 <thead><tr>${columns.map((c) => html`<th scope="col">${c}</th>`)}</tr></thead>
-<tbody>${rows.map((row) => html`<tr>${row.map((cell) => html`<td>${cell ?? ''}</td>`)}</tr>`)}</tbody>
+<tbody>${rows.map((row) => html`<tr>${row.map((cell, i) => html`<td data-label="${columns[i]}">${cell ?? ''}</td>`)}</tr>`)}</tbody>
 </table></div>`;
 }
 

@@ -130,6 +130,14 @@ table{border-collapse:collapse;width:100%;background:#fff}
 th,td{border:1px solid #d7dce5;padding:6px 8px;text-align:left;font-size:14px;vertical-align:top}
 th{background:#eef2f8}
 h2{font-size:18px;margin:16px 0 8px}
+@media (max-width:520px){
+.table-scroll table,.table-scroll tbody,.table-scroll tr,.table-scroll td{display:block;width:100%}
+.table-scroll thead{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}
+.table-scroll table{background:none}
+.table-scroll tr{background:#fff;border:1px solid #d7dce5;border-radius:8px;margin-bottom:8px;padding:4px 0}
+.table-scroll td{border:0;display:grid;grid-template-columns:40% 1fr;gap:8px;padding:4px 12px}
+.table-scroll td::before{content:attr(data-label);font-weight:600;color:#4b5563}
+}
 .empty{color:#4b5563}
 .portal-footer{padding:16px;margin-left:0}
 .portal-footer a{color:#0b4fb3}

@@ -100,6 +100,62 @@ describe('the portal pages', () => {
   });
 });
 
+describe('what the pages show', () => {
+  const cells = (page: string, label: string) =>
+    [...page.matchAll(new RegExp(`<td data-label="${label}">([^<]*)</td>`, 'g'))].map((m) => m[1]);
+
+  it("lists the student's own earnings with their total", async () => {
+    const { db } = server.app;
+    const { total, n } = db
+      .prepare('SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS n FROM earnings WHERE user_id = ?')
+      .get(users.student.userId) as { total: number; n: number };
+    const page = await (await open('/student/earnings.php', users.student)).text();
+    expect(page).toContain(`Total earned<b>Rs ${total.toLocaleString('en-US')}</b>`);
+    expect(cells(page, 'Amount')).toHaveLength(n);
+  });
+
+  it('counts the boys and girls and lists only inactive or left students as left', async () => {
+    const { db } = server.app;
+    const count = (gender: string) =>
+      (
+        db
+          .prepare("SELECT COUNT(*) AS n FROM students WHERE gender = ? AND status = 'active'")
+          .get(gender) as { n: number }
+      ).n;
+    const lists = await (await open('/admin/name_lists.php', users.admin)).text();
+    expect(lists).toContain(`Boys<b>${count('male')}</b>`);
+    expect(lists).toContain(`Girls<b>${count('female')}</b>`);
+    const left = await (await open('/admin/students.php?status=inactive', users.admin)).text();
+    expect(cells(left, 'Status').every((status) => status === 'inactive' || status === 'left')).toBe(true);
+  });
+
+  it('shows the WhatsApp outbox, newest first', async () => {
+    const { db } = server.app;
+    const insert = db.prepare(
+      "INSERT INTO whatsapp_messages (user_id, phone, body, status, created_at) VALUES (?, '+923001112223', ?, ?, ?)",
+    );
+    insert.run(users.student.userId, 'Fee reminder <b>now</b>', 'sent', '2026-03-01 09:00:00');
+    insert.run(users.student.userId, 'Second note', 'failed', '2026-03-01 10:00:00');
+    const page = await (await open('/admin/wa_chats.php', users.admin)).text();
+    expect(cells(page, 'Message').slice(0, 2)).toEqual([
+      'Second note',
+      'Fee reminder &lt;b&gt;now&lt;/b&gt;',
+    ]);
+    expect(cells(page, 'Status').slice(0, 2)).toEqual(['failed', 'sent']);
+  });
+
+  it('shows each campus fence', async () => {
+    const page = await (await open('/admin/geofence.php', users.admin)).text();
+    const fences = server.app.db
+      .prepare('SELECT radius_m FROM campus_geofences ORDER BY campus_id')
+      .all() as {
+      radius_m: number;
+    }[];
+    expect(fences.length).toBeGreaterThan(0);
+    expect(cells(page, 'Radius \\(m\\)').sort()).toEqual(fences.map((f) => String(f.radius_m)).sort());
+  });
+});
+
 describe('escaping', () => {
   const hostile = `<script>alert("x")</script>' onmouseover='1' &amp;`;
 

@@ -2,12 +2,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconModules } from './scripts/vite/icon-modules';
 import { precompress } from './scripts/vite/precompress';
+import { pureWrappers } from './scripts/vite/pure-wrappers';
 
 const version = process.env.VITE_APP_VERSION || '1.0.0';
 const build = Number.parseInt(process.env.VITE_BUILD_NUMBER || '1', 10);
 
 export default defineConfig({
-  plugins: [iconModules(), react(), precompress()],
+  plugins: [iconModules(), pureWrappers(), react(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD__: JSON.stringify(Number.isFinite(build) ? build : 1),

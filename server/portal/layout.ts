@@ -88,8 +88,7 @@ export function signInPage(mobile: boolean): SafeHtml {
     'Sign in',
     html`<main class="main-content portal-sign-in portal-body">
 <h1 class="portal-title">Sign in to the portal</h1>
-<p>Your session has ended or you are not signed in. Please sign in again in the Tavrin College app.</p>
-<p><a href="/login">Go to sign-in</a></p>
+<p>Your session has ended or you are not signed in. Please sign in again in the Tavrin College app, then open this page from its menu.</p>
 </main>`,
     mobile,
   );

@@ -1,6 +1,6 @@
 // The full-screen pages that My Account opens: editing the profile and changing the password.
 // Each closes with `true` once the backend took the change.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   arrowBack,
   callOutline,
@@ -20,6 +20,7 @@ import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { useOpen } from '../../widgets/common/use-load';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic/header';
 import { IonModal } from '../../widgets/ionic/modal';
 
 export interface AccountPageProps {

@@ -1,14 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic/header';
 import './placeholder-screen.css';
 
 export const comingSoon = 'Coming soon — this screen is being built.';
@@ -19,7 +11,7 @@ export function PlaceholderScreen({ title, message = comingSoon }: { title: stri
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton />
+            <IonBackButton aria-label="Back" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

@@ -1,12 +1,8 @@
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRippleEffect,
-  IonTitle,
-  IonToolbar,
   type RefresherCustomEvent,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -26,6 +22,7 @@ import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import { AppColors, badgeColors, tint } from '../../theme/app-theme';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/header';
 import { IonMenu, IonMenuButton, IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
 import './app-drawer.css';
 

@@ -1,8 +1,9 @@
-import { IonContent, IonFab, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiResponse } from '../../models/api-response';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
+import { IonFab } from '../ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
 import { EmptyView } from './empty-view';
 import { LoadBody } from './load-body';

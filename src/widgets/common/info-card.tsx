@@ -1,6 +1,7 @@
-import { IonCard, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { AppColors } from '../../theme/app-theme';
+import { IonCard } from '../ionic/card';
 
 export interface InfoCardProps {
   child?: ReactNode;

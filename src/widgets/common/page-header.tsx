@@ -1,7 +1,7 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useAuth } from '../../providers/auth-provider';
 import { routeForRole } from '../../routes/route-table';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/header';
 
 /** Where back leads from a page opened with no history: the signed-in role's home. */
 export function useHomeRoute(): string {

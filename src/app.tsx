@@ -2,10 +2,12 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import type { AppUser } from './models/user';
 import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
+import { dropEarlyLoad } from './routes/early-load';
 import { watchHeaderShadows } from './routes/header-shadow';
 import { takeArguments, useNavigation } from './routes/navigation';
-import { RouteGenerator } from './routes/route-generator';
+import { RouteGenerator, startScreen } from './routes/route-generator';
 import { routeAllowedFor, routeForRole, routeTable } from './routes/route-table';
 import { authService } from './services/app-services';
 
@@ -59,10 +61,17 @@ function UnknownPage() {
 
 const names = [...routeTable.keys()];
 
+// A new session starts its home's code and first call at once; a sign-out drops what is left.
+function onSession(user: AppUser | null) {
+  if (!user) return dropEarlyLoad();
+  const home = routeTable.get(routeForRole(user.role));
+  if (home) void startScreen(home.screen, user);
+}
+
 export function TavrinCollegeApp() {
   useEffect(() => watchHeaderShadows(document.body), []);
   return (
-    <AuthProvider service={authService}>
+    <AuthProvider service={authService} onSession={onSession}>
       <IonApp>
         <IonReactRouter>
           <IonRouterOutlet animated>

@@ -3,25 +3,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavrinCollegeApp } from './app';
 import { initPlatform } from './platform';
+import { startPush } from './providers/auth-provider';
 import { preloadScreen } from './routes/route-generator';
-import { PushService } from './services/push-service';
 import './theme';
+// The first two screens travel in the first chunk: every run draws one of them first, and
+// chunks of their own would cost a round trip before the first frame.
+import './screens/auth/splash-screen';
+import './screens/auth/login-screen';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  // The first two screens arrive while the platform starts, so the first frame needs no wait.
+  // The first two screens are ready while the platform starts, so the first frame needs no wait.
   const firstScreens = Promise.all([preloadScreen('SplashScreen'), preloadScreen('LoginScreen')]);
   const platform = await initPlatform();
 
   // Portrait only; nothing waits for the platform to confirm.
   platform.orientation?.lockPortrait().catch(() => {});
-
-  // Push is optional: wherever it is missing or refuses, the app goes on without it.
-  try {
-    await PushService.init();
-  } catch {
-    // Deliberately silent.
-  }
 
   await firstScreens;
   const root = document.getElementById('root');
@@ -31,6 +28,11 @@ async function main(): Promise<void> {
       <TavrinCollegeApp />
     </StrictMode>,
   );
+  // On a device push starts at once: a tap on an alert may be what launched the app. In a
+  // browser it waits for the first screen; a sign-in before then starts it itself.
+  const start = () => void startPush().catch(() => {});
+  if (platform.name === 'native') start();
+  else (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1)))(start, { timeout: 2000 });
 }
 
 void main();

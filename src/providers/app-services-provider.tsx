@@ -102,7 +102,8 @@ export function servicesOver(
   });
 }
 
-const appServices = servicesWith({});
+/** The app's own set; also what a home's first call is started with at sign-in. */
+export const appServices = servicesWith({});
 
 // Without a provider a screen still gets the app's own set, so nothing breaks while a root or
 // a test has not wrapped it yet.

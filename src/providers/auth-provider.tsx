@@ -1,7 +1,28 @@
 import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
 import type { AppUser } from '../models/user';
 import type { AuthService } from '../services/auth-service';
-import { PushService } from '../services/push-service';
+
+type Push = typeof import('../services/push-service')['PushService'];
+let pushStarted: Promise<Push> | null = null;
+
+/**
+ * The device's push service, fetched after the first screen and started (permissions, message
+ * handlers, answers left unsent) before any registration goes through it.
+ */
+export function startPush(): Promise<Push> {
+  pushStarted ??= import('../services/push-service').then(
+    async ({ PushService }) => {
+      // Push is optional: wherever it is missing or refuses, the app goes on without it.
+      await PushService.init().catch(() => {});
+      return PushService;
+    },
+    (error: unknown) => {
+      pushStarted = null;
+      throw error;
+    },
+  );
+  return pushStarted;
+}
 
 export enum AuthStatus {
   unknown = 'unknown',
@@ -17,6 +38,8 @@ export interface AuthSnapshot {
 }
 
 type PushRegistrar = (userId: string) => Promise<void>;
+/** Told of each new session (its user) and of each sign-out (null). */
+export type SessionListener = (user: AppUser | null) => void;
 
 /** How long sign-out waits for the device's push registration to be dropped. */
 const UNREGISTER_WAIT_MS = 3000;
@@ -28,9 +51,21 @@ export class AuthSession {
 
   constructor(
     private readonly service: () => AuthService,
-    private readonly registerPush: PushRegistrar = (id) => PushService.registerForUser(id),
-    private readonly unregisterPush: () => Promise<void> = () => PushService.unregister(),
+    private readonly registerPush: PushRegistrar = (id) =>
+      startPush().then((push) => push.registerForUser(id)),
+    private readonly unregisterPush: () => Promise<void> = () =>
+      startPush().then((push) => push.unregister()),
+    private readonly onSession: SessionListener = () => {},
   ) {}
+
+  private tell(user: AppUser | null) {
+    // A listener's fault must never fail the session.
+    try {
+      this.onSession(user);
+    } catch {
+      // Deliberately silent.
+    }
+  }
 
   get status() {
     return this.state.status;
@@ -74,7 +109,10 @@ export class AuthSession {
 
   async bootstrap(): Promise<void> {
     const user = await this.service().currentUser();
-    if (user) this.startPush(user.userId);
+    if (user) {
+      this.startPush(user.userId);
+      this.tell(user);
+    }
     this.set({ user, status: user ? AuthStatus.authenticated : AuthStatus.unauthenticated });
   }
 
@@ -91,6 +129,7 @@ export class AuthSession {
     if (result.isOk && result.data) {
       this.set({ busy: false, user: result.data, status: AuthStatus.authenticated, error: null }, false);
       this.startPush(result.data.userId);
+      this.tell(result.data);
       this.set({});
       return true;
     }
@@ -110,6 +149,7 @@ export class AuthSession {
     ]);
     clearTimeout(timer);
     await this.service().logout();
+    this.tell(null);
     this.set({ user: null, status: AuthStatus.unauthenticated });
   }
 
@@ -124,11 +164,13 @@ export function AuthProvider({
   children,
   session,
   service,
+  onSession,
 }: {
   children: ReactNode;
   /** Tests hand in their own session; the app lets the provider create the one instance. */
   session?: AuthSession;
   service?: () => AuthService;
+  onSession?: SessionListener;
 }) {
   const ref = useRef<AuthSession | null>(null);
   if (!ref.current) {
@@ -139,6 +181,9 @@ export function AuthProvider({
           (() => {
             throw new Error('AuthProvider needs a session or a service');
           }),
+        undefined,
+        undefined,
+        onSession,
       );
   }
   return <AuthContext.Provider value={ref.current}>{children}</AuthContext.Provider>;

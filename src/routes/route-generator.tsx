@@ -1,10 +1,12 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactElement, Suspense } from 'react';
+import type { AppUser } from '../models/user';
 import { adminScreens } from '../screens/admin/screens';
 import { facilitatorScreens } from '../screens/facilitator/screens';
 import { parentScreens } from '../screens/parent/screens';
 import { principalScreens } from '../screens/principal/screens';
 import { studentScreens } from '../screens/student/screens';
 import { vpScreens } from '../screens/vp/screens';
+import { startEarlyLoad } from './early-load';
 import { type RouteRequest, RouteRequestContext } from './navigation';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
 import { type RouteEntry, routeTable, type ScreenName } from './route-table';
@@ -55,6 +57,22 @@ function screenFor(name: ScreenName): Screen | null {
   const screen = lazy(() => load(name) as Promise<ScreenModule>);
   lazyScreens.set(name, screen);
   return screen;
+}
+
+/**
+ * Fetches a screen's code and, once it is there, starts the screen's first call (`earlyLoad`)
+ * for this user: at sign-in, the home's code and data come while the login is still showing.
+ */
+export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
+  const module = load(name);
+  if (!module) return Promise.resolve();
+  // The services module comes with every home's code; asking for it here costs no extra fetch.
+  return Promise.all([module, import('../providers/app-services-provider')]).then(
+    ([{ earlyLoad }, { appServices }]) => {
+      if (earlyLoad) startEarlyLoad(name, earlyLoad, appServices, user);
+    },
+    () => {},
+  );
 }
 
 /** Fetches a screen's code ahead of its first use (the first screens of a run). */

@@ -293,4 +293,25 @@ describe('the session object', () => {
     await session.bootstrap();
     expect(registered).toEqual(['8', '8']);
   });
+
+  it('tells its listener of each new session and of the sign-out, and survives a failing one', async () => {
+    const told: Array<string | null> = [];
+    const session = new AuthSession(
+      () => auth,
+      async () => {},
+      async () => {},
+      (user) => {
+        told.push(user ? `${user.userId} ${user.role}` : null);
+        throw new Error('listener fault');
+      },
+    );
+    loginAnswer = { status: 401, body: { success: false, message: 'Nope' } };
+    expect(await session.login('a@tavrin.test', 'pass', true)).toBe(false);
+    loginAnswer = ok({ user: { id: 9, role: 'admin' } });
+    expect(await session.login('a@tavrin.test', 'pass', true)).toBe(true);
+    await session.bootstrap();
+    await session.logout();
+    expect(session.status).toBe(AuthStatus.unauthenticated);
+    expect(told).toEqual(['9 admin', '9 admin', null]);
+  });
 });

@@ -1,12 +1,10 @@
 import { AppConfig } from '../../config';
 import { lazyGeolocation } from '../lazy-geolocation';
-import type { Platform } from '../types';
-import { inAppAlarms } from './alarm';
-import { webClipboard, webPrinter, webSharer } from './documents';
+import type { Clipboard, LocalNotifications, Platform, Printer, PushMessaging, Sharer } from '../types';
 import { webFetchTransport } from './http';
+import { lazyFacility } from './lazy-facility';
 import { preferencesOrMemory, secureStoreOrMemory } from './memory-fallback';
 import { localStoragePreferences } from './preferences';
-import { relayPush } from './push';
 import { indexedDbSecureStore } from './secure-store';
 
 declare const __APP_VERSION__: string;
@@ -49,12 +47,34 @@ export async function createWebPlatform(): Promise<Platform> {
         return true;
       },
     },
+    // The facilities below are fetched on first use: the login needs none of them.
     // Without EventSource there is no relay; the app runs on without alerts.
-    push: typeof EventSource === 'undefined' ? null : relayPush(AppConfig.apiBaseUrl, preferences),
-    notifications: typeof document === 'undefined' ? null : inAppAlarms(),
-    printer: webPrinter(),
-    sharer: webSharer(),
-    clipboard: webClipboard(),
+    push:
+      typeof EventSource === 'undefined'
+        ? null
+        : lazyFacility<PushMessaging>(
+            () => import('./push').then((m) => m.relayPush(AppConfig.apiBaseUrl, preferences)),
+            {
+              promised: ['requestPermission', 'getToken'],
+              queued: ['onMessage', 'onTokenRefresh', 'registered'],
+            },
+            { platformName: 'web' },
+          ),
+    notifications:
+      typeof document === 'undefined'
+        ? null
+        : lazyFacility<LocalNotifications>(() => import('./alarm').then((m) => m.inAppAlarms()), {
+            promised: ['initialise', 'createChannel', 'requestPermission', 'show', 'cancel'],
+          }),
+    printer: lazyFacility<Printer>(() => import('./documents').then((m) => m.webPrinter()), {
+      promised: ['printPdf'],
+    }),
+    sharer: lazyFacility<Sharer>(() => import('./documents').then((m) => m.webSharer()), {
+      promised: ['shareFile'],
+    }),
+    clipboard: lazyFacility<Clipboard>(() => import('./documents').then((m) => m.webClipboard()), {
+      promised: ['copyText'],
+    }),
     // Only the portal screen needs the frame view; its code arrives with that screen.
     portal: () => import('./portal').then((m) => m.webPortal()),
     geolocation: lazyGeolocation(() => import('./geolocation').then((m) => m.webGeolocation()), false),

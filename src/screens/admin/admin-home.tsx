@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
+import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { accentColors as Accent } from '../../theme/app-theme';
 import { LoadBody } from '../../widgets/common/load-body';
 import { adminMenu } from '../../widgets/common/menus/admin-menu';
@@ -47,11 +48,17 @@ export const _QA: readonly QuickAction[] = [
 ];
 
 /** The admin's first screen: the school at a glance and the way into the administration screens. */
+/** Started at sign-in, so the figures come with the home's code. */
+export const earlyLoad: EarlyLoad = (services, user) => services.admin.dashboard(user.userId);
+
 export default function AdminHome() {
   const user = useAuth().user;
   const { admin } = useServices();
   const updateCheck = useUpdateCheck();
-  const home = useLoad(() => (user ? admin.dashboard(user.userId) : null), { after: updateCheck.run });
+  const home = useLoad(() => (user ? admin.dashboard(user.userId) : null), {
+    after: updateCheck.run,
+    first: () => (user ? takeEarlyLoad('AdminHome', user.userId) : null),
+  });
 
   return (
     <HomePage

@@ -50,6 +50,8 @@ export const _QA: readonly QuickAction[] = [
 ];
 
 /** The facilitator's first screen: no figures of its own, only the way into the portal pages. */
+export { statsEarlyLoad as earlyLoad } from '../shared/stats-home';
+
 export default function FacilitatorHome() {
   const updateCheck = useUpdateCheck();
   // Its one automatic action, once, right after the first frame.

@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
+import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { AppColors, statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
@@ -65,11 +66,17 @@ function _figures(data: JsonObject): Figure[] {
 }
 
 /** The parent's first screen: a greeting, the children's figures and the quick links. */
+/** Started at sign-in, so the figures come with the home's code. */
+export const earlyLoad: EarlyLoad = (services, user) => services.parent.dashboard(user.userId);
+
 export default function ParentHome() {
   const user = useAuth().user;
   const { parent } = useServices();
   const updateCheck = useUpdateCheck();
-  const home = useLoad(() => (user ? parent.dashboard(user.userId) : null), { after: updateCheck.run });
+  const home = useLoad(() => (user ? parent.dashboard(user.userId) : null), {
+    after: updateCheck.run,
+    first: () => (user ? takeEarlyLoad('ParentHome', user.userId) : null),
+  });
 
   return (
     <HomePage

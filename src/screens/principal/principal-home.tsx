@@ -57,6 +57,8 @@ const config: StatsHomeConfig = {
 };
 
 /** The principal's first screen: the school's figures and the way into the principal's screens. */
+export { statsEarlyLoad as earlyLoad } from '../shared/stats-home';
+
 export default function PrincipalHome() {
   return <StatsHome config={config} />;
 }

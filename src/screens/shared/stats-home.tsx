@@ -3,6 +3,8 @@
 import { cashOutline, checkmarkCircleOutline, peopleOutline, schoolOutline } from 'ionicons/icons';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
+import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
+import { routeTable } from '../../routes/route-table';
 import { AppColors, accentColors, statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import type { DrawerItem } from '../../widgets/common/app-drawer';
@@ -66,11 +68,20 @@ export function _figures(data: JsonObject | null, routes: StatsHomeConfig['figur
   ];
 }
 
+/** The three stats homes' one call, started at sign-in so the figures come with the code. */
+export const statsEarlyLoad: EarlyLoad = (services, user) => services.principal.stats(user.userId);
+
 export function StatsHome({ config }: { config: StatsHomeConfig }) {
   const user = useAuth().user;
   const { principal } = useServices();
   const updateCheck = useUpdateCheck();
-  const home = useLoad(() => (user ? principal.stats(user.userId) : null), { after: updateCheck.run });
+  const home = useLoad(() => (user ? principal.stats(user.userId) : null), {
+    after: updateCheck.run,
+    first: () => {
+      const screen = routeTable.get(config.route)?.screen;
+      return user && screen ? takeEarlyLoad(screen, user.userId) : null;
+    },
+  });
 
   return (
     <HomePage

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
+import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { useNavigation } from '../../routes/navigation';
 import { isJsonObject } from '../../utils/json';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
@@ -31,6 +32,9 @@ import './student-home.css';
 const INTRO_DELAY_MS = 350;
 
 /** The student's first screen: today's attendance, the month's figures and the shortcuts. */
+/** Started at sign-in, so the figures come with the home's code. */
+export const earlyLoad: EarlyLoad = (services, user) => services.student.dashboard(user.userId);
+
 export default function StudentHome() {
   const user = useAuth().user;
   const { student, links } = useServices();
@@ -54,6 +58,7 @@ export default function StudentHome() {
   };
 
   const dashboard = useLoad(() => (user ? student.dashboard(user.userId) : null), {
+    first: () => (user ? takeEarlyLoad('StudentHome', user.userId) : null),
     after: () => {
       void _maybeShowIntroDialog().catch(() => {});
       updateCheck.run();

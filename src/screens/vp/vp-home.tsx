@@ -47,6 +47,8 @@ const config: StatsHomeConfig = {
 };
 
 /** The vice principal's first screen: the principal's figures under the vice principal's routes. */
+export { statsEarlyLoad as earlyLoad } from '../shared/stats-home';
+
 export default function VpHome() {
   return <StatsHome config={config} />;
 }

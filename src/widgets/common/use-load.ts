@@ -31,6 +31,11 @@ export interface Load extends LoadState {
 export interface LoadOptions {
   /** Runs after every answer that is shown, failed ones too (the homes' update check). */
   after?: () => void;
+  /**
+   * The first load's answer when it was already asked for (a home's call started at sign-in);
+   * null to call the loader. Only the first load looks: every reload calls the loader.
+   */
+  first?: () => Promise<ApiResponse<JsonObject>> | null;
 }
 
 function messageOf(error: unknown): string {
@@ -62,12 +67,15 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
   latest.current = { loader, options };
   const newest = useRef(0);
   const open = useRef(false);
+  const firstDone = useRef(false);
 
   const reload = useCallback(async () => {
     if (!open.current) return;
     let pending: Promise<ApiResponse<JsonObject>> | null;
     try {
-      pending = latest.current.loader();
+      const early = firstDone.current ? null : (latest.current.options.first?.() ?? null);
+      firstDone.current = true;
+      pending = early ?? latest.current.loader();
     } catch (e) {
       pending = Promise.resolve(ApiResponse.error(messageOf(e)));
     }

@@ -1,0 +1,84 @@
+/** @vitest-environment jsdom */
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../models/api-response';
+import { AppUser } from '../models/user';
+import type { AppServices } from '../providers/app-services-provider';
+import type { JsonObject } from '../utils/json';
+import { useLoad } from '../widgets/common/use-load';
+import {
+  dropEarlyLoad,
+  EARLY_LOAD_FRESH_MS,
+  type EarlyLoad,
+  startEarlyLoad,
+  takeEarlyLoad,
+} from './early-load';
+
+type Answer = ApiResponse<JsonObject>;
+const services = {} as AppServices;
+const user = (id: string) => AppUser.fromJson({ id, role: 'admin', name: 'A' });
+const answer = (name: string) => Promise.resolve(ApiResponse.ok<JsonObject>({ name }));
+const early: EarlyLoad = (_services, u) => answer(`early for ${u.userId}`);
+
+afterEach(() => dropEarlyLoad());
+
+describe('a first call started before its screen draws', () => {
+  it.each<[string, () => void, string, string, number, boolean]>([
+    ['the same screen and user', () => {}, 'AdminHome', '7', 0, true],
+    ['another screen', () => {}, 'ParentHome', '7', 0, false],
+    ['another user', () => {}, 'AdminHome', '8', 0, false],
+    ['an answer older than it may be', () => {}, 'AdminHome', '7', EARLY_LOAD_FRESH_MS + 1, false],
+    ['after a sign-out', dropEarlyLoad, 'AdminHome', '7', 0, false],
+  ])('is taken by %s: %s', async (_case, between, screen, userId, later, taken) => {
+    startEarlyLoad('AdminHome', early, services, user('7'), () => 1000);
+    between();
+    const call = takeEarlyLoad(screen, userId, () => 1000 + later);
+    expect(call === null ? null : (await call).data).toEqual(taken ? { name: 'early for 7' } : null);
+  });
+
+  it('is taken once, and a newer start replaces an older one', async () => {
+    startEarlyLoad('AdminHome', early, services, user('7'));
+    startEarlyLoad('AdminHome', early, services, user('9'));
+    expect(takeEarlyLoad('AdminHome', '7')).toBeNull();
+    startEarlyLoad('AdminHome', early, services, user('9'));
+    expect((await takeEarlyLoad('AdminHome', '9'))?.data).toEqual({ name: 'early for 9' });
+    expect(takeEarlyLoad('AdminHome', '9')).toBeNull();
+  });
+
+  it('leaves nothing to take when the screen has no call to start or its call throws', () => {
+    startEarlyLoad('AdminHome', () => null, services, user('7'));
+    expect(takeEarlyLoad('AdminHome', '7')).toBeNull();
+    startEarlyLoad(
+      'AdminHome',
+      () => {
+        throw new Error('no services yet');
+      },
+      services,
+      user('7'),
+    );
+    expect(takeEarlyLoad('AdminHome', '7')).toBeNull();
+  });
+
+  it("becomes the screen's first answer, while a reload calls the loader anew", async () => {
+    const loaded: string[] = [];
+    const loader = () => {
+      loaded.push('loader');
+      return answer(`loaded ${loaded.length}`);
+    };
+    startEarlyLoad('AdminHome', early, services, user('7'));
+    const hook = renderHook(() => useLoad(loader, { first: () => takeEarlyLoad('AdminHome', '7') }));
+    await act(async () => {});
+    expect(hook.result.current.data).toEqual({ name: 'early for 7' });
+    expect(loaded).toEqual([]);
+
+    await act(() => hook.result.current.reload());
+    expect(hook.result.current.data).toEqual({ name: 'loaded 1' });
+
+    // The same screen opened again (after a sign-in that started nothing) loads for itself.
+    const again = renderHook(() =>
+      useLoad(loader, { first: (): Promise<Answer> | null => takeEarlyLoad('AdminHome', '7') }),
+    );
+    await act(async () => {});
+    expect(again.result.current.data).toEqual({ name: 'loaded 2' });
+  });
+});

@@ -1,0 +1,60 @@
+// A home's first backend call, started as soon as sign-in answers rather than after the home's
+// first frame: the home's code and its data then arrive together.
+
+import type { ApiResponse } from '../models/api-response';
+import type { AppUser } from '../models/user';
+import type { AppServices } from '../providers/app-services-provider';
+import type { JsonObject } from '../utils/json';
+
+/** A screen's first call, the same one its `useLoad` makes; exported by the screen's module. */
+export type EarlyLoad = (services: AppServices, user: AppUser) => Promise<ApiResponse<JsonObject>> | null;
+
+/** How long a started call may wait for its screen; an older answer is not shown. */
+export const EARLY_LOAD_FRESH_MS = 15_000;
+
+interface Started {
+  screen: string;
+  userId: string;
+  at: number;
+  answer: Promise<ApiResponse<JsonObject>>;
+}
+
+let started: Started | null = null;
+
+/** Starts the call for `screen` now (replacing any call started before). */
+export function startEarlyLoad(
+  screen: string,
+  load: EarlyLoad,
+  services: AppServices,
+  user: AppUser,
+  now: () => number = Date.now,
+): void {
+  let answer: Promise<ApiResponse<JsonObject>> | null;
+  try {
+    answer = load(services, user);
+  } catch {
+    answer = null;
+  }
+  started = answer === null ? null : { screen, userId: user.userId, at: now(), answer };
+}
+
+/**
+ * The call started for this screen and user, once: a second look, another user's call or one
+ * older than `EARLY_LOAD_FRESH_MS` gives null, and the screen loads for itself.
+ */
+export function takeEarlyLoad(
+  screen: string,
+  userId: string,
+  now: () => number = Date.now,
+): Promise<ApiResponse<JsonObject>> | null {
+  const call = started;
+  if (!call || call.screen !== screen) return null;
+  started = null;
+  if (call.userId !== userId || now() - call.at > EARLY_LOAD_FRESH_MS) return null;
+  return call.answer;
+}
+
+/** Sign-out: nothing started for the last user may reach the next one. */
+export function dropEarlyLoad(): void {
+  started = null;
+}

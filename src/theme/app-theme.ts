@@ -8,7 +8,8 @@ export const AppColors = {
   surface: '#FFFFFF',
   pageBackground: '#F4F6FA',
   text: '#0F172A',
-  textSecondary: '#64748B',
+  // 4.5:1 and more on every light ground the app draws text on (white, page, field fill, tint).
+  textSecondary: '#5E6B80',
   hint: '#94A3B8',
   outline: '#E8ECF2',
   outlineLight: '#EDF0F5',

@@ -4,8 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-// Ionic's flex and display utility sheets are left out: no screen uses their classes, and
+// Ionic's padding, flex and display utility sheets are left out: no screen uses their classes, and
 // every selector costs style work on a slow phone's first frame. Only the Latin faces of
 // Inter are declared: the app is English only.
 import '@fontsource/inter/latin-400.css';

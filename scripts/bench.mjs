@@ -175,9 +175,20 @@ async function signInToFigures(browser, email) {
   await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await page.locator('ion-button', { hasText: 'Sign In' }).click();
   await waitFor(page, '__figuresAt');
-  const ms = await page.evaluate(() => window.__figuresAt - window.__tapAt);
+  const { ms, fetched } = await page.evaluate(() => ({
+    ms: window.__figuresAt - window.__tapAt,
+    // What the tap set going, in order: each request's start and end after the tap.
+    fetched: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= window.__tapAt)
+      .map((e) => ({
+        name: new URL(e.name).pathname.split('/').pop(),
+        start: e.startTime - window.__tapAt,
+        end: e.responseEnd - window.__tapAt,
+      })),
+  }));
   await context.close();
-  return ms;
+  return { ms, fetched };
 }
 
 /** Lighthouse's own Chrome and navigation, mobile with its default (simulated) throttling. */
@@ -410,11 +421,16 @@ try {
       ['admin', 'admin@tavrin.test'],
       ['student', 'student@tavrin.test'],
     ]) {
-      const times = [];
-      for (let i = 0; i < SIGN_IN_RUNS; i++) times.push(await signInToFigures(browser, email));
+      const runs = [];
+      for (let i = 0; i < SIGN_IN_RUNS; i++) runs.push(await signInToFigures(browser, email));
+      const times = runs.map((r) => r.ms);
+      const middle = runs.find((r) => r.ms === median(times));
       say([
         `Tap "Sign In" → the ${who} home's figures painted, ${THROTTLE}× CPU, median of ${SIGN_IN_RUNS}: ${ms(median(times))}   (target ≤ 1300 ms)`,
         `  all: ${times.map((t) => t.toFixed(0)).join(' ')}`,
+        `  the median run's requests (start–end after the tap): ${middle.fetched
+          .map((f) => `${f.name} ${f.start.toFixed(0)}–${f.end.toFixed(0)}`)
+          .join(', ')}`,
       ]);
       row(`tap "Sign In" → ${who} figures`, ms(median(times)), '—', '—', '≤ 1300 ms');
     }

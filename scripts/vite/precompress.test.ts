@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MIN_BYTES, precompressFolder } from './precompress';
+import { MIN_BYTES, precompress, precompressFolder } from './precompress';
 
 const text = (n: number) => Array.from({ length: n }, (_, i) => `.c${i}{color:#${i % 10}0${i % 7}}`).join('');
 // Incompressible: a xorshift stream, fixed seed.
@@ -70,5 +70,21 @@ describe('pre-compressing the build', () => {
     await precompressFolder(dir);
     expect(existsSync(join(dir, 'assets/app-1a2b.js.br.br'))).toBe(false);
     expect(readFileSync(join(dir, 'assets/app-1a2b.js.br')).equals(before)).toBe(true);
+  });
+
+  it('has the copies written by the time the build closes, and reports a failure there', async () => {
+    type Hook = (...args: unknown[]) => unknown;
+    const plugin = precompress() as unknown as { writeBundle: Hook; closeBundle: Hook };
+    const out = mkdtempSync(join(tmpdir(), 'tavrin-precompress-build-'));
+    try {
+      writeFileSync(join(out, 'app.js'), text(800));
+      plugin.writeBundle({ dir: out });
+      await plugin.closeBundle();
+      expect(gunzipSync(readFileSync(join(out, 'app.js.gz'))).toString()).toBe(text(800));
+      plugin.writeBundle({ dir: join(out, 'missing') });
+      await expect(plugin.closeBundle()).rejects.toThrow(/ENOENT/);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

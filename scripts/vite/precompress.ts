@@ -63,14 +63,26 @@ export async function precompressFolder(dir: string): Promise<{ files: number; w
 /** The build's output folder, public files included, pre-compressed once it is written. */
 export function precompress(): Plugin {
   let outDir = 'dist';
+  // Holds the job's error instead of rejecting, so a failure waits for closeBundle to report it.
+  let pending: Promise<unknown> | null = null;
   return {
     name: 'tavrin-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async writeBundle(options) {
-      await precompressFolder(options.dir ? resolve(options.dir) : outDir);
+    // Started once the files are written and awaited when the build closes, so the compression
+    // runs on zlib's threads instead of being counted as a slow plugin hook of the bundler.
+    writeBundle(options) {
+      pending = precompressFolder(options.dir ? resolve(options.dir) : outDir).then(
+        () => null,
+        (error: unknown) => error ?? new Error('pre-compressing failed'),
+      );
+    },
+    async closeBundle() {
+      const error = await pending;
+      pending = null;
+      if (error) throw error;
     },
   };
 }

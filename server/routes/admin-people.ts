@@ -466,8 +466,13 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
     const byFacilitator = new Map<number, ReturnType<typeof person>[]>();
     const unassigned: ReturnType<typeof person>[] = [];
     for (const r of shown) {
-      if (r.facilitator_id === null) unassigned.push(person(r));
-      else byFacilitator.set(r.facilitator_id, [...(byFacilitator.get(r.facilitator_id) ?? []), person(r)]);
+      if (r.facilitator_id === null) {
+        unassigned.push(person(r));
+        continue;
+      }
+      const students = byFacilitator.get(r.facilitator_id);
+      if (students) students.push(person(r));
+      else byFacilitator.set(r.facilitator_id, [person(r)]);
     }
     const facilitators = (
       db

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../utils/json';
-import { openStudentArguments, statusBadge, treeColumns, treeGeometry } from './admin-organogram-model';
+import {
+  chipListHeight,
+  chipRange,
+  columnRange,
+  openStudentArguments,
+  statusBadge,
+  treeColumns,
+  treeGeometry,
+} from './admin-organogram-model';
 
 describe('the tree chart grid', () => {
   it.each([
@@ -50,5 +58,37 @@ describe('students in the chart', () => {
     [{ status: '' }, null],
   ])('badge of %o', (student, badge) => {
     expect(statusBadge(student)).toEqual(badge);
+  });
+});
+
+describe('the part of a big chart that is drawn', () => {
+  // Columns sit every 256 (240 wide, 16 apart): column i spans [256 i, 256 i + 240].
+  it.each([
+    ['the first screen of a phone', 41, 0, 360, 0, [0, 1]],
+    ['a stretch inside the gap after column 0', 41, 241, 255, 0, [0, -1]],
+    ['a stretch touching column 1 only', 41, 300, 400, 0, [1, 1]],
+    ['one column either side as margin', 41, 600, 900, 256, [1, 4]],
+    ['the margin stops at the last column', 4, 700, 1008, 256, [1, 3]],
+    ['scrolled past the end', 4, 2000, 2400, 0, [0, -1]],
+    ['no columns', 0, 0, 360, 256, [0, -1]],
+  ])('%s', (_, n, left, right, overscan, range) => {
+    expect(columnRange(n, left, right, overscan)).toEqual(range);
+  });
+
+  // Rows sit every 60 (54 high, 6 apart).
+  it.each([
+    ['the list below the viewport', 50, -900, -100, 0, [0, 0]],
+    ['the list starting mid-viewport', 50, -300, 300, 0, [0, 5]],
+    ['scrolled into the middle', 50, 1210, 1790, 0, [20, 30]],
+    ['with a margin either side', 50, 1210, 1790, 120, [18, 32]],
+    ['the end of the list', 50, 2900, 3500, 0, [48, 50]],
+    ['above the list top, past its end', 50, 3100, 3600, 0, [0, 0]],
+    ['an empty list', 0, 0, 900, 600, [0, 0]],
+  ])('%s', (_, count, top, bottom, overscan, range) => {
+    expect(chipRange(count, top, bottom, overscan)).toEqual(range);
+  });
+
+  it('gives a list of n rows n heights and n - 1 gaps', () => {
+    expect([0, 1, 50].map(chipListHeight)).toEqual([0, 54, 2994]);
   });
 });

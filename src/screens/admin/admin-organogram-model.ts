@@ -73,3 +73,45 @@ export function studentSubtitle(student: JsonObject): string {
     .filter((p) => p !== '')
     .join(' · ');
 }
+
+/** A student row's fixed height in a column's box, and the space below it. */
+export const CHIP_HEIGHT = 54;
+export const CHIP_GAP = 6;
+export const CHIP_PITCH = CHIP_HEIGHT + CHIP_GAP;
+
+/** The height of a column's list of `count` rows. */
+export const chipListHeight = (count: number) => (count > 0 ? count * CHIP_PITCH - CHIP_GAP : 0);
+
+/** A column's header card, the same for every column so that a column's size follows its count. */
+export const HEADER_HEIGHT = 196;
+/** From a column's top to its first row: header, its margin 8, the line 16, the box's border 1,
+ * padding 8, count line 14 and gap 6. */
+export const LIST_OFFSET = HEADER_HEIGHT + 8 + 16 + 1 + 8 + 14 + 6;
+
+/** The height of a column with `count` students: the header alone when it has none. */
+export const columnHeight = (count: number) =>
+  count > 0 ? LIST_OFFSET + chipListHeight(count) + 8 + 1 : HEADER_HEIGHT + 8;
+
+/**
+ * The columns [first, last] that meet the chart's visible stretch [left, right] (chart
+ * coordinates) widened by `overscan`; [0, -1] when none does.
+ */
+export function columnRange(n: number, left: number, right: number, overscan: number): [number, number] {
+  const pitch = COLUMN_WIDTH + COLUMN_GAP;
+  const first = Math.max(0, Math.ceil((left - overscan - COLUMN_WIDTH) / pitch));
+  const last = Math.min(n - 1, Math.floor((right + overscan) / pitch));
+  return first > last ? [0, -1] : [first, last];
+}
+
+/**
+ * The rows [start, end) of a list of `count` rows that meet the visible stretch [top, bottom]
+ * (measured from the list's top) widened by `overscan`.
+ */
+export function chipRange(count: number, top: number, bottom: number, overscan: number): [number, number] {
+  const from = top - overscan;
+  const to = bottom + overscan;
+  if (count === 0 || to <= 0 || from >= chipListHeight(count)) return [0, 0];
+  const start = Math.max(0, Math.floor(from / CHIP_PITCH));
+  const end = Math.min(count, Math.ceil(to / CHIP_PITCH));
+  return [start, Math.max(start, end)];
+}

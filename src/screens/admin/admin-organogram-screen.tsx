@@ -1,14 +1,17 @@
 // The school's reporting structure: the founder, one column per facilitator with their
 // students, and the students no facilitator has yet; as a chart, as folding lists, or unassigned.
 import { IonButton, IonContent, IonIcon, IonLabel, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { chevronDown, cloudOfflineOutline, personRemoveOutline, refreshOutline } from 'ionicons/icons';
 import {
-  chevronDown,
-  chevronForward,
-  cloudOfflineOutline,
-  personRemoveOutline,
-  refreshOutline,
-} from 'ionicons/icons';
-import { useState } from 'react';
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppConfig } from '../../config';
 import { ApiResponse } from '../../models/api-response';
 import { useServices } from '../../providers/app-services-provider';
@@ -19,12 +22,21 @@ import { Parse } from '../../utils/parse-utils';
 import { LoadingView } from '../../widgets/common/loading-view';
 import { PageHeader } from '../../widgets/common/page-header';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
+import { useScrollElement } from '../../widgets/common/virtual-rows';
 import { SwitchRow } from '../../widgets/forms/switch-row';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/segment';
 import {
+  CHIP_HEIGHT,
+  CHIP_PITCH,
   COLUMN_GAP,
   COLUMN_WIDTH,
+  chipListHeight,
+  chipRange,
+  columnHeight,
+  columnRange,
+  HEADER_HEIGHT,
+  LIST_OFFSET,
   openStudentArguments,
   statusBadge,
   studentSubtitle,
@@ -51,7 +63,7 @@ function Avatar({ person, radius = 22, bg }: { person: JsonObject; radius?: numb
       aria-hidden="true"
     >
       {photo !== '' && !failed ? (
-        <img src={photo} alt="" onError={() => setFailed(true)} />
+        <img src={photo} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
       ) : photo !== '' ? null : (
         initials || '?'
       )}
@@ -69,30 +81,45 @@ function StudentRow({ student, onTap }: { student: JsonObject; onTap: OpenStuden
         <span className="org-title">{nameOf(student)}</span>
         <span className="org-sub">{studentSubtitle(student)}</span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" className="org-chevron" />
+      <span className="org-chevron-mark" aria-hidden="true" />
     </button>
   );
 }
 
-function StudentChipRow({ student, onTap }: { student: JsonObject; onTap: OpenStudent }) {
+// Plain elements only: a big school puts thousands of these in the chart.
+const StudentChipRow = memo(function StudentChipRow({
+  student,
+  onTap,
+  top,
+}: {
+  student: JsonObject;
+  onTap: OpenStudent;
+  top: number;
+}) {
   const badge = statusBadge(student);
   const second = [textForm(student.roll_no), textForm(student.class_level)]
     .filter((p) => p !== '')
     .join(' · ');
   return (
-    <button type="button" className="org-chip-row" onClick={() => onTap(student)} data-testid="org-student">
+    <button
+      type="button"
+      className="org-chip-row"
+      style={{ top, height: CHIP_HEIGHT }}
+      onClick={() => onTap(student)}
+      data-testid="org-student"
+    >
       <Avatar person={student} radius={14} />
       <span className="org-grow">
         <span className="org-chip-row__line">
           <span className="org-chip-row__name">{nameOf(student)}</span>
           {badge ? <Pill tone={badge.tone} text={badge.text} /> : null}
         </span>
-        {second === '' ? null : <span className="org-sub">{second}</span>}
+        {second === '' ? null : <span className="org-sub org-one-line">{second}</span>}
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" className="org-chevron" />
+      <span className="org-chevron-mark" aria-hidden="true" />
     </button>
   );
-}
+});
 
 function FounderCard({ founder }: { founder: JsonObject }) {
   const title = 'title' in founder ? textForm(founder.title) : textForm(founder.role);
@@ -106,12 +133,37 @@ function FounderCard({ founder }: { founder: JsonObject }) {
   );
 }
 
-function ColumnContent({ column, onTap }: { column: TreeColumn; onTap: OpenStudent }) {
+/** The students drawn of a column, [start, end); null while the column is far off screen. */
+type Rows = readonly [number, number] | null;
+
+const ColumnContent = memo(function ColumnContent({
+  column,
+  rows,
+  onTap,
+}: {
+  column: TreeColumn;
+  rows: Rows;
+  onTap: OpenStudent;
+}) {
   const count = column.students.length;
+  if (rows === null) {
+    // Far off screen: the column's space alone, so the chart keeps its size.
+    return (
+      <div
+        className="org-column"
+        style={{ width: COLUMN_WIDTH, height: columnHeight(count) }}
+        data-testid="org-column"
+      />
+    );
+  }
+  const drawn: ReactNode[] = [];
+  for (let i = rows[0]; i < Math.min(rows[1], count); i++) {
+    drawn.push(<StudentChipRow key={i} student={column.students[i]} top={i * CHIP_PITCH} onTap={onTap} />);
+  }
   return (
     <div className="org-column" style={{ width: COLUMN_WIDTH }} data-testid="org-column">
       {column.unassigned ? (
-        <div className="org-head org-head--amber">
+        <div className="org-head org-head--amber" style={{ height: HEADER_HEIGHT }}>
           <span className="org-head__badge">
             <IonIcon icon={personRemoveOutline} aria-hidden="true" />
           </span>
@@ -125,7 +177,7 @@ function ColumnContent({ column, onTap }: { column: TreeColumn; onTap: OpenStude
           <Pill tone="amber" text={`${count} Students`} />
         </div>
       ) : (
-        <div className="org-head">
+        <div className="org-head" style={{ height: HEADER_HEIGHT }}>
           <Avatar person={column.facilitator ?? {}} radius={28} bg={pillColors.green.fill} />
           <div className="org-title org-clamp">{nameOf(column.facilitator ?? {})}</div>
           <div className="org-head__kind">FACILITATOR</div>
@@ -138,32 +190,110 @@ function ColumnContent({ column, onTap }: { column: TreeColumn; onTap: OpenStude
           <div className="org-vline" style={{ height: 16 }} />
           <div className="org-box">
             <div className="org-box__count">{`${count} STUDENTS`}</div>
-            {column.students.map((s, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are drawn afresh from each answer
-              <StudentChipRow key={i} student={s} onTap={onTap} />
-            ))}
+            <div className="org-box__list" style={{ height: chipListHeight(count) }}>
+              {drawn}
+            </div>
           </div>
         </>
       )}
     </div>
   );
+});
+
+/** Drawn beyond the visible stretch: one column sideways, most of a screen up and down. */
+const OVERSCAN_X = COLUMN_WIDTH + COLUMN_GAP;
+const OVERSCAN_Y = 600;
+/** The horizontal padding of the chart's scrolling area. */
+const SCROLL_PADDING = 16;
+
+const sameRows = (a: Rows, b: Rows) =>
+  a === b || (a !== null && b !== null && a[0] === b[0] && a[1] === b[1]);
+
+/**
+ * Only the columns near the visible stretch are drawn, and of their students only the rows near
+ * the viewport; the rest keep their place as empty space of the same size. Every row has the
+ * same height, so where each one goes follows from the columns' top alone.
+ */
+function useChartWindow(columns: TreeColumn[], scroller: HTMLElement | null) {
+  const sidewaysRef = useRef<HTMLDivElement>(null);
+  const columnsRef = useRef<HTMLDivElement>(null);
+  const place = useCallback(
+    (overscanY: number): Rows[] => {
+      const sideways = sidewaysRef.current;
+      const width = sideways && sideways.clientWidth > 0 ? sideways.clientWidth : window.innerWidth;
+      const left = (sideways?.scrollLeft ?? 0) - SCROLL_PADDING;
+      const [first, last] = columnRange(columns.length, left, left + width, OVERSCAN_X);
+      const view =
+        scroller && scroller.clientHeight > 0
+          ? scroller.getBoundingClientRect()
+          : { top: 0, bottom: window.innerHeight };
+      // Before the first layout the columns are taken to start at the viewport's top.
+      const rowTop = columnsRef.current?.getBoundingClientRect().top ?? view.top;
+      const listTop = rowTop + LIST_OFFSET;
+      return columns.map((column, i) =>
+        i < first || i > last
+          ? null
+          : chipRange(column.students.length, view.top - listTop, view.bottom - listTop, overscanY),
+      );
+    },
+    [columns, scroller],
+  );
+  // The first frame draws only what is in view; the margins follow once it is on screen.
+  const [rows, setRows] = useState<Rows[]>(() => place(0));
+  const update = useCallback(() => {
+    const next = place(OVERSCAN_Y);
+    setRows((current) =>
+      current.length === next.length && current.every((r, i) => sameRows(r, next[i])) ? current : next,
+    );
+  }, [place]);
+  useLayoutEffect(() => {
+    void columns;
+    performance.mark('organogram:tree');
+  }, [columns]);
+  useEffect(() => {
+    let frame = 0;
+    // The margins wait until the first frame is painted, so they do not hold it up.
+    const first = setTimeout(update, 0);
+    const onScroll = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          update();
+        });
+    };
+    const sideways = sidewaysRef.current;
+    sideways?.addEventListener('scroll', onScroll, { passive: true });
+    scroller?.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      clearTimeout(first);
+      cancelAnimationFrame(frame);
+      sideways?.removeEventListener('scroll', onScroll);
+      scroller?.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [scroller, update]);
+  return { sidewaysRef, columnsRef, rows };
 }
 
 function OrgTreeChart({
   founder,
   columns,
+  scroller,
   onTap,
 }: {
   founder: JsonObject | null;
   columns: TreeColumn[];
+  scroller: HTMLElement | null;
   onTap: OpenStudent;
 }) {
   const g = treeGeometry(columns.length, founder !== null);
+  const { sidewaysRef, columnsRef, rows } = useChartWindow(columns, scroller);
   return (
-    <div className="org-scroll" data-testid="org-tree">
+    <div className="org-scroll" data-testid="org-tree" ref={sidewaysRef}>
       <div className="org-chart" style={{ width: g.width }}>
         {founder ? (
-          <>
+          <div className="org-founder-group">
             <FounderCard founder={founder} />
             {g.founderLines.map((h, i) => (
               <div
@@ -173,7 +303,7 @@ function OrgTreeChart({
                 data-testid="org-vline"
               />
             ))}
-          </>
+          </div>
         ) : null}
         {g.connector ? (
           <div className="org-hrow" style={{ width: g.width }}>
@@ -191,10 +321,10 @@ function OrgTreeChart({
             ))}
           </div>
         ) : null}
-        <div className="org-columns" style={{ gap: COLUMN_GAP }}>
+        <div className="org-columns" style={{ gap: COLUMN_GAP }} ref={columnsRef}>
           {columns.map((c, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: columns keep the answer's order
-            <ColumnContent key={i} column={c} onTap={onTap} />
+            <ColumnContent key={i} column={c} rows={rows[i] ?? null} onTap={onTap} />
           ))}
         </div>
       </div>
@@ -252,10 +382,23 @@ export default function AdminOrganogramScreen() {
     setActiveOnly(value);
     void chart.reload();
   };
-  const _openStudent: OpenStudent = (student) => {
-    const args = openStudentArguments(student);
-    if (args) nav.push('/admin/student-detail', args);
-  };
+  // Stable, so the chart's rows that stay in view are not drawn again on each scroll.
+  const _openStudent: OpenStudent = useCallback(
+    (student) => {
+      const args = openStudentArguments(student);
+      if (args) nav.push('/admin/student-detail', args);
+    },
+    [nav],
+  );
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(contentRef);
+  // Read once per answer: the chart's window follows the columns it was given.
+  const parsed = useMemo(() => {
+    const data = chart.data ?? {};
+    const facilitators = Parse.listFrom(data, ['facilitators']);
+    const unassigned = Parse.listFrom(data, ['unassigned']);
+    return { facilitators, unassigned, columns: treeColumns(facilitators, unassigned) };
+  }, [chart.data]);
   const [pulling, setPulling] = useState(false);
   const onPull = (event: RefresherCustomEvent) => {
     setPulling(true);
@@ -268,11 +411,9 @@ export default function AdminOrganogramScreen() {
   const _content = (data: JsonObject) => {
     const founder = Parse.mapFrom(data, ['founder']);
     const hasFounder = Object.keys(founder).length > 0;
-    const facilitators = Parse.listFrom(data, ['facilitators']);
-    const unassigned = Parse.listFrom(data, ['unassigned']);
+    const { facilitators, unassigned, columns } = parsed;
     const totals = Parse.mapFrom(data, ['totals']);
     const total = (key: string) => textForm(totals[key]) || '0';
-    const columns = treeColumns(facilitators, unassigned);
     return (
       <div className="org-page">
         <div className="org-chips">
@@ -307,7 +448,12 @@ export default function AdminOrganogramScreen() {
         </IonSegment>
         {view === 0 ? (
           columns.length > 0 ? (
-            <OrgTreeChart founder={hasFounder ? founder : null} columns={columns} onTap={_openStudent} />
+            <OrgTreeChart
+              founder={hasFounder ? founder : null}
+              columns={columns}
+              scroller={scroller}
+              onTap={_openStudent}
+            />
           ) : (
             <>
               {hasFounder ? <FounderCard founder={founder} /> : null}
@@ -353,7 +499,7 @@ export default function AdminOrganogramScreen() {
           </IonButton>
         }
       />
-      <IonContent>
+      <IonContent ref={contentRef}>
         <IonRefresher slot="fixed" disabled={chart.loading && !pulling} onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>

@@ -1,0 +1,48 @@
+/** @vitest-environment jsdom */
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { servicesOver } from '../../providers/app-services-provider';
+import { ok, RecordingCaller } from '../../test-support/recording';
+import { renderScreen, user } from '../../test-support/render';
+import AdminOrganogramScreen from './admin-organogram-screen';
+
+/** An answer with `facilitators` columns of `each` students and a few unassigned. */
+function bigSchool(facilitators: number, each: number) {
+  let next = 1;
+  const student = () => {
+    const id = next++;
+    return { id: String(id), name: `Student ${id}`, roll_no: String(id), class_level: 'Grade 7' };
+  };
+  return {
+    founder: { name: 'Tahir Mahmood', title: 'Founder' },
+    facilitators: Array.from({ length: facilitators }, (_, f) => ({
+      name: `Facilitator ${f + 1}`,
+      campus_name: 'Main Campus',
+      students: Array.from({ length: each }, student),
+    })),
+    unassigned: Array.from({ length: 5 }, student),
+    totals: { facilitators: facilitators, students: facilitators * each + 5, unassigned: 5 },
+  };
+}
+
+describe('the organogram tree of a big school', () => {
+  it('keeps every column but draws only the students near the screen, and opens a drawn one', async () => {
+    const caller = new RecordingCaller(ok(bigSchool(40, 50)));
+    const { where } = renderScreen(<AdminOrganogramScreen />, {
+      user: user('Nadia Rahman', 'admin', '1'),
+      route: '/admin/organogram',
+      services: servicesOver(caller),
+    });
+    await screen.findByTestId('org-tree');
+    // 40 facilitators and the unassigned column, each keeping its place on the grid.
+    expect(screen.getAllByTestId('org-column')).toHaveLength(41);
+    await waitFor(() => expect(screen.getAllByTestId('org-student').length).toBeGreaterThan(0));
+    const drawn = screen.getAllByTestId('org-student');
+    expect(drawn.length).toBeLessThan(300);
+    // The first column's list is as tall as all its 50 rows, drawn or not.
+    const list = document.querySelector('.org-box__list') as HTMLElement;
+    expect(list.style.height).toBe(`${50 * 60 - 6}px`);
+    fireEvent.click(screen.getByText('Student 1', { exact: true }).closest('button') as HTMLElement);
+    await waitFor(() => expect(where()).toBe('/admin/student-detail'));
+  });
+});

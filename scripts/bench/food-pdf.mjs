@@ -72,13 +72,15 @@ async function exportOnce(browser, origin, throttle, signIn, readMs) {
   const page = await context.newPage();
   await signIn(page, 'admin@tavrin.test');
   await page.waitForURL(/\/admin$/, { timeout: 60_000 });
+  // Throttled from the opening of the report on, so what the screen does while it is read (the
+  // generator fetched and compiled at idle) runs at the phone's pace too.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(`${origin}/admin/food-report`);
   const share = page.locator('ion-footer ion-button', { hasText: 'Share' });
   await page.locator('text=/Detailed Entries \\(\\d+\\)/').first().waitFor({ timeout: 60_000 });
   await share.waitFor({ state: 'visible' });
   await page.waitForTimeout(readMs);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const download = page.waitForEvent('download', { timeout: 120_000 });
   const tapAt = await page.evaluate(() => {
     const at = performance.now();

@@ -1,21 +1,15 @@
 import { IonIcon } from '@ionic/react';
-import { calendarOutline, send, timeOutline, timerOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { timeOutline, timerOutline } from 'ionicons/icons';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { Dates } from '../../utils/date-utils';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
-import { AppButton } from '../../widgets/common/app-button';
-import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { BottomSheet, useBottomSheet } from '../../widgets/forms/bottom-sheet';
-import { DateField } from '../../widgets/forms/date-field';
-import { FormProvider, useForm } from '../../widgets/forms/form';
-import { FormMessage } from '../../widgets/forms/form-message';
-import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { DatedEntrySheet } from '../../widgets/forms/dated-entry-sheet';
 import { AddFab, daysBack } from './student-record-parts';
 
 /** How far back an hourly report's day may lie. */
@@ -67,52 +61,21 @@ export default function HourlyReportScreen() {
 function AddHourlyReportSheet() {
   const user = useAuth().user;
   const { student } = useServices();
-  const form = useForm();
-  const [selectedDate, setSelectedDate] = useState(() => Dates.fmtIso(new Date()));
-  const [hour, setHour] = useState('');
-  const [description, setDescription] = useState('');
-  const { submit, submitting, error } = useFormSubmit({
-    form,
-    send: () => student.submitHourlyReport(user?.userId ?? '', selectedDate, hour.trim(), description.trim()),
-    successMessage: 'Report submitted.',
-  });
   return (
-    <FormProvider value={form}>
-      <DateField
-        name="date"
-        label="Date"
-        value={selectedDate}
-        onChanged={setSelectedDate}
-        min={daysBack(HOURLY_DAYS_BACK)}
-        max={new Date()}
-        prefixIcon={calendarOutline}
-        testId="hourly-date"
-      />
-      <AppTextField
-        name="hour"
-        label="Hour (e.g. 10:00 - 11:00)"
-        value={hour}
-        onChanged={setHour}
-        prefixIcon={timerOutline}
-        validator={(v) => Validators.required(v, 'Hour')}
-      />
-      <AppTextField
-        name="description"
-        label="What did you do?"
-        value={description}
-        onChanged={setDescription}
-        minLines={3}
-        maxLines={4}
-        validator={(v) => Validators.required(v, 'Description')}
-      />
-      <FormMessage message={error} />
-      <AppButton
-        label="Submit"
-        icon={send}
-        loading={submitting}
-        onPressed={() => void submit()}
-        testId="sheet-submit"
-      />
-    </FormProvider>
+    <DatedEntrySheet
+      earliest={daysBack(HOURLY_DAYS_BACK)}
+      dateTestId="hourly-date"
+      field={{
+        name: 'hour',
+        label: 'Hour (e.g. 10:00 - 11:00)',
+        prefixIcon: timerOutline,
+        validator: (v) => Validators.required(v, 'Hour'),
+      }}
+      descriptionLabel="What did you do?"
+      successMessage="Report submitted."
+      send={(date, hour, description) =>
+        student.submitHourlyReport(user?.userId ?? '', date, hour, description)
+      }
+    />
   );
 }

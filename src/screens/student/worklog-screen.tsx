@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { calendarOutline, clipboardOutline, send, timerOutline, todayOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { clipboardOutline, timerOutline, todayOutline } from 'ionicons/icons';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors } from '../../theme/app-theme';
@@ -8,15 +7,10 @@ import { Dates } from '../../utils/date-utils';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
-import { AppButton } from '../../widgets/common/app-button';
-import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { BottomSheet, useBottomSheet } from '../../widgets/forms/bottom-sheet';
-import { DateField } from '../../widgets/forms/date-field';
-import { FormProvider, useForm } from '../../widgets/forms/form';
-import { FormMessage } from '../../widgets/forms/form-message';
-import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { DatedEntrySheet } from '../../widgets/forms/dated-entry-sheet';
 import { AddFab, daysBack, StatusChip } from './student-record-parts';
 
 /** How far back a work-log day may lie. */
@@ -76,53 +70,20 @@ export default function WorklogScreen() {
 function AddWorklogSheet() {
   const user = useAuth().user;
   const { student } = useServices();
-  const form = useForm();
-  const [selectedDate, setSelectedDate] = useState(() => Dates.fmtIso(new Date()));
-  const [hours, setHours] = useState('');
-  const [description, setDescription] = useState('');
-  const { submit, submitting, error } = useFormSubmit({
-    form,
-    send: () => student.submitWorklog(user?.userId ?? '', selectedDate, description.trim(), hours.trim()),
-    successMessage: 'Worklog submitted.',
-  });
   return (
-    <FormProvider value={form}>
-      <DateField
-        name="date"
-        label="Date"
-        value={selectedDate}
-        onChanged={setSelectedDate}
-        min={daysBack(WORKLOG_DAYS_BACK)}
-        max={new Date()}
-        prefixIcon={calendarOutline}
-        testId="worklog-date"
-      />
-      <AppTextField
-        name="hours"
-        label="Hours Worked"
-        value={hours}
-        onChanged={setHours}
-        prefixIcon={timerOutline}
-        keyboardType="decimal"
-        validator={(v) => Validators.number(v, 'Hours')}
-      />
-      <AppTextField
-        name="description"
-        label="Description"
-        value={description}
-        onChanged={setDescription}
-        minLines={3}
-        maxLines={4}
-        validator={(v) => Validators.required(v, 'Description')}
-      />
-      <FormMessage message={error} />
-      <AppButton
-        label="Submit"
-        icon={send}
-        loading={submitting}
-        onPressed={() => void submit()}
-        testId="sheet-submit"
-      />
-    </FormProvider>
+    <DatedEntrySheet
+      earliest={daysBack(WORKLOG_DAYS_BACK)}
+      dateTestId="worklog-date"
+      field={{
+        name: 'hours',
+        label: 'Hours Worked',
+        prefixIcon: timerOutline,
+        keyboardType: 'decimal',
+        validator: (v) => Validators.number(v, 'Hours'),
+      }}
+      descriptionLabel="Description"
+      successMessage="Worklog submitted."
+      send={(date, hours, description) => student.submitWorklog(user?.userId ?? '', date, description, hours)}
+    />
   );
 }

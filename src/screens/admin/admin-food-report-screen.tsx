@@ -89,6 +89,11 @@ function _monthBar(month: JsonObject, maxMonth: number, index: number) {
   );
 }
 
+/** Resolves once the browser has painted the next frame. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * One food entry; tapping it copies its line. Memoised, so the screen's own redraws (the export
  * buttons turning to "Generating…") do not redraw hundreds of entries.
@@ -188,6 +193,9 @@ export default function AdminFoodReportScreen() {
     if (!report) return;
     setExporting(true);
     try {
+      // Building the PDF holds the main thread for a while: "Generating…" is painted first, so
+      // the tap shows at once that it was taken.
+      await afterNextPaint();
       const bytes = await _buildPdf(report);
       // The bench times a tap to this point: the bytes ready to hand over.
       performance.mark('food-pdf:bytes');

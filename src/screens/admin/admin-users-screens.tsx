@@ -1,26 +1,23 @@
 // The school's accounts: the list of every user and the form that creates one of any role.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  businessOutline,
-  callOutline,
-  lockClosedOutline,
-  mailOutline,
-  personAddOutline,
-  personCircleOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { businessOutline, personAddOutline, personCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import type { CallerFields } from '../../services/api-caller';
-import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { PageHeader } from '../../widgets/common/page-header';
 import { TileBuilders } from '../../widgets/common/tile-builders';
 import { FormProvider, useForm } from '../../widgets/forms/form';
+import {
+  EMPTY_ACCOUNT,
+  type NewAccount,
+  NewAccountFields,
+  newPasswordRule,
+} from '../../widgets/forms/new-account-fields';
 import { SelectField } from '../../widgets/forms/select-field';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import './admin-people.css';
@@ -56,10 +53,7 @@ export const ROLE_CHOICES = [
   { label: 'Parent', value: 'parent' },
 ] as const;
 
-export function passwordCheck(value: string): string | null {
-  if (value === '') return 'Password is required.';
-  return value.length < 6 ? 'Password must be at least 6 characters.' : null;
-}
+export const passwordCheck = newPasswordRule;
 
 /** The fields sent for a new user, in their order; "campus_id" only when something was typed. */
 export function newUserFields(input: {
@@ -85,16 +79,12 @@ export function AdminCreateUserScreen() {
   const { admin } = useServices();
   const nav = useNavigation();
   const form = useForm();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  const [account, setAccount] = useState<NewAccount>(EMPTY_ACCOUNT);
   const [campus, setCampus] = useState('');
   const [role, setRole] = useState('facilitator');
   const { submit, submitting } = useFormSubmit({
     form,
-    send: () =>
-      admin.addUser(user?.userId ?? '', newUserFields({ name, email, phone, password, role, campus })),
+    send: () => admin.addUser(user?.userId ?? '', newUserFields({ ...account, role, campus })),
     successMessage: 'User created.',
     onSuccess: () => nav.back(),
   });
@@ -112,43 +102,7 @@ export function AdminCreateUserScreen() {
               void submit();
             }}
           >
-            <AppTextField
-              name="name"
-              label="Full Name"
-              prefixIcon={personOutline}
-              keyboardType="name"
-              value={name}
-              onChanged={setName}
-              validator={(v) => Validators.required(v, 'Name')}
-            />
-            <AppTextField
-              name="email"
-              label="Email"
-              prefixIcon={mailOutline}
-              keyboardType="email"
-              value={email}
-              onChanged={setEmail}
-              validator={Validators.email}
-            />
-            <AppTextField
-              name="phone"
-              label="Phone"
-              prefixIcon={callOutline}
-              keyboardType="phone"
-              value={phone}
-              onChanged={setPhone}
-              validator={Validators.phone}
-            />
-            <AppTextField
-              name="password"
-              label="Password"
-              prefixIcon={lockClosedOutline}
-              obscureText
-              autocomplete="new-password"
-              value={password}
-              onChanged={setPassword}
-              validator={passwordCheck}
-            />
+            <NewAccountFields value={account} onChanged={setAccount} nameKeyboard="name" />
             <AppTextField
               name="campus_id"
               label="Campus ID (optional)"

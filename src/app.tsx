@@ -62,10 +62,13 @@ function UnknownPage() {
 const names = [...routeTable.keys()];
 
 // A new session starts its home's code and first call at once; a sign-out drops what is left.
-function onSession(user: AppUser | null) {
-  if (!user) return dropEarlyLoad();
+function onSession(user: AppUser | null): Promise<void> | undefined {
+  if (!user) {
+    dropEarlyLoad();
+    return undefined;
+  }
   const home = routeTable.get(routeForRole(user.role));
-  if (home) void startScreen(home.screen, user);
+  return home ? startScreen(home.screen, user) : undefined;
 }
 
 export function TavrinCollegeApp() {

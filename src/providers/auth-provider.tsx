@@ -38,8 +38,14 @@ export interface AuthSnapshot {
 }
 
 type PushRegistrar = (userId: string) => Promise<void>;
-/** Told of each new session (its user) and of each sign-out (null). */
-export type SessionListener = (user: AppUser | null) => void;
+/**
+ * Told of each new session (its user) and of each sign-out (null). A new session waits for the
+ * promise it answers with (the home's code and first answer), for at most `SESSION_WAIT_MS`.
+ */
+export type SessionListener = (user: AppUser | null) => undefined | Promise<unknown>;
+
+/** How long a new session waits for its listener before the signed-in screens take over. */
+export const SESSION_WAIT_MS = 2000;
 
 /** How long sign-out waits for the device's push registration to be dropped. */
 const UNREGISTER_WAIT_MS = 3000;
@@ -55,15 +61,23 @@ export class AuthSession {
       startPush().then((push) => push.registerForUser(id)),
     private readonly unregisterPush: () => Promise<void> = () =>
       startPush().then((push) => push.unregister()),
-    private readonly onSession: SessionListener = () => {},
+    private readonly onSession: SessionListener = () => undefined,
   ) {}
 
-  private tell(user: AppUser | null) {
-    // A listener's fault must never fail the session.
+  private async tell(user: AppUser | null): Promise<void> {
+    // A listener's fault must never fail the session, nor its slowness hold it for long.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      this.onSession(user);
+      await Promise.race([
+        this.onSession(user),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, SESSION_WAIT_MS);
+        }),
+      ]);
     } catch {
       // Deliberately silent.
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -111,7 +125,7 @@ export class AuthSession {
     const user = await this.service().currentUser();
     if (user) {
       this.startPush(user.userId);
-      this.tell(user);
+      await this.tell(user);
     }
     this.set({ user, status: user ? AuthStatus.authenticated : AuthStatus.unauthenticated });
   }
@@ -127,10 +141,10 @@ export class AuthSession {
       return false;
     }
     if (result.isOk && result.data) {
-      this.set({ busy: false, user: result.data, status: AuthStatus.authenticated, error: null }, false);
       this.startPush(result.data.userId);
-      this.tell(result.data);
-      this.set({});
+      // Still busy while the home's code and figures come, so the home draws them at once.
+      await this.tell(result.data);
+      this.set({ busy: false, user: result.data, status: AuthStatus.authenticated, error: null });
       return true;
     }
     this.set({ busy: false, error: result.message });
@@ -149,7 +163,7 @@ export class AuthSession {
     ]);
     clearTimeout(timer);
     await this.service().logout();
-    this.tell(null);
+    await this.tell(null);
     this.set({ user: null, status: AuthStatus.unauthenticated });
   }
 

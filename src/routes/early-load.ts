@@ -21,14 +21,14 @@ interface Started {
 
 let started: Started | null = null;
 
-/** Starts the call for `screen` now (replacing any call started before). */
+/** Starts the call for `screen` now (replacing any call started before); resolves on its answer. */
 export function startEarlyLoad(
   screen: string,
   load: EarlyLoad,
   services: AppServices,
   user: AppUser,
   now: () => number = Date.now,
-): void {
+): Promise<unknown> {
   let answer: Promise<ApiResponse<JsonObject>> | null;
   try {
     answer = load(services, user);
@@ -36,6 +36,7 @@ export function startEarlyLoad(
     answer = null;
   }
   started = answer === null ? null : { screen, userId: user.userId, at: now(), answer };
+  return answer ?? Promise.resolve();
 }
 
 /**

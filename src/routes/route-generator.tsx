@@ -61,18 +61,21 @@ function screenFor(name: ScreenName): Screen | null {
 
 /**
  * Fetches a screen's code and, once it is there, starts the screen's first call (`earlyLoad`)
- * for this user: at sign-in, the home's code and data come while the login is still showing.
+ * for this user; resolves when that call has answered. At sign-in the home's code and data
+ * come while the login is still showing, and the home draws its figures at once.
  */
 export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
   const module = load(name);
   if (!module) return Promise.resolve();
   // The services module comes with every home's code; asking for it here costs no extra fetch.
-  return Promise.all([module, import('../providers/app-services-provider')]).then(
-    ([{ earlyLoad }, { appServices }]) => {
-      if (earlyLoad) startEarlyLoad(name, earlyLoad, appServices, user);
-    },
-    () => {},
-  );
+  return Promise.all([module, import('../providers/app-services-provider')])
+    .then(([{ earlyLoad }, { appServices }]) =>
+      earlyLoad ? startEarlyLoad(name, earlyLoad, appServices, user) : undefined,
+    )
+    .then(
+      () => {},
+      () => {},
+    );
 }
 
 /** Fetches a screen's code ahead of its first use (the first screens of a run). */

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, startTestServer } from '../../server/testing';
 import { MemoryKeyValueStore, MemorySecureStore, nodeHttpTransport } from '../platform/node';
 import { AuthSession, AuthStatus } from '../providers/auth-provider';
@@ -313,5 +313,31 @@ describe('the session object', () => {
     await session.logout();
     expect(session.status).toBe(AuthStatus.unauthenticated);
     expect(told).toEqual(['9 admin', '9 admin', null]);
+  });
+
+  it("signs in once the listener's work for the new session is done, the state told only then", async () => {
+    let finish = () => {};
+    const work = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const session = new AuthSession(
+      () => auth,
+      async () => {},
+      async () => {},
+      (user) => (user ? work : undefined),
+    );
+    let notified = 0;
+    session.subscribe(() => notified++);
+    loginAnswer = ok({ user: { id: 9, role: 'admin' } });
+    let signedIn = false;
+    const pending = session.login('a@tavrin.test', 'pass', true).then((ok) => {
+      signedIn = ok;
+    });
+    await vi.waitFor(() => expect(notified).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([signedIn, notified, session.busy]).toEqual([false, 1, true]);
+    finish();
+    await pending;
+    expect([signedIn, session.status, session.busy]).toEqual([true, AuthStatus.authenticated, false]);
   });
 });

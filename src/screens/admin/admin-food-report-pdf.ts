@@ -1,5 +1,6 @@
-// The food report as an A4 PDF. pdfmake and its fonts are loaded only when an export starts, so
-// the report screen opens without them.
+// The food report as an A4 PDF. pdfmake is fetched only once a report is on screen (when the
+// browser is idle) or an export starts, so the report screen opens without it. The document uses
+// the standard Helvetica and Symbol fonts, which need no font file.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { foodPdfColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
@@ -203,7 +204,7 @@ type PdfMake = typeof import('pdfmake/build/pdfmake');
 let generator: Promise<PdfMake> | null = null;
 
 /**
- * The PDF generator with its font, fetched and compiled once. The report screen asks for it when
+ * The PDF generator with its fonts, fetched and compiled once. The report screen asks for it when
  * the browser is idle after the report is on screen, so a tap on export finds it ready.
  */
 export function loadPdfGenerator(): Promise<PdfMake> {

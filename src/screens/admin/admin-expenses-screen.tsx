@@ -1,12 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import {
-  add,
-  calendarOutline,
-  cashOutline,
-  checkmark,
-  pricetagOutline,
-  receiptOutline,
-} from 'ionicons/icons';
+import { add, calendarOutline, checkmark, pricetagOutline, receiptOutline } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
@@ -17,6 +10,7 @@ import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { type DataListContext, DataListScreen } from '../../widgets/common/data-list-screen';
 import { TileBuilders } from '../../widgets/common/tile-builders';
+import { AmountField } from '../../widgets/forms/amount-field';
 import { BottomSheet, useBottomSheet } from '../../widgets/forms/bottom-sheet';
 import { DateField } from '../../widgets/forms/date-field';
 import { FormProvider, useForm } from '../../widgets/forms/form';
@@ -57,15 +51,7 @@ function AddExpenseSheet() {
           onChanged={setCategory}
           validator={(v) => Validators.required(v, 'Category')}
         />
-        <AppTextField
-          name="amount"
-          label="Amount"
-          prefixIcon={cashOutline}
-          keyboardType="decimal"
-          value={amount}
-          onChanged={setAmount}
-          validator={(v) => Validators.number(v, 'Amount')}
-        />
+        <AmountField value={amount} onChanged={setAmount} />
         <DateField
           name="date"
           label="Date"

@@ -1,13 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import {
-  add,
-  calendarOutline,
-  cashOutline,
-  checkmark,
-  giftOutline,
-  personOutline,
-  textOutline,
-} from 'ionicons/icons';
+import { add, calendarOutline, checkmark, giftOutline, personOutline, textOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
@@ -20,6 +12,7 @@ import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { type DataListContext, DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
+import { AmountField } from '../../widgets/forms/amount-field';
 import { BottomSheet, useBottomSheet } from '../../widgets/forms/bottom-sheet';
 import { DateField } from '../../widgets/forms/date-field';
 import { FormProvider, useForm } from '../../widgets/forms/form';
@@ -60,15 +53,7 @@ function AddVoucherSheet() {
           onChanged={setTitle}
           validator={(v) => Validators.required(v, 'Title')}
         />
-        <AppTextField
-          name="amount"
-          label="Amount"
-          prefixIcon={cashOutline}
-          keyboardType="decimal"
-          value={amount}
-          onChanged={setAmount}
-          validator={(v) => Validators.number(v, 'Amount')}
-        />
+        <AmountField value={amount} onChanged={setAmount} />
         <AppTextField
           name="student_id"
           label="Student ID"

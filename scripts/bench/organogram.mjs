@@ -135,8 +135,8 @@ async function answerTimes(origin, password, runs) {
 }
 
 /**
- * Runs the scenario on its own demo backend (a fresh big-school database) serving `webRoot`,
- * and returns printable lines.
+ * Runs the scenario on its own demo backend (a fresh big-school database) serving `webRoot`
+ * (the backend's default, dist/, when not given), and returns printable lines.
  */
 export async function benchOrganogram({ browser, root, throttle = 4, runs = 5, webRoot, port = 8251 }) {
   const origin = `http://127.0.0.1:${port}`;
@@ -147,7 +147,7 @@ export async function benchOrganogram({ browser, root, throttle = 4, runs = 5, w
   if (filled.status !== 0) throw new Error('could not fill the big-school database');
   const server = spawn(tsx, ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DB_PATH: dbPath, WEB_ROOT: webRoot },
+    env: { ...process.env, PORT: String(port), DB_PATH: dbPath, ...(webRoot ? { WEB_ROOT: webRoot } : {}) },
     stdio: 'ignore',
   });
   try {

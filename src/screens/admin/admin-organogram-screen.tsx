@@ -246,6 +246,7 @@ function useChartWindow(columns: TreeColumn[], scroller: HTMLElement | null) {
       current.length === next.length && current.every((r, i) => sameRows(r, next[i])) ? current : next,
     );
   }, [place]);
+  // Lets a performance trace find the frame that draws each answer's chart.
   useLayoutEffect(() => {
     void columns;
     performance.mark('organogram:tree');

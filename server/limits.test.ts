@@ -139,10 +139,16 @@ describe('connections', () => {
   it('keeps answering others while one client holds hundreds of half-open sockets, and drops them soon', async () => {
     const held = await Promise.all(Array.from({ length: 300 }, () => halfOpen('127.0.0.2')));
     try {
-      const started = Date.now();
+      // Answered while the held sockets still wait for their header time: not after they drop.
+      let heldTimedOut = false;
+      for (const h of held) {
+        h.closed.then((answer) => {
+          if (answer.startsWith('HTTP/1.1 408')) heldTimedOut = true;
+        });
+      }
       const response = await fetch(`${server.baseUrl}/api/mobile_app_version.php`);
       expect(response.status).toBe(200);
-      expect(Date.now() - started).toBeLessThan(1000);
+      expect(heldTimedOut).toBe(false);
 
       // Beyond its 20 the client's sockets were refused at once; the 20 get the 408 envelope once
       // their header time is up.

@@ -10,46 +10,21 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { ApiResponse } from '../../models/api-response';
 import { useServices } from '../../providers/app-services-provider';
-import { useAuth } from '../../providers/auth-provider';
 import type { AdminServiceApi } from '../../services/admin-service';
 import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
-import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { TileBuilders } from '../../widgets/common/tile-builders';
+import { RecordList, type RecordListSettings } from '../../widgets/lists/record-list';
 import './admin-lists.css';
 
-type Operation = (admin: AdminServiceApi, userId: string) => Promise<ApiResponse<JsonObject>>;
+type ListSettings = RecordListSettings<AdminServiceApi>;
 
-interface ListSettings {
-  title: string;
-  load: Operation;
-  listKeys: readonly string[];
-  emptyText: string;
-  emptyIcon: string;
-  row: (item: JsonObject) => ReactNode;
-  header?: (data: JsonObject | null) => ReactNode;
-}
-
-/** A list screen for one of the settings below; the rows do not react to a tap. */
 function AdminList({ settings }: { settings: ListSettings }) {
-  const user = useAuth().user;
-  const { admin } = useServices();
-  return (
-    <DataListScreen
-      title={settings.title}
-      loader={() => (user ? settings.load(admin, user.userId) : null)}
-      listKeys={settings.listKeys}
-      itemBuilder={(_context, item) => settings.row(item)}
-      headerBuilder={settings.header ? (_context, data) => settings.header?.(data) : undefined}
-      emptyText={settings.emptyText}
-      emptyIcon={settings.emptyIcon}
-    />
-  );
+  return <RecordList settings={settings} service={useServices().admin} />;
 }
 
 const initialOf = (name: string) => {

@@ -19,9 +19,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { ApiResponse } from '../../models/api-response';
 import { useServices } from '../../providers/app-services-provider';
-import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import type { PrincipalServiceApi } from '../../services/principal-service';
 import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
@@ -29,40 +27,16 @@ import { Dates } from '../../utils/date-utils';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
 import { Parse } from '../../utils/parse-utils';
-import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { useHomeRoute } from '../../widgets/common/page-header';
 import { TileBuilders } from '../../widgets/common/tile-builders';
+import { RecordList, type RecordListSettings } from '../../widgets/lists/record-list';
 import './principal-lists.css';
 
-type Operation = (principal: PrincipalServiceApi, userId: string) => Promise<ApiResponse<JsonObject>>;
-
-interface ListSettings {
-  title: string;
-  load: Operation;
-  listKeys: readonly string[];
-  emptyText: string;
-  emptyIcon: string;
-  row: (item: JsonObject) => ReactNode;
-  header?: (data: JsonObject | null) => ReactNode;
-}
+type ListSettings = RecordListSettings<PrincipalServiceApi>;
 
 function StaffList({ settings, floatingAction }: { settings: ListSettings; floatingAction?: ReactNode }) {
-  const user = useAuth().user;
-  const { principal } = useServices();
-  return (
-    <DataListScreen
-      title={settings.title}
-      // The signed-in user is read each time the list loads.
-      loader={() => (user ? settings.load(principal, user.userId) : null)}
-      listKeys={settings.listKeys}
-      itemBuilder={(_context, item) => settings.row(item)}
-      headerBuilder={settings.header ? (_context, data) => settings.header?.(data) : undefined}
-      emptyText={settings.emptyText}
-      emptyIcon={settings.emptyIcon}
-      floatingAction={floatingAction}
-    />
-  );
+  return <RecordList settings={settings} service={useServices().principal} floatingAction={floatingAction} />;
 }
 
 const objectAt = (data: JsonObject | null, key: string): JsonObject | null => {

@@ -1,0 +1,41 @@
+// A read-only list screen over one backend list of a role's service: the rows do not react to
+// a tap; the signed-in user is read each time the list loads.
+import type { ReactNode } from 'react';
+import type { ApiResponse } from '../../models/api-response';
+import { useAuth } from '../../providers/auth-provider';
+import type { JsonObject } from '../../utils/json';
+import { DataListScreen } from '../common/data-list-screen';
+
+export interface RecordListSettings<Service> {
+  title: string;
+  load: (service: Service, userId: string) => Promise<ApiResponse<JsonObject>>;
+  listKeys: readonly string[];
+  emptyText: string;
+  emptyIcon: string;
+  row: (item: JsonObject) => ReactNode;
+  header?: (data: JsonObject | null) => ReactNode;
+}
+
+export function RecordList<Service>({
+  settings,
+  service,
+  floatingAction,
+}: {
+  settings: RecordListSettings<Service>;
+  service: Service;
+  floatingAction?: ReactNode;
+}) {
+  const user = useAuth().user;
+  return (
+    <DataListScreen
+      title={settings.title}
+      loader={() => (user ? settings.load(service, user.userId) : null)}
+      listKeys={settings.listKeys}
+      itemBuilder={(_context, item) => settings.row(item)}
+      headerBuilder={settings.header ? (_context, data) => settings.header?.(data) : undefined}
+      emptyText={settings.emptyText}
+      emptyIcon={settings.emptyIcon}
+      floatingAction={floatingAction}
+    />
+  );
+}

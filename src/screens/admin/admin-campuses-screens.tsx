@@ -1,7 +1,6 @@
 // The school's campuses: the list, and one form that adds a campus or edits the one it was opened with.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  add,
   businessOutline,
   callOutline,
   chevronForward,
@@ -25,6 +24,7 @@ import { InfoCard } from '../../widgets/common/info-card';
 import { PageHeader } from '../../widgets/common/page-header';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { ListAddFab } from '../../widgets/lists/add-fab';
 import './admin-people.css';
 
 const isObject = (value: unknown): value is JsonObject =>
@@ -69,14 +69,7 @@ export function AdminCampusesScreen() {
       emptyText="No campuses"
       emptyIcon={businessOutline}
       floatingAction={
-        <IonButton
-          className="admin-people-fab"
-          shape="round"
-          onClick={() => nav.push('/admin/campuses/form')}
-        >
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
-          Add
-        </IonButton>
+        <ListAddFab label="Add" className="admin-people-fab" onTap={() => nav.push('/admin/campuses/form')} />
       }
     />
   );

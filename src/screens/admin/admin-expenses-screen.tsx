@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { add, calendarOutline, checkmark, pricetagOutline, receiptOutline } from 'ionicons/icons';
+import { calendarOutline, checkmark, pricetagOutline, receiptOutline } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
@@ -15,6 +14,7 @@ import { BottomSheet, useBottomSheet } from '../../widgets/forms/bottom-sheet';
 import { DateField } from '../../widgets/forms/date-field';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { ListAddFab } from '../../widgets/lists/add-fab';
 import { daysFrom } from './admin-money-data';
 import './admin-money.css';
 
@@ -107,10 +107,7 @@ export default function AdminExpensesScreen() {
         emptyText="No expenses"
         emptyIcon={receiptOutline}
         floatingAction={(list) => (
-          <IonButton className="admin-money-fab" shape="round" onClick={() => void _openAdd(list)}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            Add
-          </IonButton>
+          <ListAddFab label="Add" className="admin-money-fab" onTap={() => void _openAdd(list)} />
         )}
       />
       <BottomSheet title="New Expense" {...sheet.sheetProps}>

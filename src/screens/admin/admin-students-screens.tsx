@@ -1,7 +1,6 @@
 // Students: the list, one form that adds or edits a student, and the read-only detail.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  add,
   checkmarkCircle,
   chevronForward,
   closeCircle,
@@ -25,6 +24,7 @@ import { InfoCard } from '../../widgets/common/info-card';
 import { PageHeader } from '../../widgets/common/page-header';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { ListAddFab } from '../../widgets/lists/add-fab';
 import {
   type Badge,
   type StudentInput,
@@ -100,14 +100,7 @@ export function AdminStudentsScreen() {
       emptyText="No students"
       emptyIcon={schoolOutline}
       floatingAction={
-        <IonButton
-          className="admin-people-fab"
-          shape="round"
-          onClick={() => nav.push('/admin/students/form')}
-        >
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
-          Add
-        </IonButton>
+        <ListAddFab label="Add" className="admin-people-fab" onTap={() => nav.push('/admin/students/form')} />
       }
     />
   );

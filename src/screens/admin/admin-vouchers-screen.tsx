@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { add, calendarOutline, checkmark, giftOutline, personOutline, textOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, checkmark, giftOutline, personOutline, textOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
@@ -17,6 +17,7 @@ import { BottomSheet, useBottomSheet } from '../../widgets/forms/bottom-sheet';
 import { DateField } from '../../widgets/forms/date-field';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { ListAddFab } from '../../widgets/lists/add-fab';
 import { daysFrom } from './admin-money-data';
 import './admin-money.css';
 
@@ -131,10 +132,7 @@ export default function AdminVouchersScreen() {
         emptyText="No vouchers"
         emptyIcon={giftOutline}
         floatingAction={(list) => (
-          <IonButton className="admin-money-fab" shape="round" onClick={() => void _openAdd(list)}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            New
-          </IonButton>
+          <ListAddFab label="New" className="admin-money-fab" onTap={() => void _openAdd(list)} />
         )}
       />
       <BottomSheet title="New Voucher" {...sheet.sheetProps}>

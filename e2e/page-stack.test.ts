@@ -85,9 +85,12 @@ test.describe('the page stack', () => {
     await signInAs(page, homes.admin.email);
     await expect(page).toHaveURL(/\/admin$/);
     await page.goto('/admin/expenses');
+    const requests = countRequests(page);
     await page.reload();
     await expect(page).toHaveURL(/\/admin\/expenses$/);
     await expectShown(page, page.locator('ion-title', { hasText: 'Expenses' }));
+    // The home is not what this reload shows, so its figures are not asked for.
+    expect(requests(homes.admin.call)).toBe(0);
   });
 });
 

@@ -61,12 +61,16 @@ function UnknownPage() {
 
 const names = [...routeTable.keys()];
 
-// A new session starts its home's code and first call at once; a sign-out drops what is left.
+// A new session on the login, the splash or the home starts the home's code and first call at
+// once; a sign-out drops what is left.
 function onSession(user: AppUser | null): Promise<void> | undefined {
   if (!user) {
     dropEarlyLoad();
     return undefined;
   }
+  // A page opened by its address (a reload of an inner page) shows that page, not the home.
+  const path = window.location.pathname;
+  if (!publicRoutes.has(path) && path !== routeForRole(user.role)) return undefined;
   const home = routeTable.get(routeForRole(user.role));
   return home ? startScreen(home.screen, user) : undefined;
 }

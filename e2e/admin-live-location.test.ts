@@ -2,47 +2,16 @@
 // backend of their own: the student shares from one browser, the admin watches from another, and
 // the parent's open app raises the "reached campus" / "left campus" alert. Clocks are moved by the
 // test, so a refresh or a resend never has to be waited for.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { expect, type Page, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import { activePage, expectAccessible, expectShown, signInAs } from './support';
-
-const webRoot = process.env.E2E_WEB_ROOT || 'dist';
-let dir: string;
-let app: FastifyInstance;
-let baseURL: string;
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavrin-live-map-'));
-  app = buildServer({
-    dbPath: join(dir, 'live.db'),
-    webRoot,
-    schoolWeek: 'mon-sun',
-    demoPassword: 'tavrin123',
-  });
-  baseURL = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-test.afterAll(async () => {
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL });
-  // Map tiles come from the demo backend, whatever address the build was given.
-  await context.route(/tile\.openstreetmap\.org/, (route) =>
-    route.fulfill({ status: 302, headers: { location: `${baseURL}/tiles/1/1/1.png` } }),
-  );
-  return context;
-}
+const backend = ownBackend('live-map');
 
 const fence = () =>
-  app.db
+  backend.app.db
     .prepare(
       'SELECT center_lat, center_lng, radius_m, exit_margin_m FROM campus_geofences WHERE campus_id = 1',
     )
@@ -68,7 +37,7 @@ test("the admin's map follows the sharing student, and the parent hears of each 
   // Three browsers and two crossings: more than the usual time under a loaded machine.
   test.slow();
   // The parent's app, listening for pushes.
-  const parentContext = await newContext(browser);
+  const parentContext = await backend.newContext(browser);
   const parent = await parentContext.newPage();
   const listening = parent.waitForResponse(
     (r) => r.url().includes('/api/push_stream.php') && r.status() === 200,
@@ -77,7 +46,7 @@ test("the admin's map follows the sharing student, and the parent hears of each 
   await listening;
 
   // The admin opens the student's live location from the students list.
-  const adminContext = await newContext(browser);
+  const adminContext = await backend.newContext(browser);
   const admin = await adminContext.newPage();
   await admin.clock.install();
   await signInAs(admin, 'admin@tavrin.test');
@@ -106,7 +75,7 @@ test("the admin's map follows the sharing student, and the parent hears of each 
   await expectAccessible(admin);
 
   // The student starts sharing half a kilometre north of the campus.
-  const studentContext = await newContext(browser);
+  const studentContext = await backend.newContext(browser);
   await studentContext.grantPermissions(['geolocation']);
   const away = north(fence().radius_m + 500);
   await studentContext.setGeolocation(away);
@@ -152,12 +121,15 @@ test("the admin's map follows the sharing student, and the parent hears of each 
   await expect(alert(parent)).toContainText('Zara Qureshi left campus');
   await alert(parent).getByRole('button', { name: 'Accept' }).click();
   // One alert per parent for each crossing, none for the positions on either side.
-  const zaraId = app.db.prepare("SELECT id FROM users WHERE email = 'student@tavrin.test'").pluck().get();
-  const parents = app.db
+  const zaraId = backend.app.db
+    .prepare("SELECT id FROM users WHERE email = 'student@tavrin.test'")
+    .pluck()
+    .get();
+  const parents = backend.app.db
     .prepare('SELECT COUNT(*) FROM parent_children WHERE student_id = ?')
     .pluck()
     .get(zaraId);
-  const counts = app.db
+  const counts = backend.app.db
     .prepare(
       `SELECT event, COUNT(*) AS n FROM safety_alerts WHERE student_id = ? AND event IN ('arrive', 'leave')
        GROUP BY event ORDER BY MIN(id)`,
@@ -179,7 +151,7 @@ test("the admin's map follows the sharing student, and the parent hears of each 
 });
 
 test('without a student the screen says so', async ({ browser }) => {
-  const context = await newContext(browser);
+  const context = await backend.newContext(browser);
   const page = await context.newPage();
   await signInAs(page, 'admin@tavrin.test');
   await expect(page).toHaveURL(/\/admin$/);

@@ -1,53 +1,27 @@
 // The student's location sharing against a demo backend of its own (what it stored is read back),
 // with the browser's position set by the test and its clock moved by it: the 30-second resend is
 // checked without waiting 30 seconds.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { ownBackend } from './own-backend';
 import { activePage, expectAccessible, expectShown, signInAs } from './support';
-
-const webRoot = process.env.E2E_WEB_ROOT || 'dist';
-let dir: string;
-let app: FastifyInstance;
-let baseURL: string;
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavrin-location-'));
-  app = buildServer({
-    dbPath: join(dir, 'location.db'),
-    webRoot,
-    schoolWeek: 'mon-sun',
-    demoPassword: 'tavrin123',
-  });
-  baseURL = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-test.afterAll(async () => {
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const backend = ownBackend('location');
 
 const HOME = { latitude: 31.5321, longitude: 74.3587, accuracy: 14 };
 const studentId = () =>
-  Number(app.db.prepare("SELECT id FROM users WHERE email = 'student@tavrin.test'").pluck().get());
+  Number(backend.app.db.prepare("SELECT id FROM users WHERE email = 'student@tavrin.test'").pluck().get());
 const sharingFlag = () =>
-  app.db.prepare('SELECT sharing FROM location_sharing WHERE user_id = ?').pluck().get(studentId());
+  backend.app.db.prepare('SELECT sharing FROM location_sharing WHERE user_id = ?').pluck().get(studentId());
 
 /** The student's location screen, the browser's position granted; the position sends it makes. */
 async function openLocation(browser: Browser, grant: boolean) {
-  const context = await browser.newContext({ baseURL });
+  const context = await backend.newContext(browser);
   if (grant) {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HOME);
   }
-  // Map tiles come from the demo backend, whatever address the build was given.
-  await context.route(/tile\.openstreetmap\.org/, (route) =>
-    route.fulfill({ status: 302, headers: { location: `${baseURL}/tiles/1/1/1.png` } }),
-  );
   const page = await context.newPage();
   await page.clock.install();
   const sends: string[] = [];

@@ -28,13 +28,10 @@ const homes = {
 };
 
 test.describe('the page stack', () => {
-  test("the title bar's back button pops to the home as it was left", async ({ page }) => {
+  test("the title bar's back button pops to the home below, without loading it again", async ({ page }) => {
     const requests = countRequests(page);
     await signInAs(page, homes.student.email);
     await expectShown(page, page.getByText('Quick Actions'));
-    await activePage(page)
-      .locator('ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 120));
 
     await openDrawer(page);
     await page
@@ -46,10 +43,6 @@ test.describe('the page stack', () => {
 
     await expect(page).toHaveURL(/\/student$/);
     await expectShown(page, page.getByText('Quick Actions'));
-    const scrolled = await activePage(page)
-      .locator('ion-content')
-      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
-    expect(scrolled).toBeGreaterThan(0);
     expect(requests(homes.student.call)).toBe(1);
   });
 

@@ -170,7 +170,7 @@ describe('AppDrawer entries', () => {
     ['Documents', 'AI', '#7C3AED', adminMenu],
     ['Student Logins', 'LIVE', statusColors.done, adminMenu],
     ['Petty Cash (flagged new)', 'NEW', AppColors.brand, principalMenu],
-  ])('%s carries the badge %s in %s', (caption, text, fill, items) => {
+  ])('%s carries the badge %s in %s', async (caption, text, fill, items) => {
     const label = caption.replace(' (flagged new)', '');
     const { session } = sessionFor(admin);
     render(
@@ -179,12 +179,12 @@ describe('AppDrawer entries', () => {
         <div id="main" />
       </AuthProvider>,
     );
-    const badge = screen.getByText(label).closest('button')!.querySelector('.app-drawer__badge')!;
+    const badge = (await screen.findByText(label)).closest('button')!.querySelector('.app-drawer__badge')!;
     expect(badge.textContent).toBe(text);
     expect(badge).toHaveStyle({ background: fill });
   });
 
-  it('shows no badge on plain entries', () => {
+  it('shows no badge on plain entries', async () => {
     const { session } = sessionFor(admin);
     render(
       <AuthProvider session={session}>
@@ -192,6 +192,7 @@ describe('AppDrawer entries', () => {
         <div id="main" />
       </AuthProvider>,
     );
+    await screen.findByText('Users');
     expect(document.querySelectorAll('.app-drawer__badge')).toHaveLength(8);
     expect(screen.getByText('Users').closest('button')!.querySelector('.app-drawer__badge')).toBeNull();
   });
@@ -205,6 +206,7 @@ describe('AppDrawer entries', () => {
       const { session } = sessionFor(admin);
       const { pages, entry, container, visiblePage, visits } = renderApp(start, session);
       await screen.findByText(`home ${start}`);
+      await within(visiblePage()).findByText(current);
 
       const selected = container.querySelectorAll('[aria-current="page"]');
       expect(selected).toHaveLength(1);
@@ -232,8 +234,9 @@ describe('AppDrawer entries', () => {
 
   it('gives each page of the stack its own menu, targeted by its own menu button', async () => {
     const { session } = sessionFor(admin);
-    const { pages, entry } = renderApp('/student/location', session);
+    const { pages, entry, visiblePage } = renderApp('/student/location', session);
     await screen.findByText('home /student/location');
+    await within(visiblePage()).findByText('Dashboard');
     await user().click(entry('Dashboard'));
     await screen.findByText('home /student');
 
@@ -257,6 +260,7 @@ describe('AppDrawer entries', () => {
     const logout = vi.spyOn(session, 'logout');
     const { pages, entry, visiblePage } = renderApp('/student/location', session);
     await screen.findByText('home /student/location');
+    await within(visiblePage()).findByText('Dashboard');
     await user().click(entry('Dashboard'));
     await screen.findByText('home /student');
 

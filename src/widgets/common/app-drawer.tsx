@@ -96,6 +96,20 @@ export function AppDrawer({ items, currentRoute, contentId }: AppDrawerProps) {
     };
   }, []);
 
+  // Dozens of entries, each with its icon and ripple, would share the page's first frame with
+  // its figures; they are drawn once the page is idle, or at once when the menu starts opening.
+  const [entriesDrawn, setEntriesDrawn] = useState(false);
+  useEffect(() => {
+    if (entriesDrawn) return;
+    const draw = () => setEntriesDrawn(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(draw, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(draw, 0);
+    return () => clearTimeout(id);
+  }, [entriesDrawn]);
+
   const close = () => {
     void menu.current?.close().catch(() => false);
   };
@@ -127,6 +141,7 @@ export function AppDrawer({ items, currentRoute, contentId }: AppDrawerProps) {
       side="start"
       disabled={!active}
       className="app-drawer"
+      onIonWillOpen={() => setEntriesDrawn(true)}
     >
       <div
         className="app-drawer__header"
@@ -149,7 +164,7 @@ export function AppDrawer({ items, currentRoute, contentId }: AppDrawerProps) {
       </div>
 
       <div className="app-drawer__entries">
-        {items.map((item) => (
+        {(entriesDrawn ? items : []).map((item) => (
           <DrawerEntry
             key={item.route}
             item={item}

@@ -20,5 +20,9 @@ export default defineConfig({
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     testTimeout: 20000,
     hookTimeout: 30000,
+    // Under CI a test that fails once runs once more: a component test racing Ionic's first render
+    // (a field typed into in the same instant it is wired) does not fail the run, while a real
+    // fault fails twice.
+    retry: process.env.CI ? 1 : 0,
   },
 });

@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
 import { buildBlank } from './bench/blank/build.mjs';
+import { median, waitForServer } from './bench/measure.mjs';
 import { buildWeb, ensureDependencies, findChromium, ownBuildFolder, root } from './setup.mjs';
 
 const RUNS = 5;
@@ -35,24 +36,6 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const wants = (section) => only.length === 0 || only.includes(section);
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-async function waitForServer(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('demo backend exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error('demo backend did not start');
-}
 
 // Measured in the page, checked on every frame, so the measuring costs the throttled page next to
 // nothing. A moment is taken once a frame showing it has been painted: a message posted from a

@@ -1,15 +1,11 @@
 // The food report's PDF, measured in Chromium at CPU throttling: the tap on "Share" → the PDF's
 // bytes ready to hand over (the screen marks that moment), for a report of at least 250 entries,
 // each run in a fresh browser context so the PDF generator is fetched and compiled cold.
+import { median } from './measure.mjs';
 
 const ENTRIES = 250;
 /** A user reads the report's figures for a moment before exporting it. */
 const READ_MS = 3000;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 // In the page: the time the export code marks its bytes ready.
 function watchBytes() {

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconModules } from './scripts/vite/icon-modules';
+import { oneIconElement } from './scripts/vite/one-icon-element';
 import { precompress } from './scripts/vite/precompress';
 import { pureWrappers } from './scripts/vite/pure-wrappers';
 
@@ -8,7 +9,7 @@ const version = process.env.VITE_APP_VERSION || '1.0.0';
 const build = Number.parseInt(process.env.VITE_BUILD_NUMBER || '1', 10);
 
 export default defineConfig({
-  plugins: [iconModules(), pureWrappers(), react(), precompress()],
+  plugins: [iconModules(), oneIconElement(), pureWrappers(), react(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD__: JSON.stringify(Number.isFinite(build) ? build : 1),

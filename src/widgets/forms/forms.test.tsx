@@ -165,11 +165,16 @@ function addButton(): HTMLIonButtonElement {
 const snacks = () => Array.from(document.querySelectorAll('ion-toast')).map((toast) => toast.message);
 
 async function openSheet(): Promise<void> {
+  // Ionic keeps a sheet display: none until it presents, so in a browser nothing in it can take
+  // focus before then. jsdom draws nothing and lets a field be focused early; present() then
+  // blurs that field as if it had opened the sheet and focuses the dialog, and later keys land
+  // on the dialog. Typing starts once the sheet is up, as it does for a user.
+  let presented = false;
+  document.addEventListener('ionModalDidPresent', () => (presented = true), { once: true });
   render(<Expenses />);
   fireEvent.click(screen.getByText('Add'));
-  await waitFor(() =>
-    expect(sheetModal().querySelector('.app-sheet__title')).toHaveTextContent('New Expense'),
-  );
+  await waitFor(() => expect(presented).toBe(true));
+  expect(sheetModal().querySelector('.app-sheet__title')).toHaveTextContent('New Expense');
 }
 
 async function fillValid(): Promise<void> {

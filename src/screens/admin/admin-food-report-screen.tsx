@@ -138,15 +138,80 @@ const RowTile = memo(function _rowTile({
   );
 });
 
+/**
+ * The export buttons with their own exporting flag: a tap redraws these two buttons only, not the
+ * hundreds of entries above them, so the tap's first frame and the PDF start sooner.
+ */
+const FoodExportBar = memo(function _bottomBar({
+  report,
+  month,
+  isOpen,
+}: {
+  report: JsonObject;
+  month: string | null;
+  isOpen: () => boolean;
+}) {
+  const { printer, sharer } = useServices();
+  const snack = useSnack();
+  const [exporting, setExporting] = useState(false);
+
+  const _exportPdf = async (share: boolean) => {
+    setExporting(true);
+    try {
+      // Building the PDF holds the main thread for a while: "Generating…" is painted first, so
+      // the tap shows at once that it was taken.
+      await afterNextPaint();
+      const bytes = await _buildPdf(report);
+      // The bench times a tap to this point: the bytes ready to hand over.
+      performance.mark('food-pdf:bytes');
+      if (!isOpen()) return;
+      if (share) {
+        if (!sharer) throw new Error('Sharing is not available on this device.');
+        await sharer.shareFile(bytes, `food_12m_${month ?? 'current'}.pdf`, 'application/pdf');
+      } else {
+        if (!printer) throw new Error('Printing is not available on this device.');
+        await printer.printPdf(bytes, 'Food 12-Month Report');
+      }
+    } catch (error) {
+      if (isOpen())
+        Snack.error(snack, `PDF failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      if (isOpen()) setExporting(false);
+    }
+  };
+
+  return (
+    <IonFooter className="admin-food-footer">
+      <div className="admin-food-footer__bar">
+        <IonButton
+          className="admin-food-footer__print"
+          disabled={exporting}
+          onClick={() => void _exportPdf(false)}
+        >
+          {exporting ? (
+            <IonSpinner name="crescent" slot="start" className="admin-food-footer__spinner" />
+          ) : (
+            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+          )}
+          {exporting ? 'Generating…' : 'Save / Print PDF'}
+        </IonButton>
+        <IonButton fill="outline" disabled={exporting} onClick={() => void _exportPdf(true)}>
+          <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+          Share
+        </IonButton>
+      </div>
+    </IonFooter>
+  );
+});
+
 /** The food spending of a twelve-month window, moved a month at a time, exported as a PDF. */
 export default function AdminFoodReportScreen() {
   const user = useAuth().user;
-  const { admin, printer, sharer, clipboard } = useServices();
+  const { admin, clipboard } = useServices();
   const snack = useSnack();
   const isOpen = useOpen();
   const [month, setMonth] = useState<string | null>(null);
   const [requests, setRequests] = useState(0);
-  const [exporting, setExporting] = useState(false);
   const load = useLoad(() => (user ? admin.foodReport(user.userId, month) : null));
   const report = load.data;
 
@@ -189,54 +254,7 @@ export default function AdminFoodReportScreen() {
     [clipboard, snack],
   );
 
-  const _exportPdf = async (share: boolean) => {
-    if (!report) return;
-    setExporting(true);
-    try {
-      // Building the PDF holds the main thread for a while: "Generating…" is painted first, so
-      // the tap shows at once that it was taken.
-      await afterNextPaint();
-      const bytes = await _buildPdf(report);
-      // The bench times a tap to this point: the bytes ready to hand over.
-      performance.mark('food-pdf:bytes');
-      if (!isOpen()) return;
-      if (share) {
-        if (!sharer) throw new Error('Sharing is not available on this device.');
-        await sharer.shareFile(bytes, `food_12m_${month ?? 'current'}.pdf`, 'application/pdf');
-      } else {
-        if (!printer) throw new Error('Printing is not available on this device.');
-        await printer.printPdf(bytes, 'Food 12-Month Report');
-      }
-    } catch (error) {
-      if (isOpen())
-        Snack.error(snack, `PDF failed: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      if (isOpen()) setExporting(false);
-    }
-  };
-
-  const _bottomBar = report ? (
-    <IonFooter className="admin-food-footer">
-      <div className="admin-food-footer__bar">
-        <IonButton
-          className="admin-food-footer__print"
-          disabled={exporting}
-          onClick={() => void _exportPdf(false)}
-        >
-          {exporting ? (
-            <IonSpinner name="crescent" slot="start" className="admin-food-footer__spinner" />
-          ) : (
-            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-          )}
-          {exporting ? 'Generating…' : 'Save / Print PDF'}
-        </IonButton>
-        <IonButton fill="outline" disabled={exporting} onClick={() => void _exportPdf(true)}>
-          <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
-          Share
-        </IonButton>
-      </div>
-    </IonFooter>
-  ) : null;
+  const _bottomBar = report ? <FoodExportBar report={report} month={month} isOpen={isOpen} /> : null;
 
   return (
     <MoneyPage title="Food — 12 Month Report" load={load} footer={_bottomBar} longTitle>

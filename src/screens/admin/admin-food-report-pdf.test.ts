@@ -80,4 +80,46 @@ describe('the food report PDF', () => {
     expect(pages[0]).toContain('No entries.');
     expect(pages[0]).toContain('Page 1 of 1');
   });
+
+  it('keeps every description inside its column, wrapping the ones too wide for one line', async () => {
+    const wide = 'W'.repeat(36);
+    const wider = 'M'.repeat(50);
+    const words =
+      'Mess supplies for the week: vegetables, flour, rice, lentils, sugar, tea, milk and cooking oil for the hostel kitchen';
+    const pdf = await getDocument({
+      data: (
+        await _buildPdf(
+          report(
+            [wide, wider, words, 'Tea'].map((description) => ({
+              d: '2026-03-01',
+              description,
+              amount: 1500,
+            })),
+          ),
+        )
+      ).slice(),
+      useSystemFonts: false,
+      isEvalSupported: false,
+      standardFontDataUrl: STANDARD_FONTS,
+    }).promise;
+    const items = (await (await pdf.getPage(1)).getTextContent()).items.flatMap((item) =>
+      'str' in item && item.str.trim() !== ''
+        ? [{ text: item.str, x: item.transform[4], y: item.transform[5], width: item.width }]
+        : [],
+    );
+    const dates = items.filter((i) => i.text === '2026-03-01');
+    const amounts = items.filter((i) => i.text === 'Rs 1.5K');
+    expect(dates).toHaveLength(4);
+    // Between the date and the amount columns, each description's lines stay within its column.
+    const [left, right] = [dates[0].x + 80, amounts[0].x - 10];
+    const linesOf = (piece: string) => {
+      const parts = items.filter((i) => piece.includes(i.text) && i.x >= left - 1 && i.x < right);
+      for (const p of parts) expect(p.x + p.width).toBeLessThanOrEqual(right + 1);
+      return new Set(parts.map((p) => Math.round(p.y))).size;
+    };
+    expect(linesOf(wide)).toBe(1);
+    expect(linesOf(wider)).toBeGreaterThan(1);
+    expect(linesOf(words)).toBeGreaterThan(1);
+    expect(linesOf('Tea')).toBe(1);
+  });
 });

@@ -32,6 +32,19 @@ interface PdfCell {
   bold: boolean;
   fontSize: number;
   fillColor?: string;
+  noWrap?: boolean;
+}
+
+/** The widest glyph of Helvetica and Helvetica-Bold ("@"), in thousandths of the font size. */
+const WIDEST_GLYPH = 1015;
+
+/**
+ * Marks a cell that fits on one line whatever its letters as one unbroken piece: the generator
+ * then measures, places and writes it once instead of word by word. The page looks the same.
+ */
+function oneLine(cell: PdfCell, width: number): PdfCell {
+  if (cell.text.length * cell.fontSize * WIDEST_GLYPH <= width * 1000) cell.noWrap = true;
+  return cell;
 }
 
 function _pdfCell(
@@ -102,18 +115,20 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
   const months = Parse.listFrom(report, ['months']);
   const rows = Parse.listFrom(report, ['rows']);
   const totalEntries = String(Parse.i(summary, ['total_entries']));
-  const head = (cells: string[], right: number[]) =>
+  const monthWidths = widthsOf([2, 1, 2]);
+  const entryWidths = widthsOf([1.4, 5, 1.6]);
+  const head = (cells: string[], right: number[], widths: number[]) =>
     cells.map((t, i) => ({
-      ..._pdfCell(t, { bold: true, align: right.includes(i) ? 'right' : 'left' }),
+      ...oneLine(_pdfCell(t, { bold: true, align: right.includes(i) ? 'right' : 'left' }), widths[i]),
       fillColor: HEAD_FILL,
     }));
 
   const monthly: TableCell[][] = [
-    head(['Month', 'Entries', 'Total (PKR)'], [1, 2]),
+    head(['Month', 'Entries', 'Total (PKR)'], [1, 2], monthWidths),
     ...months.map((m) => [
-      _pdfCell(Parse.s(m, ['label'])),
-      _pdfCell(String(Parse.i(m, ['count'])), { align: 'right' }),
-      _pdfCell(_money(Parse.d(m, ['total'])), { align: 'right' }),
+      oneLine(_pdfCell(Parse.s(m, ['label'])), monthWidths[0]),
+      oneLine(_pdfCell(String(Parse.i(m, ['count'])), { align: 'right' }), monthWidths[1]),
+      oneLine(_pdfCell(_money(Parse.d(m, ['total'])), { align: 'right' }), monthWidths[2]),
     ]),
     [
       { ..._pdfCell('GRAND TOTAL', { bold: true }), fillColor: TOTAL_FILL },
@@ -131,15 +146,18 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
       : {
           table: {
             headerRows: 1,
-            widths: widthsOf([1.4, 5, 1.6]),
+            widths: entryWidths,
             body: [
-              head(['Date', 'Description', 'Amount'], [2]),
+              head(['Date', 'Description', 'Amount'], [2], entryWidths),
               ...rows
                 .slice(0, PDF_ROW_LIMIT)
                 .map((r) => [
-                  _pdfCell(Parse.s(r, ['d']), { small: true }),
-                  _pdfCell(cut(Parse.s(r, ['description'])), { small: true }),
-                  _pdfCell(_money(Parse.d(r, ['amount'])), { small: true, align: 'right' }),
+                  oneLine(_pdfCell(Parse.s(r, ['d']), { small: true }), entryWidths[0]),
+                  oneLine(_pdfCell(cut(Parse.s(r, ['description'])), { small: true }), entryWidths[1]),
+                  oneLine(
+                    _pdfCell(_money(Parse.d(r, ['amount'])), { small: true, align: 'right' }),
+                    entryWidths[2],
+                  ),
                 ]),
             ],
           },
@@ -192,7 +210,7 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
         columnGap: 10,
       },
       { text: 'Monthly Spend', fontSize: 13, bold: true, margin: [0, 16, 0, 6] },
-      { table: { headerRows: 1, widths: widthsOf([2, 1, 2]), body: monthly }, layout: tableLayout(0.5) },
+      { table: { headerRows: 1, widths: monthWidths, body: monthly }, layout: tableLayout(0.5) },
       { text: `Detailed Entries (${rows.length})`, fontSize: 13, bold: true, margin: [0, 18, 0, 6] },
       entries,
     ],

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import type { AppUser } from './models/user';
 import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
@@ -8,7 +8,7 @@ import { dropEarlyLoad } from './routes/early-load';
 import { watchHeaderShadows } from './routes/header-shadow';
 import { takeArguments, useNavigation } from './routes/navigation';
 import { RouteGenerator, startScreen } from './routes/route-generator';
-import { routeAllowedFor, routeForRole, routeTable } from './routes/route-table';
+import { routeAllowedFor, routeForRole, routeNamesFor, routeTable } from './routes/route-table';
 import { authService } from './services/app-services';
 
 // Only these open without a signed-in user; the splash screen restores the session itself.
@@ -59,8 +59,6 @@ function UnknownPage() {
   return <SignedIn pathname={pathname} page={page} />;
 }
 
-const names = [...routeTable.keys()];
-
 // A new session on the login, the splash or the home starts the home's code and first call at
 // once; a sign-out drops what is left.
 function onSession(user: AppUser | null): Promise<void> | undefined {
@@ -75,18 +73,40 @@ function onSession(user: AppUser | null): Promise<void> | undefined {
   return home ? startScreen(home.screen, user) : undefined;
 }
 
+// Redrawn only when the set of names grows, not on every change of the session.
+const Outlet = memo(function Outlet({ names }: { names: readonly string[] }) {
+  return (
+    <IonRouterOutlet animated>
+      {names.map((name) => (
+        <Route key={name} path={name} caseSensitive element={<RoutePage />} />
+      ))}
+      <Route path="*" element={<UnknownPage />} />
+    </IonRouterOutlet>
+  );
+});
+
+/**
+ * Routes are added as roles sign in and never taken away during a run: a page still in the
+ * stack (or leaving it after a sign-out) keeps the route it was matched by.
+ */
+function AppRoutes() {
+  const auth = useAuth();
+  const [opened] = useState(() => window.location.pathname);
+  const homes = useRef(new Set<string>());
+  if (auth.status === AuthStatus.authenticated && auth.user) homes.current.add(routeForRole(auth.user.role));
+  const key = [...homes.current].join(' ');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the homes seen so far
+  const names = useMemo(() => routeNamesFor(homes.current, opened), [key, opened]);
+  return <Outlet names={names} />;
+}
+
 export function TavrinCollegeApp() {
   useEffect(() => watchHeaderShadows(document.body), []);
   return (
     <AuthProvider service={authService} onSession={onSession}>
       <IonApp>
         <IonReactRouter>
-          <IonRouterOutlet animated>
-            {names.map((name) => (
-              <Route key={name} path={name} caseSensitive element={<RoutePage />} />
-            ))}
-            <Route path="*" element={<UnknownPage />} />
-          </IonRouterOutlet>
+          <AppRoutes />
         </IonReactRouter>
       </IonApp>
     </AuthProvider>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
-import { routeAllowedFor, routeForRole, routeTable } from './route-table';
+import { routeAllowedFor, routeForRole, routeNamesFor, routeTable } from './route-table';
 
 describe('route table', () => {
   it('holds every name once, with the vice principal mirroring the principal', () => {
@@ -34,6 +34,32 @@ describe('route table', () => {
     expect(routeTable.has('/admin')).toBe(true);
     for (const name of ['/Admin', '/admin/', 'admin', '/admin?x=1', ''])
       expect(routeTable.has(name)).toBe(false);
+  });
+});
+
+describe('routeNamesFor', () => {
+  it('draws only the shared routes and the opened address before anyone signs in', () => {
+    expect(routeNamesFor([], '/login')).toEqual(['/', '/login', '/profile/edit']);
+    expect(routeNamesFor([], '/admin/users')).toEqual(['/', '/login', '/profile/edit', '/admin/users']);
+    // A name outside the table is left to the catch-all.
+    expect(routeNamesFor([], '/nowhere')).toEqual(['/', '/login', '/profile/edit']);
+  });
+
+  it.each(['admin', 'principal', 'vice_principal', 'facilitator', 'parent', 'student'])(
+    "adds every route a %s may open, and nothing of another role's",
+    (role) => {
+      const home = routeForRole(role);
+      const names = routeNamesFor([home], '/');
+      expect(names).toEqual([...routeTable.keys()].filter((name) => routeAllowedFor(role, name)));
+      expect(names).toContain(home);
+    },
+  );
+
+  it('keeps the routes of every home signed in during the run', () => {
+    const names = new Set(routeNamesFor(['/student', '/admin'], '/'));
+    for (const name of ['/student/tasks', '/student/schedule', '/admin/users', '/account'])
+      expect(names.has(name)).toBe(true);
+    for (const name of ['/parent', '/vp/users', '/principal/petty-cash']) expect(names.has(name)).toBe(false);
   });
 });
 

@@ -274,3 +274,19 @@ export function routeAllowedFor(role: string, name: string): boolean {
   const home = homeOfRoute(name);
   return home === null || home === routeForRole(role);
 }
+
+/**
+ * The names a run draws a `<Route>` for: the shared ones, the address the run was opened at
+ * (a reload of any page keeps its own route while the session is restored), and every route
+ * of each home signed in so far. Every route drawn is matched on each navigation, so a visitor
+ * at the login pays for three instead of all 125; a stranger's route that is not drawn still
+ * reaches the catch-all, which sends a signed-in user home as before.
+ */
+export function routeNamesFor(signedInHomes: Iterable<string>, opened: string): string[] {
+  const homesSeen = new Set(signedInHomes);
+  return [...routeTable.keys()].filter((name) => {
+    if (name === opened) return true;
+    const home = homeOfRoute(name);
+    return home === null || homesSeen.has(home);
+  });
+}

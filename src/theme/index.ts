@@ -5,11 +5,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 // Ionic's padding, flex and display utility sheets are left out: no screen uses their classes, and
-// every selector costs style work on a slow phone's first frame. Only the Latin faces of
-// Inter are declared: the app is English only.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-800.css';
+// every selector costs style work on a slow phone's first frame.
+import './inter.css';
 import './app-theme.css';

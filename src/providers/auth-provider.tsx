@@ -211,3 +211,8 @@ export function useAuth(): AuthSession {
   useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
   return session;
 }
+
+/** The session without redrawing the caller: for handlers that read the user as they run. */
+export function useAuthSession(): AuthSession | null {
+  return useContext(AuthContext);
+}

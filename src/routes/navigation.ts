@@ -1,5 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { createContext, useContext, useMemo } from 'react';
+import type { AppUser } from '../models/user';
+import { useAuthSession } from '../providers/auth-provider';
 
 // The router moves only paths, so arguments travel beside it: the caller leaves them for
 // the path it opens and the page created for that path takes them once. A page opened by
@@ -15,6 +17,19 @@ export function takeArguments(name: string): unknown {
   const args = pending.get(name);
   pending.delete(name);
   return args;
+}
+
+/**
+ * Starts a pushed page's code and first call for the signed-in user as the page is asked for,
+ * rather than once it has drawn; the screen adopts the answer once (`takeEarlyLoad`).
+ */
+export type PageStarter = (name: string, user: AppUser) => void;
+
+let startPage: PageStarter | null = null;
+
+/** Every push by a signed-in user starts its page with `starter` (the route generator's). */
+export function startPushedPages(starter: PageStarter | null): void {
+  startPage = starter;
 }
 
 export interface RouteRequest {
@@ -41,10 +56,18 @@ export interface Navigation {
 
 export function useNavigation(): Navigation {
   const router = useIonRouter();
+  const session = useAuthSession();
   return useMemo(
     () => ({
       push(name, args) {
         leaveArguments(name, args);
+        // A starter's fault must never stop the page from opening.
+        try {
+          const user = session?.user;
+          if (user) startPage?.(name, user);
+        } catch {
+          // The page then loads for itself.
+        }
         router.push(name, 'forward', 'push');
       },
       replace(name, args) {
@@ -59,6 +82,6 @@ export function useNavigation(): Navigation {
         router.goBack();
       },
     }),
-    [router],
+    [router, session],
   );
 }

@@ -1,5 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactElement, Suspense } from 'react';
 import type { AppUser } from '../models/user';
+import type { AppServices } from '../providers/app-services-provider';
 import { adminScreens } from '../screens/admin/screens';
 import { facilitatorScreens } from '../screens/facilitator/screens';
 import { parentScreens } from '../screens/parent/screens';
@@ -7,7 +8,7 @@ import { principalScreens } from '../screens/principal/screens';
 import { studentScreens } from '../screens/student/screens';
 import { vpScreens } from '../screens/vp/screens';
 import { startEarlyLoad } from './early-load';
-import { type RouteRequest, RouteRequestContext } from './navigation';
+import { type RouteRequest, RouteRequestContext, startPushedPages } from './navigation';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
 import { type RouteEntry, routeTable, type ScreenName } from './route-table';
 import type { ScreenLoaders, ScreenModule } from './screen-loaders';
@@ -35,12 +36,16 @@ const lazyScreens = new Map<ScreenName, LazyExoticComponent<Screen>>();
 // Screens whose code arrived before any page asked for them (the first screens of a run)
 // render at once; wrapping them in lazy now would suspend them for a frame.
 const loadedScreens = new Map<ScreenName, Screen>();
+// What a pushed page's start needs at once when its code came ahead (fetched while idle).
+const loadedModules = new Map<ScreenName, ScreenModule>();
+let loadedServices: AppServices | null = null;
 
 function load(name: ScreenName): Promise<ScreenModule> | null {
   const loader = loaders[name];
   if (!loader) return null;
   return loader().then((module) => {
     loadedScreens.set(name, module.default);
+    loadedModules.set(name, module);
     return module;
   });
 }
@@ -65,17 +70,44 @@ function screenFor(name: ScreenName): Screen | null {
  * come while the login is still showing, and the home draws its figures at once.
  */
 export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
+  const ready = loadedModules.get(name);
+  if (ready && loadedServices) {
+    // Its code is here already: the call leaves now, before the page's first frame is drawn.
+    const { earlyLoad } = ready;
+    return (earlyLoad ? startEarlyLoad(name, earlyLoad, loadedServices, user) : Promise.resolve()).then(
+      () => {},
+      () => {},
+    );
+  }
   const module = load(name);
   if (!module) return Promise.resolve();
   // The services module comes with every home's code; asking for it here costs no extra fetch.
   return Promise.all([module, import('../providers/app-services-provider')])
-    .then(([{ earlyLoad }, { appServices }]) =>
-      earlyLoad ? startEarlyLoad(name, earlyLoad, appServices, user) : undefined,
-    )
+    .then(([{ earlyLoad }, { appServices }]) => {
+      loadedServices = appServices;
+      return earlyLoad ? startEarlyLoad(name, earlyLoad, appServices, user) : undefined;
+    })
     .then(
       () => {},
       () => {},
     );
+}
+
+// A pushed page's code, and its first call when its module names one, start at the tap.
+startPushedPages((name, user) => {
+  const entry = routeTable.get(name);
+  if (entry?.kind === 'screen') void startScreen(entry.screen, user);
+});
+
+/**
+ * Fetches a screen's code once the page is idle, so that a tap on its entry starts its first
+ * call at once; a page that is left first fetches nothing.
+ */
+export function prefetchWhenIdle(name: ScreenName): () => void {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
+  const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+  const id = idle(() => void preloadScreen(name));
+  return () => cancel(id);
 }
 
 /** Fetches a screen's code ahead of its first use (the first screens of a run). */

@@ -12,9 +12,11 @@ import {
   personAddOutline,
   receiptOutline,
 } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
+import { prefetchWhenIdle } from '../../routes/route-generator';
 import { accentColors as Accent } from '../../theme/app-theme';
 import { LoadBody } from '../../widgets/common/load-body';
 import { adminMenu } from '../../widgets/common/menus/admin-menu';
@@ -55,6 +57,8 @@ export default function AdminHome() {
   const user = useAuth().user;
   const { admin } = useServices();
   const updateCheck = useUpdateCheck();
+  // The big school's organogram is slow to fetch and draw: its code comes while the home is idle.
+  useEffect(() => prefetchWhenIdle('AdminOrganogramScreen'), []);
   const home = useLoad(() => (user ? admin.dashboard(user.userId) : null), {
     after: updateCheck.run,
     first: () => (user ? takeEarlyLoad('AdminHome', user.userId) : null),

@@ -1,10 +1,12 @@
 /** @vitest-environment jsdom */
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../models/api-response';
 import { servicesOver } from '../../providers/app-services-provider';
+import { dropEarlyLoad, startEarlyLoad } from '../../routes/early-load';
 import { ok, RecordingCaller } from '../../test-support/recording';
 import { renderScreen, user } from '../../test-support/render';
-import AdminOrganogramScreen from './admin-organogram-screen';
+import AdminOrganogramScreen, { earlyLoad } from './admin-organogram-screen';
 
 /** An answer with `facilitators` columns of `each` students and a few unassigned. */
 function bigSchool(facilitators: number, each: number) {
@@ -44,5 +46,32 @@ describe('the organogram tree of a big school', () => {
     expect(list.style.height).toBe(`${50 * 60 - 6}px`);
     fireEvent.click(screen.getByText('Student 1', { exact: true }).closest('button') as HTMLElement);
     await waitFor(() => expect(where()).toBe('/admin/student-detail'));
+  });
+});
+
+describe('the organogram asked for as its page is pushed', () => {
+  afterEach(() => dropEarlyLoad());
+  const admin = user('Nadia Rahman', 'admin', '1');
+
+  it.each([
+    ['its answer', ok(bigSchool(2, 3)), 'Facilitator 2'],
+    ['its failure', ApiResponse.error('Server is down'), 'Could not load: Exception: Server is down'],
+  ])('shows %s without asking again, and a refresh then asks anew', async (_case, answer, shown) => {
+    const early = new RecordingCaller(answer);
+    startEarlyLoad('AdminOrganogramScreen', earlyLoad, servicesOver(early), admin);
+    expect(early.calls).toEqual([
+      { method: 'GET', path: '/api/mobile_admin_organogram.php', fields: { status: 'active' } },
+    ]);
+    const caller = new RecordingCaller(ok(bigSchool(1, 1)));
+    renderScreen(<AdminOrganogramScreen />, {
+      user: admin,
+      route: '/admin/organogram',
+      services: servicesOver(caller),
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(caller.calls).toEqual([]);
+    fireEvent.click(document.querySelector('ion-button[aria-label="Refresh"]') as HTMLElement);
+    expect(await screen.findByText('Facilitator 1')).toBeTruthy();
+    expect(caller.calls).toHaveLength(1);
   });
 });

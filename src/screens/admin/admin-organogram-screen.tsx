@@ -15,6 +15,8 @@ import {
 import { AppConfig } from '../../config';
 import { ApiResponse } from '../../models/api-response';
 import { useServices } from '../../providers/app-services-provider';
+import { useAuth } from '../../providers/auth-provider';
+import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { useNavigation } from '../../routes/navigation';
 import { pillColors } from '../../theme/app-theme';
 import { type JsonObject, textForm } from '../../utils/json';
@@ -364,18 +366,26 @@ function FacilitatorItem({ facilitator, onTap }: { facilitator: JsonObject; onTa
 
 const EmptyHint = ({ text }: { text: string }) => <div className="org-hint">{text}</div>;
 
+/** A failed answer, or one without data, fails with "Exception: " and its message. */
+const _asResult = (answer: ApiResponse<JsonObject>) =>
+  answer.isOk && answer.data ? answer : ApiResponse.error<JsonObject>(`Exception: ${answer.message}`);
+
+/** Started as the page is pushed, so the answer comes with the screen's code: active students. */
+export const earlyLoad: EarlyLoad = (services) => services.admin.organogram(true);
+
 export default function AdminOrganogramScreen() {
+  const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
   const isOpen = useOpen();
   const [view, setView] = useState(0);
   const [activeOnly, setActiveOnly] = useState(true);
   const flag = { activeOnly };
-  const chart = useLoad(async () => {
-    const answer = await admin.organogram(flag.activeOnly);
-    return answer.isOk && answer.data
-      ? answer
-      : ApiResponse.error<JsonObject>(`Exception: ${answer.message}`);
+  const chart = useLoad(async () => _asResult(await admin.organogram(flag.activeOnly)), {
+    first: () => {
+      const early = user ? takeEarlyLoad('AdminOrganogramScreen', user.userId) : null;
+      return early ? early.then(_asResult) : null;
+    },
   });
   const _refresh = () => chart.reload();
   const _toggleActiveOnly = (value: boolean) => {

@@ -1,7 +1,8 @@
 /** @vitest-environment jsdom */
 import { render } from '@testing-library/react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FitText } from './fit-text';
+import { FitBatchProvider, FitText, fitBatch } from './fit-text';
 
 // jsdom lays nothing out: give every element a 100-pixel box and text 0.6 of its font size wide
 // per character, roughly Inter's figures at weight 800.
@@ -26,18 +27,39 @@ beforeAll(() => {
 });
 afterAll(() => restore());
 
+const cases = [
+  ['keeps a short figure at full size', '39', '20px'],
+  ['keeps a figure that just fits', 'Rs 15000', '20px'],
+  ['shrinks a longer figure to the largest size at which it fits', 'Rs 150000', '18px'],
+  ['shrinks a longer one further', 'Rs 1500000', '16px'],
+  ['stops at the smallest size and leaves the rest to the ellipsis', 'Rs 123456789012345', '12px'],
+] as const;
+
+/** Fits its texts together, as the homes' figure grid does. */
+function Batched({ children }: { children: ReactNode }) {
+  const [batch] = useState(fitBatch);
+  useLayoutEffect(() => batch.flush());
+  return <FitBatchProvider value={batch}>{children}</FitBatchProvider>;
+}
+
 describe('FitText', () => {
-  it.each([
-    ['keeps a short figure at full size', '39', '20px'],
-    ['keeps a figure that just fits', 'Rs 15000', '20px'],
-    ['shrinks a longer figure a step at a time until it fits', 'Rs 150000', '18px'],
-    ['shrinks a longer one further', 'Rs 1500000', '16px'],
-    ['stops at the smallest size and leaves the rest to the ellipsis', 'Rs 123456789012345', '12px'],
-  ])('%s', (_name, text, size) => {
+  it.each(cases)('%s', (_name, text, size) => {
     const { container } = render(<FitText text={text} max={20} min={12} />);
     const element = container.firstElementChild as HTMLElement;
     expect(element.style.fontSize).toBe(size);
     expect(element).toHaveTextContent(text);
+  });
+
+  it('fits the texts of a batch to the same sizes as one at a time', () => {
+    const { container } = render(
+      <Batched>
+        {cases.map(([name, text]) => (
+          <FitText key={name} text={text} max={20} min={12} />
+        ))}
+      </Batched>,
+    );
+    const sizes = [...container.querySelectorAll('div')].map((element) => element.style.fontSize);
+    expect(sizes).toEqual(cases.map(([, , size]) => size));
   });
 
   it('starts again from the full size when the text changes', () => {

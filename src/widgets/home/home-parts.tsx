@@ -2,9 +2,11 @@
 // the quick actions.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
+import { useLayoutEffect, useState } from 'react';
 import { useNavigation } from '../../routes/navigation';
 import { tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
+import { FitBatchProvider, fitBatch } from '../common/fit-text';
 import { SectionHeader } from '../common/section-header';
 import { StatCard } from '../common/stat-card';
 
@@ -62,24 +64,29 @@ export function Greeting({ text }: { text: string }) {
  */
 export function FiguresGrid({ figures, aspect = 2.1 }: { figures: readonly Figure[]; aspect?: number }) {
   const nav = useNavigation();
+  // The cards' figures are fitted together, in two layouts rather than two for each card.
+  const [batch] = useState(fitBatch);
+  useLayoutEffect(() => batch.flush());
   return (
-    <div className="home-figures">
-      {figures.map((f) => {
-        const route = f.route;
-        return (
-          <div className="home-figures__cell" key={f.label} style={{ aspectRatio: aspect }}>
-            <StatCard
-              label={f.label}
-              value={f.value}
-              icon={f.icon}
-              color={f.color}
-              onTap={route === undefined ? undefined : () => nav.push(route)}
-              testId={f.testId}
-            />
-          </div>
-        );
-      })}
-    </div>
+    <FitBatchProvider value={batch}>
+      <div className="home-figures">
+        {figures.map((f) => {
+          const route = f.route;
+          return (
+            <div className="home-figures__cell" key={f.label} style={{ aspectRatio: aspect }}>
+              <StatCard
+                label={f.label}
+                value={f.value}
+                icon={f.icon}
+                color={f.color}
+                onTap={route === undefined ? undefined : () => nav.push(route)}
+                testId={f.testId}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </FitBatchProvider>
   );
 }
 

@@ -220,48 +220,58 @@ function useChartWindow(columns: TreeColumn[], scroller: HTMLElement | null) {
   const sidewaysRef = useRef<HTMLDivElement>(null);
   const columnsRef = useRef<HTMLDivElement>(null);
   const place = useCallback(
-    (overscanY: number): Rows[] => {
+    (overscanY: number, measure = true): Rows[] => {
       const sideways = sidewaysRef.current;
       const width = sideways && sideways.clientWidth > 0 ? sideways.clientWidth : window.innerWidth;
       const left = (sideways?.scrollLeft ?? 0) - SCROLL_PADDING;
       const [first, last] = columnRange(columns.length, left, left + width, OVERSCAN_X);
+      const inView = (i: number) => i >= first && i <= last;
+      // Before the chart is laid out its headers alone are drawn: where the rows go is not known.
+      if (!measure) return columns.map((_, i) => (inView(i) ? ([0, 0] as const) : null));
       const view =
         scroller && scroller.clientHeight > 0
           ? scroller.getBoundingClientRect()
           : { top: 0, bottom: window.innerHeight };
-      // Before the first layout the columns are taken to start at the viewport's top.
       const rowTop = columnsRef.current?.getBoundingClientRect().top ?? view.top;
       const listTop = rowTop + LIST_OFFSET;
       return columns.map((column, i) =>
-        i < first || i > last
-          ? null
-          : chipRange(column.students.length, view.top - listTop, view.bottom - listTop, overscanY),
+        inView(i)
+          ? chipRange(column.students.length, view.top - listTop, view.bottom - listTop, overscanY)
+          : null,
       );
     },
     [columns, scroller],
   );
-  // The first frame draws only what is in view; the margins follow once it is on screen.
-  const [rows, setRows] = useState<Rows[]>(() => place(0));
-  const update = useCallback(() => {
-    const next = place(OVERSCAN_Y);
-    setRows((current) =>
-      current.length === next.length && current.every((r, i) => sameRows(r, next[i])) ? current : next,
-    );
-  }, [place]);
-  // Lets a performance trace find the frame that draws each answer's chart.
+  const [rows, setRows] = useState<Rows[]>(() => place(0, false));
+  const [placedFor, setPlacedFor] = useState<TreeColumn[] | null>(null);
+  const update = useCallback(
+    (overscanY: number) => {
+      const next = place(overscanY);
+      setRows((current) =>
+        current.length === next.length && current.every((r, i) => sameRows(r, next[i])) ? current : next,
+      );
+    },
+    [place],
+  );
+  // Before the first frame is painted: one read of where the columns start, then only the rows
+  // in view are drawn into it.
   useLayoutEffect(() => {
-    void columns;
-    performance.mark('organogram:tree');
-  }, [columns]);
+    update(0);
+    setPlacedFor(columns);
+  }, [columns, update]);
+  // Lets a performance trace find the frame that draws each answer's chart with its rows.
+  useLayoutEffect(() => {
+    if (placedFor === columns) performance.mark('organogram:tree');
+  }, [columns, placedFor]);
   useEffect(() => {
     let frame = 0;
     // The margins wait until the first frame is painted, so they do not hold it up.
-    const first = setTimeout(update, 0);
+    const first = setTimeout(() => update(OVERSCAN_Y), 0);
     const onScroll = () => {
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          update();
+          update(OVERSCAN_Y);
         });
     };
     const sideways = sidewaysRef.current;

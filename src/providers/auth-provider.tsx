@@ -130,6 +130,17 @@ export class AuthSession {
     this.set({ user, status: user ? AuthStatus.authenticated : AuthStatus.unauthenticated });
   }
 
+  /** A sign-in is about to come: readies what it will read first. Never fails. */
+  prepare(): void {
+    try {
+      void this.service()
+        .prepare()
+        .catch(() => {});
+    } catch {
+      // Only a head start: the sign-in opens the stores itself.
+    }
+  }
+
   async login(email: string, password: string, rememberMe: boolean): Promise<boolean> {
     this.set({ busy: true, error: null });
     let result: Awaited<ReturnType<AuthService['login']>>;

@@ -146,6 +146,16 @@ describe('signing in', () => {
     expect((await auth.login('e@tavrin.test', 'pass', true)).isOk).toBe(true);
   });
 
+  it('readied ahead of the tap, asks the backend nothing and signs in with the stored session', async () => {
+    await secureStore.write('session_cookies', 'PHPSESSID=old');
+    await auth.prepare();
+    expect(seen).toEqual([]);
+    loginAnswer = ok({ user: { id: 9, role: 'student' } });
+    expect((await auth.login('e@tavrin.test', 'pass', true)).isOk).toBe(true);
+    expect(seen[0]).toMatchObject({ url: '/api/login.php', cookie: 'PHPSESSID=old' });
+    expect(await secureStore.read('session_cookies')).toBe('PHPSESSID=s1');
+  });
+
   it('leaves a stored campus in place for a user without one', async () => {
     await preferences.setString('campus_id', '4');
     loginAnswer = ok({ user: { id: 1, role: 'student' } });

@@ -43,6 +43,14 @@ export class AuthService {
     return ApiResponse.ok(user, answer.message);
   }
 
+  /**
+   * Opens the secure store ahead of a sign-in that is about to come (the user is typing), so
+   * the sign-in request does not wait for the store to open before it leaves.
+   */
+  async prepare(): Promise<void> {
+    await this.api._ensureCookieLoaded();
+  }
+
   async currentUser(): Promise<AppUser | null> {
     if (!(await this.storage.getBool(StorageKeys.isLoggedIn))) return null;
     const userId = await this.storage.getString(StorageKeys.userId);

@@ -19,6 +19,29 @@ export function passwordError(value: string): string | null {
   return null;
 }
 
+let warmedUp = false;
+
+/**
+ * Once the user starts on the form: the stores the sign-in reads first are opened, and the code
+ * every home shares is fetched, so that after the tap only the home's own code is still to come.
+ * Not at load: a visitor who only looks at the login pays for nothing.
+ */
+function warmUpSignIn(auth: ReturnType<typeof useAuth>) {
+  if (warmedUp) return;
+  warmedUp = true;
+  auth.prepare();
+  for (const start of [
+    () => import('../../widgets/home'),
+    () => import('../../widgets/common/load-body'),
+    () => import('../../widgets/common/update-dialog'),
+    () => import('../../providers/app-services-provider'),
+  ]) {
+    void start().catch(() => {
+      // Fetched again by the home itself.
+    });
+  }
+}
+
 export default function LoginScreen() {
   const auth = useAuth();
   const nav = useNavigation();
@@ -45,7 +68,8 @@ export default function LoginScreen() {
     event?.preventDefault();
     if (submitting.current || auth.busy) return;
     const found = { email: Validators.email(email), password: passwordError(password) };
-    setErrors(found);
+    // The same messages again would redraw the whole form before the request leaves.
+    setErrors((shown) => (shown.email === found.email && shown.password === found.password ? shown : found));
     if (found.email || found.password) return;
 
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -65,7 +89,13 @@ export default function LoginScreen() {
           <h1 className="login-screen__title">Tavrin College</h1>
           <p className="login-screen__subtitle">Management System</p>
 
-          <form className="login-card" onSubmit={_submit} noValidate>
+          <form
+            className="login-card"
+            onSubmit={_submit}
+            onFocus={() => warmUpSignIn(auth)}
+            onPointerDown={() => warmUpSignIn(auth)}
+            noValidate
+          >
             <h2 className="login-card__heading">Sign In</h2>
             <p className="login-card__lead">Enter your credentials to continue</p>
 

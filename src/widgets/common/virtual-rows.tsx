@@ -127,6 +127,9 @@ export function VirtualRows({ items, scrollElement, renderItem }: VirtualRowsPro
   }, []);
   const readView = useCallback(() => {
     const scroller = latest.current.scrollElement;
+    // A page covered by the next one has no box and reads as scrolled to the top; the rows drawn
+    // for where it was are kept for when it comes back.
+    if (scroller?.checkVisibility && !scroller.checkVisibility()) return;
     view.current = { top: offsetIntoRows(scroller, rowsRef.current), height: viewportHeight(scroller) };
     applyRange();
   }, [applyRange]);

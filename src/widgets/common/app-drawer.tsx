@@ -20,6 +20,7 @@ import {
 } from 'react';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
+import { useScrollMemory } from '../../routes/scroll-memory';
 import { AppColors, badgeColors, tint } from '../../theme/app-theme';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/header';
@@ -266,6 +267,7 @@ export function DrawerPage({
 }: DrawerPageProps) {
   // Several pages of the stack may each hold a menu, so every page instance has its own ids.
   const contentId = `app-main-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  useScrollMemory();
 
   const refresh = (event: RefresherCustomEvent) => {
     if (!onRefresh) {

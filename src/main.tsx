@@ -6,6 +6,7 @@ import { initPlatform } from './platform';
 import { startPush } from './providers/auth-provider';
 import { preloadScreen } from './routes/route-generator';
 import './theme';
+import { removeFirstFrameWhenShown } from './theme/first-frame';
 // The first two screens travel in the first chunk: every run draws one of them first, and
 // chunks of their own would cost a round trip before the first frame.
 import './screens/auth/splash-screen';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   await firstScreens;
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
+  removeFirstFrameWhenShown();
   createRoot(root).render(
     <StrictMode>
       <TavrinCollegeApp />

@@ -8,3 +8,4 @@ import '@ionic/react/css/typography.css';
 // every selector costs style work on a slow phone's first frame.
 import './inter.css';
 import './app-theme.css';
+import './first-frame.css';

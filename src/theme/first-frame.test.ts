@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { removeFirstFrameWhenShown } from './first-frame';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function page(classes: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = classes;
+  return el;
+}
+
+describe('the first frame of index.html', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  function start(): { outlet: HTMLElement } {
+    document.body.innerHTML =
+      '<div id="first-frame"></div><div id="root"><ion-router-outlet></ion-router-outlet></div>';
+    removeFirstFrameWhenShown();
+    return { outlet: document.querySelector('ion-router-outlet') as HTMLElement };
+  }
+
+  it('stays while the first page is still invisible, and goes in the task that shows it', async () => {
+    const { outlet } = start();
+    const first = page('ion-page ion-page-invisible');
+    outlet.append(first);
+    await settle();
+    expect(document.getElementById('first-frame')).not.toBeNull();
+
+    first.classList.remove('ion-page-invisible');
+    // Observers run before the next task: nothing outside the page can see both at once.
+    await Promise.resolve();
+    expect(document.getElementById('first-frame')).toBeNull();
+  });
+
+  it('ignores pages outside the router outlet (a closed dialog keeps an empty page)', async () => {
+    start();
+    document.getElementById('root')?.append(page('ion-page'));
+    await settle();
+    expect(document.getElementById('first-frame')).not.toBeNull();
+  });
+
+  it('does nothing when the page has no frame (a reload of an inner page)', () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    expect(() => removeFirstFrameWhenShown()).not.toThrow();
+  });
+});

@@ -1,0 +1,18 @@
+/**
+ * index.html paints the first screen's look (the login's or the splash's backdrop, logo and
+ * title) before any script has run, so the first paint no longer waits for the app's code.
+ * The app's own page draws over it; the frame goes in the same task as that page loses
+ * Ionic's invisible mark, so neither a gap nor two copies of the title are ever seen.
+ */
+export function removeFirstFrameWhenShown(doc: Document = document): void {
+  const frame = doc.getElementById('first-frame');
+  const root = doc.getElementById('root');
+  if (!frame || !root) return;
+  const shown = () => root.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') !== null;
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    frame.remove();
+  });
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}

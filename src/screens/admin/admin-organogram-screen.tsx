@@ -289,6 +289,16 @@ function useChartWindow(columns: TreeColumn[], scroller: HTMLElement | null) {
   return { sidewaysRef, columnsRef, rows };
 }
 
+/**
+ * The drop lines over the columns' centres as one painted stripe rather than an element each:
+ * the centres are one column pitch apart, so the first one's 2-pixel line repeats.
+ */
+function dropLines(centres: number[]): string {
+  const x = centres[0];
+  const pitch = COLUMN_WIDTH + COLUMN_GAP;
+  return `repeating-linear-gradient(to right, transparent 0 ${x - 1}px, var(--app-hint) ${x - 1}px ${x + 1}px, transparent ${x + 1}px ${pitch}px)`;
+}
+
 function OrgTreeChart({
   founder,
   columns,
@@ -328,11 +338,7 @@ function OrgTreeChart({
           </div>
         ) : null}
         {g.drops.length > 0 ? (
-          <div className="org-drops" style={{ width: g.width }}>
-            {g.drops.map((x) => (
-              <div key={x} className="org-vline org-drop" style={{ left: x - 1, height: 16 }} />
-            ))}
-          </div>
+          <div className="org-drops" style={{ width: g.width, backgroundImage: dropLines(g.drops) }} />
         ) : null}
         <div className="org-columns" style={{ gap: COLUMN_GAP }} ref={columnsRef}>
           {columns.map((c, i) => (

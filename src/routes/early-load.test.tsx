@@ -10,6 +10,7 @@ import {
   dropEarlyLoad,
   EARLY_LOAD_FRESH_MS,
   type EarlyLoad,
+  peekEarlyLoad,
   startEarlyLoad,
   takeEarlyLoad,
 } from './early-load';
@@ -80,5 +81,47 @@ describe('a first call started before its screen draws', () => {
     );
     await act(async () => {});
     expect(again.result.current.data).toEqual({ name: 'loaded 2' });
+  });
+
+  it("once answered, is drawn in the screen's first frame and used up, with one run of its after-work", async () => {
+    const loaded: string[] = [];
+    const after: string[] = [];
+    const loader = () => {
+      loaded.push('loader');
+      return answer('loaded');
+    };
+    const options = {
+      first: () => takeEarlyLoad('AdminHome', '7'),
+      settled: () => peekEarlyLoad('AdminHome', '7'),
+      after: () => after.push('after'),
+    };
+    startEarlyLoad('AdminHome', early, services, user('7'));
+    // Still on its way: the screen starts with its loading frame and adopts the answer later.
+    expect(peekEarlyLoad('AdminHome', '7')).toBeNull();
+    await act(async () => {});
+    expect(peekEarlyLoad('AdminHome', '8')).toBeNull();
+    expect(peekEarlyLoad('AdminHome', '7')?.data).toEqual({ name: 'early for 7' });
+
+    const hook = renderHook(() => useLoad(loader, options));
+    expect(hook.result.current).toMatchObject({ loading: false, data: { name: 'early for 7' }, answers: 1 });
+    await act(async () => {});
+    expect(after).toEqual(['after']);
+    expect(loaded).toEqual([]);
+    expect(peekEarlyLoad('AdminHome', '7')).toBeNull();
+    expect(takeEarlyLoad('AdminHome', '7')).toBeNull();
+
+    // A failed early answer is not drawn at once: the screen shows it through its usual load.
+    startEarlyLoad(
+      'AdminHome',
+      () => Promise.resolve(ApiResponse.error<JsonObject>('down')),
+      services,
+      user('7'),
+    );
+    await act(async () => {});
+    const failed = renderHook(() => useLoad(loader, options));
+    expect(failed.result.current.loading).toBe(true);
+    await act(async () => {});
+    expect(failed.result.current).toMatchObject({ loading: false, error: 'down' });
+    expect(loaded).toEqual([]);
   });
 });

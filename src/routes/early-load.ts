@@ -17,6 +17,8 @@ interface Started {
   userId: string;
   at: number;
   answer: Promise<ApiResponse<JsonObject>>;
+  /** The answer, once it has come. */
+  settled?: ApiResponse<JsonObject>;
 }
 
 let started: Started | null = null;
@@ -35,7 +37,16 @@ export function startEarlyLoad(
   } catch {
     answer = null;
   }
-  started = answer === null ? null : { screen, userId: user.userId, at: now(), answer };
+  const call: Started | null = answer === null ? null : { screen, userId: user.userId, at: now(), answer };
+  started = call;
+  if (call) {
+    call.answer.then(
+      (value) => {
+        call.settled = value;
+      },
+      () => {},
+    );
+  }
   return answer ?? Promise.resolve();
 }
 
@@ -53,6 +64,21 @@ export function takeEarlyLoad(
   started = null;
   if (call.userId !== userId || now() - call.at > EARLY_LOAD_FRESH_MS) return null;
   return call.answer;
+}
+
+/**
+ * The answer of the call started for this screen and user when it has already come, without
+ * using the call up (`takeEarlyLoad` does): the screen can draw it in its first frame.
+ */
+export function peekEarlyLoad(
+  screen: string,
+  userId: string,
+  now: () => number = Date.now,
+): ApiResponse<JsonObject> | null {
+  const call = started;
+  if (!call || call.screen !== screen || call.userId !== userId) return null;
+  if (now() - call.at > EARLY_LOAD_FRESH_MS) return null;
+  return call.settled ?? null;
 }
 
 /** Sign-out: nothing started for the last user may reach the next one. */

@@ -15,7 +15,7 @@ import {
 import { useEffect } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
+import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { prefetchWhenIdle } from '../../routes/route-generator';
 import { accentColors as Accent } from '../../theme/app-theme';
 import { LoadBody } from '../../widgets/common/load-body';
@@ -62,6 +62,7 @@ export default function AdminHome() {
   const home = useLoad(() => (user ? admin.dashboard(user.userId) : null), {
     after: updateCheck.run,
     first: () => (user ? takeEarlyLoad('AdminHome', user.userId) : null),
+    settled: () => (user ? peekEarlyLoad('AdminHome', user.userId) : null),
   });
 
   return (

@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
+import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { AppColors, statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
@@ -76,6 +76,7 @@ export default function ParentHome() {
   const home = useLoad(() => (user ? parent.dashboard(user.userId) : null), {
     after: updateCheck.run,
     first: () => (user ? takeEarlyLoad('ParentHome', user.userId) : null),
+    settled: () => (user ? peekEarlyLoad('ParentHome', user.userId) : null),
   });
 
   return (

@@ -3,7 +3,7 @@
 import { cashOutline, checkmarkCircleOutline, peopleOutline, schoolOutline } from 'ionicons/icons';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
+import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { routeTable } from '../../routes/route-table';
 import { AppColors, accentColors, statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
@@ -80,6 +80,10 @@ export function StatsHome({ config }: { config: StatsHomeConfig }) {
     first: () => {
       const screen = routeTable.get(config.route)?.screen;
       return user && screen ? takeEarlyLoad(screen, user.userId) : null;
+    },
+    settled: () => {
+      const screen = routeTable.get(config.route)?.screen;
+      return user && screen ? peekEarlyLoad(screen, user.userId) : null;
     },
   });
 

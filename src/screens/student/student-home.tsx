@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
+import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { useNavigation } from '../../routes/navigation';
 import { isJsonObject } from '../../utils/json';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
@@ -59,6 +59,7 @@ export default function StudentHome() {
 
   const dashboard = useLoad(() => (user ? student.dashboard(user.userId) : null), {
     first: () => (user ? takeEarlyLoad('StudentHome', user.userId) : null),
+    settled: () => (user ? peekEarlyLoad('StudentHome', user.userId) : null),
     after: () => {
       void _maybeShowIntroDialog().catch(() => {});
       updateCheck.run();

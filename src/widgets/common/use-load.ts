@@ -36,6 +36,12 @@ export interface LoadOptions {
    * null to call the loader. Only the first load looks: every reload calls the loader.
    */
   first?: () => Promise<ApiResponse<JsonObject>> | null;
+  /**
+   * That answer when it has already come, looked at once as the screen is created: a successful
+   * one is the screen's first frame, with no loading frame before it (`first` is then still
+   * called once, to use it up).
+   */
+  settled?: () => ApiResponse<JsonObject> | null;
 }
 
 function messageOf(error: unknown): string {
@@ -61,7 +67,14 @@ export function useOpen(): () => boolean {
  * fails the same way.
  */
 export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
-  const [state, setState] = useState<LoadState>({ loading: true, error: null, data: null, answers: 0 });
+  const [state, setState] = useState<LoadState>(() => {
+    const answer = options.settled?.() ?? null;
+    return answer?.isOk
+      ? { loading: false, error: null, data: answer.data ?? {}, answers: 1 }
+      : { loading: true, error: null, data: null, answers: 0 };
+  });
+  // Shown from the first frame: the first load is already done.
+  const adopted = useRef(state.answers === 1);
   // A redraw with a new loader closure must not restart the load; a load reads the newest.
   const latest = useRef({ loader, options });
   latest.current = { loader, options };
@@ -100,7 +113,15 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
 
   useEffect(() => {
     open.current = true;
-    void reload();
+    if (adopted.current && !firstDone.current) {
+      firstDone.current = true;
+      try {
+        latest.current.options.first?.();
+      } catch {
+        // Only using it up; its answer is already shown.
+      }
+      latest.current.options.after?.();
+    } else void reload();
     return () => {
       open.current = false;
       // Whatever is still in flight belongs to a closed screen.

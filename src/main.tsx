@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavrinCollegeApp } from './app';
 import { initPlatform } from './platform';
@@ -25,11 +25,17 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   removeFirstFrameWhenShown();
-  createRoot(root).render(
-    <StrictMode>
-      <TavrinCollegeApp />
-    </StrictMode>,
-  );
+  // The first frame is already painted, so the first render may take its time: as a
+  // transition React yields to the browser every few milliseconds instead of holding the
+  // main thread for the whole tree, and a tap meanwhile is not kept waiting.
+  const app = createRoot(root);
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <TavrinCollegeApp />
+      </StrictMode>,
+    );
+  });
   // On a device push starts at once: a tap on an alert may be what launched the app. In a
   // browser it waits for the first screen; a sign-in before then starts it itself.
   const start = () => void startPush().catch(() => {});

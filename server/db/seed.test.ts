@@ -115,7 +115,8 @@ describe('seedDatabase', () => {
     expect(new Set(names).size).toBe(41);
   });
 
-  it("keeps the demo accounts' figures the same whatever the day", async () => {
+  // Three whole seeds, password hashes included: on a busy machine that outlasts the default.
+  it("keeps the demo accounts' figures the same whatever the day", { timeout: 60_000 }, async () => {
     // A Thursday mid-month, a Monday on the first, and a Thursday at the end of the year.
     const days = [NOW, new Date('2026-06-01T08:00:00+05:00'), new Date('2026-12-31T16:00:00+05:00')];
     const figures = [];

@@ -1,6 +1,10 @@
 // The one question the app asks before sending a parent to Android's full-screen-alert setting.
 // Ionic's alert is loaded only when the question is asked.
 
+// Imported, not fetched: the controllers are already in the first chunk, and a dynamic import
+// of that module would keep the whole of it there, the iOS page transition included.
+import { alertController } from '@ionic/core/components';
+
 export const FULL_SCREEN_DIALOG = {
   header: 'Allow full-screen alerts',
   message:
@@ -12,10 +16,7 @@ export const FULL_SCREEN_DIALOG = {
 } as const;
 
 export async function askForFullScreenAlerts(): Promise<boolean> {
-  const [{ alertController }, alert] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]);
+  const alert = await import('@ionic/core/components/ion-alert.js');
   alert.defineCustomElement();
   const dialog = await alertController.create({
     header: FULL_SCREEN_DIALOG.header,

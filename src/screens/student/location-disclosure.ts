@@ -2,6 +2,10 @@
 // position in the background, and the user must know why and who sees it before agreeing.
 // Ionic's alert is loaded only when it is shown.
 
+// Imported, not fetched: the controllers are already in the first chunk, and a dynamic import
+// of that module would keep the whole of it there, the iOS page transition included.
+import { alertController } from '@ionic/core/components';
+
 export const LOCATION_DISCLOSURE = {
   header: 'Share your location',
   message:
@@ -15,10 +19,7 @@ export const LOCATION_DISCLOSURE = {
 
 /** True when the student agreed; the permission is asked only then. */
 export async function askLocationDisclosure(): Promise<boolean> {
-  const [{ alertController }, alert] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]);
+  const alert = await import('@ionic/core/components/ion-alert.js');
   alert.defineCustomElement();
   const dialog = await alertController.create({
     header: LOCATION_DISCLOSURE.header,

@@ -20,9 +20,8 @@ export default defineConfig({
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     testTimeout: 20000,
     hookTimeout: 30000,
-    // Under CI a test that fails once runs once more: a component test racing Ionic's first render
-    // (a field typed into in the same instant it is wired) does not fail the run, while a real
-    // fault fails twice.
+    // Under CI a test that fails once runs once more: on a busy machine a component test can miss
+    // its wait for Ionic's first render, while a real fault fails twice.
     retry: process.env.CI ? 1 : 0,
   },
 });

@@ -7,6 +7,7 @@ import { startPush } from './providers/auth-provider';
 import { preloadScreen } from './routes/route-generator';
 import './theme';
 import { removeFirstFrameWhenShown } from './theme/first-frame';
+import { whenIdle } from './utils/idle';
 // The first two screens travel in the first chunk: every run draws one of them first, and
 // chunks of their own would cost a round trip before the first frame.
 import './screens/auth/splash-screen';
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
   // browser it waits for the first screen; a sign-in before then starts it itself.
   const start = () => void startPush().catch(() => {});
   if (platform.name === 'native') start();
-  else (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1)))(start, { timeout: 2000 });
+  else whenIdle(start, { timeout: 2000, fallback: 1 });
 }
 
 void main();

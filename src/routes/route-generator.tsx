@@ -7,6 +7,7 @@ import { parentScreens } from '../screens/parent/screens';
 import { principalScreens } from '../screens/principal/screens';
 import { studentScreens } from '../screens/student/screens';
 import { vpScreens } from '../screens/vp/screens';
+import { whenIdle } from '../utils/idle';
 import { startEarlyLoad } from './early-load';
 import { type RouteRequest, RouteRequestContext, startPushedPages } from './navigation';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
@@ -104,10 +105,7 @@ startPushedPages((name, user) => {
  * call at once; a page that is left first fetches nothing.
  */
 export function prefetchWhenIdle(name: ScreenName): () => void {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
-  const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-  const id = idle(() => void preloadScreen(name));
-  return () => cancel(id);
+  return whenIdle(() => void preloadScreen(name), { fallback: 1000 });
 }
 
 /** Fetches a screen's code ahead of its first use (the first screens of a run). */

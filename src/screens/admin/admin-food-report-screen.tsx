@@ -15,6 +15,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors, accentColors, inkOf, moneyColors, statusColors, tint } from '../../theme/app-theme';
+import { whenIdle } from '../../utils/idle';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
@@ -226,13 +227,7 @@ export default function AdminFoodReportScreen() {
   const reportShown = report !== null;
   useEffect(() => {
     if (!reportShown) return;
-    const warm = () => void warmPdfGenerator();
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(warm, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(warm, 500);
-    return () => clearTimeout(id);
+    return whenIdle(() => void warmPdfGenerator(), { timeout: 3000, fallback: 500 });
   }, [reportShown]);
 
   const _shift = (delta: number) => {

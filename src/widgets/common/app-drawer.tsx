@@ -22,6 +22,7 @@ import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import { useScrollMemory } from '../../routes/scroll-memory';
 import { AppColors, badgeColors, tint } from '../../theme/app-theme';
+import { whenIdle } from '../../utils/idle';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/header';
 import { IonMenu, IonMenuButton, IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
@@ -102,13 +103,7 @@ export function AppDrawer({ items, currentRoute, contentId }: AppDrawerProps) {
   const [entriesDrawn, setEntriesDrawn] = useState(false);
   useEffect(() => {
     if (entriesDrawn) return;
-    const draw = () => setEntriesDrawn(true);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(draw, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(draw, 0);
-    return () => clearTimeout(id);
+    return whenIdle(() => setEntriesDrawn(true), { timeout: 1000 });
   }, [entriesDrawn]);
 
   const close = () => {

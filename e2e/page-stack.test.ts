@@ -22,6 +22,13 @@ function countRequests(page: Page) {
   return (path: string) => counts.get(path) ?? 0;
 }
 
+/** From the student home: the side menu's "My Progress", pushed over the home. */
+async function openProgress(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.locator('ion-menu.show-menu').getByRole('button', { name: 'My Progress', exact: true }).click();
+  await expectShown(page, page.locator('ion-title', { hasText: 'Progress' }));
+}
+
 const homes = {
   student: { email: 'student@tavrin.test', home: '/student', call: '/api/mobile_attendance.php' },
   admin: { email: 'admin@tavrin.test', home: '/admin', call: '/api/mobile_admin_dashboard.php' },
@@ -33,12 +40,7 @@ test.describe('the page stack', () => {
     await signInAs(page, homes.student.email);
     await expectShown(page, page.getByText('Quick Actions'));
 
-    await openDrawer(page);
-    await page
-      .locator('ion-menu.show-menu')
-      .getByRole('button', { name: 'My Progress', exact: true })
-      .click();
-    await expectShown(page, page.locator('ion-title', { hasText: 'Progress' }));
+    await openProgress(page);
     await activePage(page).locator('ion-back-button').click();
 
     await expect(page).toHaveURL(/\/student$/);
@@ -166,12 +168,7 @@ test.describe('a page uncovered again', () => {
       const left = await scrollDown(home, 0.6);
       expect(left).toBeGreaterThan(40);
 
-      await openDrawer(page);
-      await page
-        .locator('ion-menu.show-menu')
-        .getByRole('button', { name: 'My Progress', exact: true })
-        .click();
-      await expectShown(page, page.locator('ion-title', { hasText: 'Progress' }));
+      await openProgress(page);
       await goBack(page);
 
       await expect(page).toHaveURL(/\/student$/);

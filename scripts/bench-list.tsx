@@ -1,6 +1,6 @@
 // List benchmark: a DataListScreen whose loader answers with many rows, timed from the answer
-// to the first rows on screen. Bundled for the browser (no CSS imports: the few layout rules
-// the page needs are inlined below), so it runs in a bare page.
+// to the first rows on screen. Bundled for the browser with the app's style sheets (the font
+// file left out), so it runs in a bare page and its rows cost the style work they cost in the app.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { peopleOutline } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import { AuthProvider, AuthSession } from '../src/providers/auth-provider';
 import type { JsonObject } from '../src/utils/json';
 import { DataListScreen } from '../src/widgets/common/data-list-screen';
 import { TileBuilders } from '../src/widgets/common/tile-builders';
+import '../src/theme';
 
 export interface ListBench {
   /** From the loader's answer to the first frame painted with rows in it. */
@@ -19,17 +20,6 @@ export interface ListBench {
   rowElements: number;
 }
 
-// Ionic's structure rules for the app shell and pages, enough for the content to scroll
-// inside the viewport as it does in the app.
-const LAYOUT_CSS = `
-html, body { height: 100%; margin: 0; }
-ion-app, .ion-page {
-  position: absolute; inset: 0; display: flex; flex-direction: column;
-  justify-content: space-between; contain: layout size style; overflow: hidden; z-index: 0;
-}
-`;
-
-let styled = false;
 let ionicReady = false;
 
 const ROLES = ['student', 'parent', 'facilitator', 'principal'];
@@ -73,12 +63,6 @@ export async function mountBenchList(container: HTMLElement, rows: number): Prom
   if (!ionicReady) {
     setupIonicReact({ mode: 'md' });
     ionicReady = true;
-  }
-  if (!styled) {
-    const style = document.createElement('style');
-    style.textContent = LAYOUT_CSS;
-    document.head.appendChild(style);
-    styled = true;
   }
 
   const data = generatedUsers(rows);

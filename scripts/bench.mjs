@@ -250,11 +250,14 @@ async function listInBrowser(browser) {
     entryPoints: [join(root, 'scripts/bench-list.tsx')],
     bundle: true,
     write: false,
+    // Named only so that the app's own style sheets come out as a file of their own beside
+    // the script; nothing is written.
+    outfile: 'bench-list.js',
     format: 'iife',
     globalName: 'benchList',
     target: 'es2022',
     jsx: 'automatic',
-    loader: { '.css': 'empty' },
+    loader: { '.css': 'css', '.woff2': 'empty' },
     define: {
       'process.env.NODE_ENV': '"production"',
       // Vite's build-time settings; an iife has no import.meta of its own.
@@ -264,6 +267,9 @@ async function listInBrowser(browser) {
     },
     minify: true,
   });
+  const output = (ending) => bundle.outputFiles.find((file) => file.path.endsWith(ending))?.text ?? '';
+  const script = output('.js');
+  const styles = output('.css');
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({
@@ -274,7 +280,9 @@ async function listInBrowser(browser) {
     const page = await context.newPage();
     await page.goto(`${origin}/api/none`);
     await page.setContent('<!doctype html><html><body><div id="bench"></div></body></html>');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    // The list's rows are styled as in the app: style work is part of what a user waits for.
+    await page.addStyleTag({ content: styles });
+    await page.addScriptTag({ content: script });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     runs.push(

@@ -300,7 +300,10 @@ describe('InfoCard', () => {
     const { container } = render(<InfoCard child={<span>Body</span>} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(container.querySelector('ion-ripple-effect')).toBeNull();
-    expect(screen.getByText('Body').parentElement).toHaveStyle({ padding: '16px' });
+    // The default padding comes from the card's sheet; only another one is written inline.
+    const body = screen.getByText('Body').parentElement;
+    expect(body).toHaveClass('app-info-card__body');
+    expect(body?.style.padding).toBe('');
   });
 
   it('with onTap reacts to taps and keys, with a ripple', async () => {
@@ -314,6 +317,7 @@ describe('InfoCard', () => {
     expect(container.querySelector('ion-ripple-effect')).not.toBeNull();
     expect(card).toHaveClass('ion-activatable');
     expect(card.style.getPropertyValue('--background')).toBe('#EAF1FE');
+    expect(screen.getByText('Body').parentElement).toHaveStyle({ padding: '8px' });
     const u = user();
     await u.click(screen.getByText('Body'));
     card.focus();

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { AppColors } from '../../theme/app-theme';
 import { IonCard } from '../ionic/card';
+import './info-card.css';
 
 export interface InfoCardProps {
   child?: ReactNode;
@@ -19,15 +19,10 @@ export interface InfoCardProps {
 
 /** A white, outlined, softly shadowed card. */
 export function InfoCard({ child, children, padding = 16, onTap, color, className, testId }: InfoCardProps) {
-  const style = {
-    '--background': color ?? AppColors.surface,
-    background: color ?? AppColors.surface,
-    margin: 0,
-    borderRadius: 16,
-    border: `1px solid ${AppColors.outline}`,
-    boxShadow: `0 4px 14px ${AppColors.shadow}`,
-    cursor: onTap ? 'pointer' : undefined,
-  } as CSSProperties;
+  // Only what differs from the card's sheet goes inline.
+  const style =
+    color === undefined ? undefined : ({ '--background': color, background: color } as CSSProperties);
+  const bodyStyle = padding === 16 ? undefined : { padding };
 
   const onKeyDown = (event: KeyboardEvent) => {
     // Keys typed into a control inside the card belong to that control.
@@ -45,7 +40,9 @@ export function InfoCard({ child, children, padding = 16, onTap, color, classNam
 
   return (
     <IonCard {...tappable} className={classes} style={style} data-testid={testId}>
-      <div style={{ padding, position: 'relative' }}>{child ?? children}</div>
+      <div className="app-info-card__body" style={bodyStyle}>
+        {child ?? children}
+      </div>
       {onTap ? <IonRippleEffect /> : null}
     </IonCard>
   );

@@ -2,13 +2,14 @@
 // (no hooks, no state), so a list may call it for whichever rows are on screen.
 import { IonIcon } from '@ionic/react';
 import { cashOutline, timeOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
 import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
 import { Parse } from '../../utils/parse-utils';
 import { InfoCard } from './info-card';
+import './tile-builders.css';
 
 /** The role chip's blue, lighter than the brand. */
 const ROLE_BLUE = AppColors.accentBlue;
@@ -27,42 +28,13 @@ function firstCharacter(text: string): string {
   return code === undefined ? '' : String.fromCodePoint(code);
 }
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
-const column: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
-const avatar: CSSProperties = {
-  flex: '0 0 auto',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: 44,
-  height: 44,
-  borderRadius: '50%',
-};
-const title: CSSProperties = {
-  fontSize: 15,
-  fontWeight: 700,
-  lineHeight: 1.3,
-  color: AppColors.text,
-  overflowWrap: 'anywhere',
-};
-const secondLine: CSSProperties = { marginTop: 2, fontSize: 13, lineHeight: 1.35, overflowWrap: 'anywhere' };
-
 function chip(color: string, text: string, testId: string): ReactElement {
   return (
     <span
       data-testid={testId}
-      style={{
-        flex: '0 0 auto',
-        padding: '3px 9px',
-        borderRadius: 9,
-        background: tint(color, 0.12),
-        // The text takes the deep shade of the colour, legible at 4.5:1 on the tint.
-        color: inkOf(color),
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: 0.3,
-        whiteSpace: 'nowrap',
-      }}
+      className="app-tile__chip"
+      // The text takes the deep shade of the colour, legible at 4.5:1 on the tint.
+      style={{ background: tint(color, 0.12), color: inkOf(color) }}
     >
       {text}
     </span>
@@ -85,20 +57,16 @@ export const TileBuilders = {
     const role = Parse.s(item, ['role']);
     return (
       <InfoCard>
-        <div style={row}>
-          <div style={{ ...avatar, background: AppColors.brand }} data-testid="tile-avatar">
-            <span style={{ color: AppColors.white, fontWeight: 700, fontSize: 17 }}>
+        <div className="app-tile__row">
+          <div className="app-tile__avatar app-tile__avatar--person" data-testid="tile-avatar">
+            <span className="app-tile__initial">
               {name === '' ? '?' : firstCharacter(name).toUpperCase()}
             </span>
           </div>
-          <div style={column}>
-            <div style={title}>{name === '' ? '-' : name}</div>
-            {email === '' ? null : (
-              <div style={{ ...secondLine, color: AppColors.textSecondary }}>{email}</div>
-            )}
-            {phone === '' ? null : (
-              <div style={{ ...secondLine, fontSize: 12.5, color: AppColors.textSecondary }}>{phone}</div>
-            )}
+          <div className="app-tile__column">
+            <div className="app-tile__title">{name === '' ? '-' : name}</div>
+            {email === '' ? null : <div className="app-tile__line">{email}</div>}
+            {phone === '' ? null : <div className="app-tile__line app-tile__line--phone">{phone}</div>}
           </div>
           {role === '' ? null : chip(ROLE_BLUE, role.toUpperCase(), 'tile-role')}
         </div>
@@ -114,28 +82,17 @@ export const TileBuilders = {
     const date = Parse.s(item, ['date', 'created_at']);
     return (
       <InfoCard>
-        <div style={row}>
-          <div style={{ ...avatar, background: tint(color, 0.15) }}>
-            <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color }} />
+        <div className="app-tile__row">
+          <div className="app-tile__avatar" style={{ background: tint(color, 0.15) }}>
+            <IonIcon icon={icon} aria-hidden="true" className="app-tile__icon" style={{ color }} />
           </div>
-          <div style={column}>
-            <div style={title}>{heading === '' ? 'Entry' : heading}</div>
+          <div className="app-tile__column">
+            <div className="app-tile__title">{heading === '' ? 'Entry' : heading}</div>
             {date === '' ? null : (
-              <div style={{ ...secondLine, fontSize: 12, color: AppColors.textSecondary }}>
-                {Dates.safe(date)}
-              </div>
+              <div className="app-tile__line app-tile__line--date">{Dates.safe(date)}</div>
             )}
           </div>
-          <div
-            data-testid="tile-amount"
-            style={{
-              flex: '0 0 auto',
-              fontSize: 15.5,
-              fontWeight: 800,
-              color: inkOf(color),
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <div data-testid="tile-amount" className="app-tile__amount" style={{ color: inkOf(color) }}>
             {rupees(amount)}
           </div>
         </div>
@@ -152,25 +109,16 @@ export const TileBuilders = {
     const color = taskStatusColor(status);
     return (
       <InfoCard>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-          <div style={{ ...title, ...column }}>{heading === '' ? 'Task' : heading}</div>
+        <div className="app-tile__row app-tile__row--top">
+          <div className="app-tile__title app-tile__column">{heading === '' ? 'Task' : heading}</div>
           {chip(color, status.toUpperCase(), 'tile-status')}
         </div>
         {description === '' ? null : (
-          <div style={{ ...secondLine, marginTop: 6, color: AppColors.textSecondary }}>{description}</div>
+          <div className="app-tile__line app-tile__line--description">{description}</div>
         )}
         {due === '' ? null : (
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 5,
-              marginTop: 8,
-              fontSize: 12,
-              color: AppColors.textSecondary,
-            }}
-          >
-            <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 14 }} />
+          <div className="app-tile__due">
+            <IonIcon icon={timeOutline} aria-hidden="true" className="app-tile__due-icon" />
             <span>{`Due: ${Dates.safe(due)}`}</span>
           </div>
         )}

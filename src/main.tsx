@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { TavrinCollegeApp } from './app';
 import { initPlatform } from './platform';
 import { startPush } from './providers/auth-provider';
-import { preloadScreen } from './routes/route-generator';
+import { loadRoleScreens, preloadScreen } from './routes/route-generator';
 import './theme';
 import { removeFirstFrameWhenShown } from './theme/first-frame';
 import { whenIdle } from './utils/idle';
@@ -17,6 +17,11 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // The first two screens are ready while the platform starts, so the first frame needs no wait.
   const firstScreens = Promise.all([preloadScreen('SplashScreen'), preloadScreen('LoginScreen')]);
+  // Any other page opened by its address needs the roles' screens at once; the login and the
+  // splash fetch them once their page shows, well before a sign-in answers.
+  const roleScreens = () => void loadRoleScreens().catch(() => {});
+  const firstScreenOpened = ['/', '/login'].includes(window.location.pathname);
+  if (!firstScreenOpened) roleScreens();
   const platform = await initPlatform();
 
   // Portrait only; nothing waits for the platform to confirm.
@@ -25,7 +30,9 @@ async function main(): Promise<void> {
   await firstScreens;
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
-  removeFirstFrameWhenShown();
+  removeFirstFrameWhenShown(document, () => {
+    if (firstScreenOpened) whenIdle(roleScreens, { timeout: 2000, fallback: 1 });
+  });
   // The first frame is already painted, so the first render may take its time: as a
   // transition React yields to the browser every few milliseconds instead of holding the
   // main thread for the whole tree, and a tap meanwhile is not kept waiting.

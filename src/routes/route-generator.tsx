@@ -1,12 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactElement, Suspense } from 'react';
 import type { AppUser } from '../models/user';
 import type { AppServices } from '../providers/app-services-provider';
-import { adminScreens } from '../screens/admin/screens';
-import { facilitatorScreens } from '../screens/facilitator/screens';
-import { parentScreens } from '../screens/parent/screens';
-import { principalScreens } from '../screens/principal/screens';
-import { studentScreens } from '../screens/student/screens';
-import { vpScreens } from '../screens/vp/screens';
 import { whenIdle } from '../utils/idle';
 import { startEarlyLoad } from './early-load';
 import { type RouteRequest, RouteRequestContext, startPushedPages } from './navigation';
@@ -15,17 +9,37 @@ import { type RouteEntry, routeTable, type ScreenName } from './route-table';
 import type { ScreenLoaders, ScreenModule } from './screen-loaders';
 
 // Each screen is its own chunk, so a role downloads only the screens it opens. A screen
-// that is not built yet has no entry here and shows the placeholder.
-const loaders: ScreenLoaders = {
+// that is not built yet has no entry and shows the placeholder.
+const firstLoaders: ScreenLoaders = {
   SplashScreen: () => import('../screens/auth/splash-screen'),
   LoginScreen: () => import('../screens/auth/login-screen'),
-  ...studentScreens,
-  ...parentScreens,
-  ...principalScreens,
-  ...vpScreens,
-  ...facilitatorScreens,
-  ...adminScreens,
 };
+// The roles' registries are not needed to draw the login, so they stay out of the first chunk.
+let roleLoaders: ScreenLoaders | null = null;
+let roleLoading: Promise<ScreenLoaders> | null = null;
+
+/** Fetches every role's screen registry once; a failed fetch is tried again on the next call. */
+export function loadRoleScreens(): Promise<ScreenLoaders> {
+  roleLoading ??= import('./role-screens').then(
+    ({ roleScreens }) => {
+      roleLoaders = roleScreens;
+      return roleScreens;
+    },
+    (error: unknown) => {
+      roleLoading = null;
+      throw error;
+    },
+  );
+  return roleLoading;
+}
+
+/** A screen's loader, `undefined` when it is not built, `null` while the registries are still to come. */
+function loaderOf(name: ScreenName): ScreenLoaders[ScreenName] | null {
+  const first = firstLoaders[name];
+  if (first) return first;
+  return roleLoaders ? roleLoaders[name] : null;
+}
+
 type Screen = ComponentType<Record<string, unknown>>;
 
 export const comingSoon = 'Coming soon — this screen is being built.';
@@ -41,9 +55,10 @@ const loadedScreens = new Map<ScreenName, Screen>();
 const loadedModules = new Map<ScreenName, ScreenModule>();
 let loadedServices: AppServices | null = null;
 
-function load(name: ScreenName): Promise<ScreenModule> | null {
-  const loader = loaders[name];
-  if (!loader) return null;
+function load(name: ScreenName): Promise<ScreenModule | null> {
+  const loader = loaderOf(name);
+  if (loader === null) return loadRoleScreens().then((known) => (known[name] ? load(name) : null));
+  if (!loader) return Promise.resolve(null);
   return loader().then((module) => {
     loadedScreens.set(name, module.default);
     loadedModules.set(name, module);
@@ -59,7 +74,7 @@ function screenFor(name: ScreenName): Screen | null {
   if (wrapped) return wrapped;
   const loaded = loadedScreens.get(name);
   if (loaded) return loaded;
-  if (!loaders[name]) return null;
+  if (!loaderOf(name)) return null;
   const screen = lazy(() => load(name) as Promise<ScreenModule>);
   lazyScreens.set(name, screen);
   return screen;
@@ -80,12 +95,11 @@ export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
       () => {},
     );
   }
-  const module = load(name);
-  if (!module) return Promise.resolve();
   // The services module comes with every home's code; asking for it here costs no extra fetch.
-  return Promise.all([module, import('../providers/app-services-provider')])
-    .then(([{ earlyLoad }, { appServices }]) => {
+  return Promise.all([load(name), import('../providers/app-services-provider')])
+    .then(([module, { appServices }]) => {
       loadedServices = appServices;
+      const earlyLoad = module?.earlyLoad;
       return earlyLoad ? startEarlyLoad(name, earlyLoad, appServices, user) : undefined;
     })
     .then(
@@ -110,26 +124,35 @@ export function prefetchWhenIdle(name: ScreenName): () => void {
 
 /** Fetches a screen's code ahead of its first use (the first screens of a run). */
 export function preloadScreen(name: ScreenName): Promise<void> {
-  return (load(name) ?? Promise.resolve()).then(
+  return load(name).then(
     () => {},
     () => {},
   );
 }
 
-function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
+type PageProps = { name: string; entry: RouteEntry | undefined; args: unknown };
+
+function ScreenPage({ name, entry, args }: PageProps): ReactElement {
   const Screen = entry ? screenFor(entry.screen) : null;
-  let page: ReactElement;
-  if (!entry || !Screen) page = <PlaceholderScreen title={_prettyTitle(name)} message={comingSoon} />;
-  else {
-    let props: Record<string, unknown> = {};
-    if (entry.kind === 'portal') props = { title: entry.title, path: entry.path };
-    else if (entry.screen === 'AdminStudentDetailScreen') props = studentDetailArguments(args);
-    page = <Screen {...props} />;
-  }
+  if (!entry || !Screen) return <PlaceholderScreen title={_prettyTitle(name)} message={comingSoon} />;
+  let props: Record<string, unknown> = {};
+  if (entry.kind === 'portal') props = { title: entry.title, path: entry.path };
+  else if (entry.screen === 'AdminStudentDetailScreen') props = studentDetailArguments(args);
+  return <Screen {...props} />;
+}
+
+// A page opened before the registries have come waits for them inside the same boundary.
+const AfterRoleScreens = lazy(() => loadRoleScreens().then(() => ({ default: ScreenPage })));
+
+function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
+  const waits = entry !== undefined && loaderOf(entry.screen) === null;
+  const Page = waits ? AfterRoleScreens : ScreenPage;
   return (
     // No page of its own while the code arrives: Ionic animates the first page element that
     // registers, and one swapped in afterwards would stay hidden.
-    <Suspense fallback={null}>{page}</Suspense>
+    <Suspense fallback={null}>
+      <Page name={name} entry={entry} args={args} />
+    </Suspense>
   );
 }
 

@@ -15,24 +15,30 @@ describe('the first frame of index.html', () => {
     document.body.innerHTML = '';
   });
 
-  function start(): { outlet: HTMLElement } {
+  function start(): { outlet: HTMLElement; removed: () => number } {
     document.body.innerHTML =
       '<div id="first-frame"></div><div id="root"><ion-router-outlet></ion-router-outlet></div>';
-    removeFirstFrameWhenShown();
-    return { outlet: document.querySelector('ion-router-outlet') as HTMLElement };
+    let removed = 0;
+    removeFirstFrameWhenShown(document, () => removed++);
+    return { outlet: document.querySelector('ion-router-outlet') as HTMLElement, removed: () => removed };
   }
 
   it('stays while the first page is still invisible, and goes in the task that shows it', async () => {
-    const { outlet } = start();
+    const { outlet, removed } = start();
     const first = page('ion-page ion-page-invisible');
     outlet.append(first);
     await settle();
     expect(document.getElementById('first-frame')).not.toBeNull();
+    expect(removed()).toBe(0);
 
     first.classList.remove('ion-page-invisible');
     // Observers run before the next task: nothing outside the page can see both at once.
     await Promise.resolve();
     expect(document.getElementById('first-frame')).toBeNull();
+    // Told once, and not again as later pages come and go.
+    outlet.append(page('ion-page'));
+    await settle();
+    expect(removed()).toBe(1);
   });
 
   it('ignores pages outside the router outlet (a closed dialog keeps an empty page)', async () => {
@@ -42,8 +48,10 @@ describe('the first frame of index.html', () => {
     expect(document.getElementById('first-frame')).not.toBeNull();
   });
 
-  it('does nothing when the page has no frame (a reload of an inner page)', () => {
+  it('has nothing to wait for when the page has no frame (a reload of an inner page)', () => {
     document.body.innerHTML = '<div id="root"></div>';
-    expect(() => removeFirstFrameWhenShown()).not.toThrow();
+    let removed = 0;
+    expect(() => removeFirstFrameWhenShown(document, () => removed++)).not.toThrow();
+    expect(removed).toBe(1);
   });
 });

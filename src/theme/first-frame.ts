@@ -4,15 +4,19 @@
  * The app's own page draws over it; the frame goes in the same task as that page loses
  * Ionic's invisible mark, so neither a gap nor two copies of the title are ever seen.
  */
-export function removeFirstFrameWhenShown(doc: Document = document): void {
+export function removeFirstFrameWhenShown(doc: Document = document, onRemoved?: () => void): void {
   const frame = doc.getElementById('first-frame');
   const root = doc.getElementById('root');
-  if (!frame || !root) return;
+  if (!frame || !root) {
+    onRemoved?.();
+    return;
+  }
   const shown = () => root.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') !== null;
   const observer = new MutationObserver(() => {
     if (!shown()) return;
     observer.disconnect();
     frame.remove();
+    onRemoved?.();
   });
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }

@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../models/api-response';
 import { servicesOver } from '../../providers/app-services-provider';
 import { dropEarlyLoad, startEarlyLoad } from '../../routes/early-load';
@@ -73,5 +73,38 @@ describe('the organogram asked for as its page is pushed', () => {
     fireEvent.click(document.querySelector('ion-button[aria-label="Refresh"]') as HTMLElement);
     expect(await screen.findByText('Facilitator 1')).toBeTruthy();
     expect(caller.calls).toHaveLength(1);
+  });
+});
+
+describe('the switch and the views before the page is idle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("work as plain stand-ins, and Ionic's own take over with the same state", async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const caller = new RecordingCaller(ok(bigSchool(2, 3)));
+    renderScreen(<AdminOrganogramScreen />, {
+      user: user('Nadia Rahman', 'admin', '1'),
+      route: '/admin/organogram',
+      services: servicesOver(caller),
+    });
+    await screen.findByTestId('org-tree');
+    expect(document.querySelector('ion-toggle, ion-segment, ion-refresher')).toBeNull();
+    fireEvent.click(screen.getByRole('switch'));
+    expect(await screen.findByText('All Students')).toBeTruthy();
+    expect(caller.calls.map((c) => c.fields?.status)).toEqual(['active', 'all']);
+    fireEvent.click(await screen.findByRole('tab', { name: 'Facilitators' }));
+    expect(screen.getByRole('tab', { name: 'Facilitators' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByTestId('org-tree')).toBeNull();
+    expect(screen.getByText('Facilitator 2')).toBeTruthy();
+
+    act(() => {
+      for (const run of idle.splice(0)) run();
+    });
+    expect(document.querySelector<HTMLIonToggleElement>('ion-toggle')?.checked).toBe(false);
+    expect(document.querySelector<HTMLIonSegmentElement>('ion-segment')?.value).toBe('1');
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
+    expect(document.querySelector('.org-light-switch, .org-light-segment')).toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import { useAuth } from '../../providers/auth-provider';
 import { type EarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { useNavigation } from '../../routes/navigation';
 import { pillColors } from '../../theme/app-theme';
+import { whenIdle } from '../../utils/idle';
 import { type JsonObject, textForm } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { LoadingView } from '../../widgets/common/loading-view';
@@ -382,6 +383,72 @@ function FacilitatorItem({ facilitator, onTap }: { facilitator: JsonObject; onTa
 
 const EmptyHint = ({ text }: { text: string }) => <div className="org-hint">{text}</div>;
 
+/**
+ * True once the page has been idle after `ready` turned true, and from then on: Ionic's switch,
+ * segment and pull to refresh each hydrate a web component, which would hold up the chart's
+ * first frame; until then plain elements of the same size and behaviour stand in for the first two.
+ */
+function useIdleAfter(ready: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (!ready || idle) return;
+    return whenIdle(() => setIdle(true), { timeout: 1500, fallback: 50 });
+  }, [ready, idle]);
+  return idle;
+}
+
+const VIEWS = ['Tree', 'Facilitators', 'Unassigned'];
+const SWITCH_LABEL = 'Only Active Students';
+
+function LightSwitch({
+  label,
+  subtitle,
+  checked,
+  onChanged,
+}: {
+  label: string;
+  subtitle: string;
+  checked: boolean;
+  onChanged: (checked: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      className={checked ? 'org-light-switch org-light-switch--on' : 'org-light-switch'}
+      onClick={() => onChanged(!checked)}
+    >
+      <span className="org-light-switch__text">
+        <span className="org-light-switch__label">{label}</span>
+        <span className="org-light-switch__sub">{subtitle}</span>
+      </span>
+      <span className="org-light-switch__track" aria-hidden="true" />
+    </button>
+  );
+}
+
+function LightSegment({ view, onView }: { view: number; onView: (view: number) => void }) {
+  return (
+    <div className="org-light-segment" role="tablist">
+      {VIEWS.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={view === i}
+          className={
+            view === i ? 'org-light-segment__tab org-light-segment__tab--on' : 'org-light-segment__tab'
+          }
+          onClick={() => onView(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** A failed answer, or one without data, fails with "Exception: " and its message. */
 const _asResult = (answer: ApiResponse<JsonObject>) =>
   answer.isOk && answer.data ? answer : ApiResponse.error<JsonObject>(`Exception: ${answer.message}`);
@@ -426,6 +493,8 @@ export default function AdminOrganogramScreen() {
     const unassigned = Parse.listFrom(data, ['unassigned']);
     return { facilitators, unassigned, columns: treeColumns(facilitators, unassigned) };
   }, [chart.data]);
+  const settled = chart.data !== null || chart.error !== null;
+  const idle = useIdleAfter(settled);
   const [pulling, setPulling] = useState(false);
   const onPull = (event: RefresherCustomEvent) => {
     setPulling(true);
@@ -441,6 +510,9 @@ export default function AdminOrganogramScreen() {
     const { facilitators, unassigned, columns } = parsed;
     const totals = Parse.mapFrom(data, ['totals']);
     const total = (key: string) => textForm(totals[key]) || '0';
+    const switchSubtitle = activeOnly
+      ? 'Showing students with status = active'
+      : 'Showing all students (active, inactive, suspended, leave)';
     return (
       <div className="org-page">
         <div className="org-chips">
@@ -455,24 +527,33 @@ export default function AdminOrganogramScreen() {
           </span>
         </div>
         <div className="org-switch">
-          <SwitchRow
-            label="Only Active Students"
-            subtitle={
-              activeOnly
-                ? 'Showing students with status = active'
-                : 'Showing all students (active, inactive, suspended, leave)'
-            }
-            checked={activeOnly}
-            onChanged={_toggleActiveOnly}
-          />
+          {idle ? (
+            <SwitchRow
+              label={SWITCH_LABEL}
+              subtitle={switchSubtitle}
+              checked={activeOnly}
+              onChanged={_toggleActiveOnly}
+            />
+          ) : (
+            <LightSwitch
+              label={SWITCH_LABEL}
+              subtitle={switchSubtitle}
+              checked={activeOnly}
+              onChanged={_toggleActiveOnly}
+            />
+          )}
         </div>
-        <IonSegment value={String(view)} onIonChange={(e) => setView(Number(e.detail.value ?? 0))}>
-          {['Tree', 'Facilitators', 'Unassigned'].map((label, i) => (
-            <IonSegmentButton key={label} value={String(i)}>
-              <IonLabel>{label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        {idle ? (
+          <IonSegment value={String(view)} onIonChange={(e) => setView(Number(e.detail.value ?? 0))}>
+            {VIEWS.map((label, i) => (
+              <IonSegmentButton key={label} value={String(i)}>
+                <IonLabel>{label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        ) : (
+          <LightSegment view={view} onView={setView} />
+        )}
         {view === 0 ? (
           columns.length > 0 ? (
             <OrgTreeChart
@@ -527,9 +608,11 @@ export default function AdminOrganogramScreen() {
         }
       />
       <IonContent ref={contentRef}>
-        <IonRefresher slot="fixed" disabled={chart.loading && !pulling} onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {idle ? (
+          <IonRefresher slot="fixed" disabled={chart.loading && !pulling} onIonRefresh={onPull}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         {chart.loading ? (
           <div className="app-load-state">
             <LoadingView />

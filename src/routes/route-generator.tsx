@@ -1,4 +1,14 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactElement, Suspense } from 'react';
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useState,
+} from 'react';
 import type { AppUser } from '../models/user';
 import type { AppServices } from '../providers/app-services-provider';
 import { whenIdle } from '../utils/idle';
@@ -144,16 +154,31 @@ function ScreenPage({ name, entry, args }: PageProps): ReactElement {
 // A page opened before the registries have come waits for them inside the same boundary.
 const AfterRoleScreens = lazy(() => loadRoleScreens().then(() => ({ default: ScreenPage })));
 
+/**
+ * The outlet draws a page in an update React does in one go. For the run's first page that
+ * update would hold the main thread for the whole screen while the painted first frame is all
+ * there is to see: drawn as a transition, React hands the thread back every few milliseconds.
+ */
+function InTransition({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn ? children : null;
+}
+let firstPage = true;
+
 function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
   const waits = entry !== undefined && loaderOf(entry.screen) === null;
   const Page = waits ? AfterRoleScreens : ScreenPage;
-  return (
+  const page = (
     // No page of its own while the code arrives: Ionic animates the first page element that
     // registers, and one swapped in afterwards would stay hidden.
     <Suspense fallback={null}>
       <Page name={name} entry={entry} args={args} />
     </Suspense>
   );
+  if (!firstPage) return page;
+  firstPage = false;
+  return <InTransition>{page}</InTransition>;
 }
 
 export { _prettyTitle, studentDetailArguments };

@@ -25,7 +25,7 @@ test.describe('the admin expenses and vouchers', () => {
     const first = (
       (await apiGet(page, '/api/mobile_admin_expenses.php', { user_id: me.user_id })).expenses as Row[]
     )[0];
-    await expect(list.locator('ion-card').first()).toContainText(String(first.category));
+    await expect(list.locator('.app-info-card').first()).toContainText(String(first.category));
     await expectAccessible(page);
 
     await list.getByRole('button', { name: 'Add' }).click();
@@ -52,8 +52,8 @@ test.describe('the admin expenses and vouchers', () => {
     expect(sent.get('date')).toBe(today);
     await expect(page.getByText('Expense added.')).toBeVisible();
     await expect(sheet(page)).toBeHidden();
-    await expect(list.locator('ion-card').first()).toContainText('Food');
-    await expect(list.locator('ion-card').first()).toContainText('Rs 1501');
+    await expect(list.locator('.app-info-card').first()).toContainText('Food');
+    await expect(list.locator('.app-info-card').first()).toContainText('Rs 1501');
 
     const report = await apiGet(page, '/api/mobile_admin_food_report.php', { user_id: me.user_id });
     expect((report.rows as Row[])[0]).toMatchObject({

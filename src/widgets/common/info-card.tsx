@@ -1,6 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { IonCard } from '../ionic/card';
 import './info-card.css';
 
 export interface InfoCardProps {
@@ -39,11 +38,11 @@ export function InfoCard({ child, children, padding = 16, onTap, color, classNam
   const classes = ['app-info-card', onTap ? 'ion-activatable' : null, className].filter(Boolean).join(' ');
 
   return (
-    <IonCard {...tappable} className={classes} style={style} data-testid={testId}>
+    <div {...tappable} className={classes} style={style} data-testid={testId}>
       <div className="app-info-card__body" style={bodyStyle}>
         {child ?? children}
       </div>
       {onTap ? <IonRippleEffect /> : null}
-    </IonCard>
+    </div>
   );
 }

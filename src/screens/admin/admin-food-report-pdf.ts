@@ -3,6 +3,7 @@
 // the standard Helvetica and Symbol fonts, which need no font file.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { foodPdfColors } from '../../theme/app-theme';
+import { whenIdle } from '../../utils/idle';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { _money } from './admin-money-data';
@@ -245,31 +246,70 @@ export function loadPdfGenerator(): Promise<PdfMake> {
   return generator;
 }
 
-const WARM_UP: JsonObject = {
-  period: { start: '', end: '' },
-  months: [{ label: 'Jan', total: 1, count: 1 }],
-  rows: [{ d: '2025-01-01', description: 'Warm-up', amount: 1 }],
-};
-let warmed: Promise<void> | null = null;
+/**
+ * What the warm-up writes: two pages of entries like a real report's, some long enough to wrap and
+ * be cut, so every path of the layout and the writer runs.
+ */
+function warmUpReport(): JsonObject {
+  const rows = Array.from({ length: 30 }, (_, i) => ({
+    d: `2025-01-${String((i % 28) + 1).padStart(2, '0')}`,
+    description: i % 10 === 0 ? `Warm-up supplies ${'and more '.repeat(30)}` : `Warm-up order ${i + 1}`,
+    amount: 1000 + i * 37,
+  }));
+  return {
+    period: { start: '', end: '' },
+    summary: { grand_total: 30_000, avg_month: 2500, max_month: 3000, total_entries: rows.length },
+    months: [{ label: 'Jan', total: 30_000, count: rows.length }],
+    rows,
+  };
+}
 
 /**
- * Loads the generator and writes a one-row report with it, once: the engine compiles the layout
- * code then, while the browser is idle, instead of on the tap.
+ * A single small warm-up leaves the generator's code cold: the first real export then runs about
+ * twice as slowly as the next ones. A few builds of a two-page report let the engine optimise it;
+ * each runs in its own idle moment so that no input waits long behind one.
  */
-export function warmPdfGenerator(): Promise<void> {
-  warmed ??= loadPdfGenerator()
-    .then((pdfMake) => pdfMake.createPdf(foodReportDocument(WARM_UP)).getBuffer())
-    .then(
-      () => undefined,
-      () => {
-        warmed = null;
-      },
-    );
-  return warmed;
+const WARM_UP_BUILDS = 3;
+const IDLE = { timeout: 3000, fallback: 500 };
+let warmBuilds = 0;
+let warming = false;
+
+/**
+ * Loads the generator and warms it with a few throw-away builds, one per idle moment, once per app
+ * session. Gives what stops the builds not yet started (they resume on the next call).
+ */
+export function warmPdfGenerator(): () => void {
+  let cancel: (() => void) | null = null;
+  let stopped = false;
+  const step = () => {
+    cancel = null;
+    if (stopped || warming || warmBuilds >= WARM_UP_BUILDS) return;
+    warming = true;
+    loadPdfGenerator()
+      .then(async (pdfMake) => {
+        // An export that started meanwhile goes first: it warms the code itself.
+        if (warmBuilds >= WARM_UP_BUILDS) return;
+        await pdfMake.createPdf(foodReportDocument(warmUpReport())).getBuffer();
+        warmBuilds += 1;
+        if (!stopped && warmBuilds < WARM_UP_BUILDS) cancel = whenIdle(step, IDLE);
+      })
+      // A failed fetch ends the warm-up; an export tries the fetch again.
+      .catch(() => undefined)
+      .finally(() => {
+        warming = false;
+      });
+  };
+  cancel = whenIdle(step, IDLE);
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
 }
 
 /** The PDF file's bytes; loads the PDF generator on first use. */
 export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
+  // A real export warms the code as well as the throw-away builds would.
+  warmBuilds = WARM_UP_BUILDS;
   const pdfMake = await loadPdfGenerator();
   const buffer = await pdfMake.createPdf(foodReportDocument(report)).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);

@@ -15,7 +15,6 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors, accentColors, inkOf, moneyColors, statusColors, tint } from '../../theme/app-theme';
-import { whenIdle } from '../../utils/idle';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
@@ -222,13 +221,10 @@ export default function AdminFoodReportScreen() {
     void load.reload();
   }, [requests, load.reload]);
 
-  // Once the report is on screen and the browser is idle, the PDF generator is fetched and compiled,
-  // so the screen opens without it and an export does not wait for it.
+  // Once the report is on screen, the PDF generator is fetched and warmed in idle moments, so the
+  // screen opens without it and an export does not wait for it.
   const reportShown = report !== null;
-  useEffect(() => {
-    if (!reportShown) return;
-    return whenIdle(() => void warmPdfGenerator(), { timeout: 3000, fallback: 500 });
-  }, [reportShown]);
+  useEffect(() => (reportShown ? warmPdfGenerator() : undefined), [reportShown]);
 
   const _shift = (delta: number) => {
     const period = Parse.mapFrom(report, ['period']);

@@ -1,5 +1,5 @@
 // The blocks of the student dashboard, each drawn from the values the screen hands it.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   calendarClearOutline,
   calendarNumberOutline,
@@ -23,7 +23,7 @@ import { AppColors, statusColors, studentQuickColors, tint } from '../../theme/a
 import { rupees } from '../../utils/money';
 import { AppButton } from '../../widgets/common/app-button';
 import { InfoCard } from '../../widgets/common/info-card';
-import type { Figure, QuickAction } from '../../widgets/home';
+import { type Figure, Glyph, type QuickAction } from '../../widgets/home';
 import type { CheckButtons, DashboardView } from './student-home-data';
 
 export function DailyTaskBanner({ onOpen }: { onOpen: () => void }) {
@@ -41,7 +41,7 @@ export function DailyTaskBanner({ onOpen }: { onOpen: () => void }) {
         }
       }}
     >
-      <IonIcon icon={warningOutline} className="student-home__banner-icon" aria-hidden="true" />
+      <Glyph icon={warningOutline} className="student-home__banner-icon" />
       <div className="student-home__banner-text">
         <div className="student-home__banner-title">Daily Task Pending</div>
         <div className="student-home__banner-line">Your daily task has not been submitted yet.</div>
@@ -90,7 +90,7 @@ export function _overview(view: DashboardView): Figure[] {
 function _attBox(props: { caption: string; time: string; color: string; icon: string; testId: string }) {
   return (
     <div className="student-home__att-box" style={{ background: tint(props.color, 0.08) }}>
-      <IonIcon icon={props.icon} aria-hidden="true" style={{ color: props.color, fontSize: 22 }} />
+      <Glyph icon={props.icon} style={{ color: props.color, fontSize: 22 }} />
       <div className="student-home__att-caption">{props.caption}</div>
       <div className="student-home__att-time" data-testid={props.testId}>
         {props.time === '' ? '--' : props.time}

@@ -1,14 +1,15 @@
 // The blocks a home is made of: the date row, section titles, the greeting, the figures and
 // the quick actions.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigation } from '../../routes/navigation';
-import { tint } from '../../theme/app-theme';
+import { AppColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import { FitBatchProvider, fitBatch } from '../common/fit-text';
+import { whenIdle } from '../../utils/idle';
+import { FitBatchProvider, FitText, fitBatch } from '../common/fit-text';
 import { SectionHeader } from '../common/section-header';
-import { StatCard } from '../common/stat-card';
+import { Glyph } from './glyph';
 
 /** One quick action of a home: `_QA` of each home is a constant list of these. */
 export interface QuickAction {
@@ -34,7 +35,7 @@ export interface Figure {
 export function DateRow() {
   return (
     <div className="home-date">
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <Glyph icon={calendarOutline} />
       <span>{Dates.fmtDate(new Date())}</span>
     </div>
   );
@@ -59,11 +60,64 @@ export function Greeting({ text }: { text: string }) {
 }
 
 /**
+ * True once the page has been idle after its first frame: a tap's ripple is not needed in the
+ * frame that shows the figures, and each ripple is a component of its own to start.
+ */
+export function useIdleDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => (drawn ? undefined : whenIdle(() => setDrawn(true), { timeout: 1000 })), [drawn]);
+  return drawn;
+}
+
+const VALUE_SIZE = 20;
+const SMALLEST_VALUE_SIZE = 12;
+
+/**
+ * A figure with its label and a tinted icon, as the stat card draws it, made of plain elements:
+ * a home shows a dozen of these in the frame after sign-in.
+ */
+function FigureCard({ figure, onTap, ripple }: { figure: Figure; onTap?: () => void; ripple: boolean }) {
+  const { label, value, icon, color, testId } = figure;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (onTap && event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  const tappable = onTap ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown } : {};
+  return (
+    <div
+      {...tappable}
+      className={onTap ? 'app-info-card home-figure ion-activatable' : 'app-info-card home-figure'}
+      data-testid={testId}
+    >
+      <div className="home-figure__body">
+        <div className="home-figure__icon" style={{ background: tint(color, 0.12) }}>
+          <Glyph icon={icon} style={{ color }} />
+        </div>
+        <div className="home-figure__text">
+          <div className="app-stat-label home-figure__label">{label.toUpperCase()}</div>
+          <FitText
+            className="app-stat-value"
+            text={value}
+            max={VALUE_SIZE}
+            min={SMALLEST_VALUE_SIZE}
+            style={{ marginTop: 2, fontWeight: 800, color: AppColors.text }}
+          />
+        </div>
+      </div>
+      {onTap && ripple ? <IonRippleEffect /> : null}
+    </div>
+  );
+}
+
+/**
  * Two columns of figure cards. `aspect` is each cell's width over its height; a figure too long
  * for its card shrinks before it is cut.
  */
 export function FiguresGrid({ figures, aspect = 2.1 }: { figures: readonly Figure[]; aspect?: number }) {
   const nav = useNavigation();
+  const ripple = useIdleDrawn();
   // The cards' figures are fitted together, in two layouts rather than two for each card.
   const [batch] = useState(fitBatch);
   useLayoutEffect(() => batch.flush());
@@ -74,13 +128,10 @@ export function FiguresGrid({ figures, aspect = 2.1 }: { figures: readonly Figur
           const route = f.route;
           return (
             <div className="home-figures__cell" key={f.label} style={{ aspectRatio: aspect }}>
-              <StatCard
-                label={f.label}
-                value={f.value}
-                icon={f.icon}
-                color={f.color}
+              <FigureCard
+                figure={f}
                 onTap={route === undefined ? undefined : () => nav.push(route)}
-                testId={f.testId}
+                ripple={ripple}
               />
             </div>
           );
@@ -93,16 +144,17 @@ export function FiguresGrid({ figures, aspect = 2.1 }: { figures: readonly Figur
 /** `_buildQuickGrid`: four columns of tinted tiles in list order, each opening its route; labels wrap to two lines. */
 export function QuickGrid({ actions }: { actions: readonly QuickAction[] }) {
   const nav = useNavigation();
+  const ripple = useIdleDrawn();
   return (
     <ul className="home-quick-grid" aria-label="Quick Actions">
       {actions.map((a) => (
         <li key={a.route}>
           <button type="button" className="home-quick ion-activatable" onClick={() => nav.push(a.route)}>
             <span className="home-quick__tile" style={{ background: tint(a.color, 0.1) }} aria-hidden="true">
-              <IonIcon icon={a.icon} style={{ color: a.color }} />
+              <Glyph icon={a.icon} style={{ color: a.color }} />
             </span>
             <span className="home-quick__label">{a.label}</span>
-            <IonRippleEffect />
+            {ripple ? <IonRippleEffect /> : null}
           </button>
         </li>
       ))}

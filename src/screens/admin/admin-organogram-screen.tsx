@@ -89,7 +89,8 @@ function StudentRow({ student, onTap }: { student: JsonObject; onTap: OpenStuden
   );
 }
 
-// Plain elements only: a big school puts thousands of these in the chart.
+// Plain elements only, laid out by one grid (the chevron is drawn by CSS): a big school puts
+// thousands of these in the chart.
 const StudentChipRow = memo(function StudentChipRow({
   student,
   onTap,
@@ -112,14 +113,9 @@ const StudentChipRow = memo(function StudentChipRow({
       data-testid="org-student"
     >
       <Avatar person={student} radius={14} />
-      <span className="org-grow">
-        <span className="org-chip-row__line">
-          <span className="org-chip-row__name">{nameOf(student)}</span>
-          {badge ? <Pill tone={badge.tone} text={badge.text} /> : null}
-        </span>
-        {second === '' ? null : <span className="org-sub org-one-line">{second}</span>}
-      </span>
-      <span className="org-chevron-mark" aria-hidden="true" />
+      <span className="org-chip-row__name">{nameOf(student)}</span>
+      {badge ? <Pill tone={badge.tone} text={badge.text} /> : null}
+      {second === '' ? null : <span className="org-sub org-one-line org-chip-row__second">{second}</span>}
     </button>
   );
 });

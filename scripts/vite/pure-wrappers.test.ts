@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { markElements, markWrappers, pureWrappers } from './pure-wrappers';
+import { isTransitionModule, markElements, markWrappers, pureWrappers } from './pure-wrappers';
 
-type Transform = (code: string, id: string) => { code: string } | null;
+type Transform = (code: string, id: string) => { code: string; moduleSideEffects?: boolean } | null;
 const transform = (pureWrappers() as unknown as { transform: Transform }).transform;
 const require = createRequire(import.meta.url);
 const ionicReact = require.resolve('@ionic/react').replace(/[^/\\]+$/, 'index.js');
@@ -50,5 +51,29 @@ describe('pure marks on Ionic wrappers and element classes', () => {
     const source = readFileSync(ionicReact, 'utf8');
     expect(source).toMatch(/^const IonNavInner = createReactComponent\(/m);
     expect(markWrappers(source)).toMatch(/^const IonNavInner = \/\*@__PURE__\*\/ createReactComponent\(/m);
+  });
+
+  it('lets go of exactly one module of the installed Ionic, the iOS transition, which only its index re-exports', () => {
+    const components = dirname(require.resolve('@ionic/core/components/index.js'));
+    const files = readdirSync(components).filter((name) => name.endsWith('.js'));
+    const freed = files.filter((name) => isTransitionModule(readFileSync(join(components, name), 'utf8')));
+    expect(freed).toHaveLength(1);
+    const [transition] = freed;
+    expect(
+      transform(readFileSync(join(components, transition), 'utf8'), join(components, transition)),
+    ).toMatchObject({
+      moduleSideEffects: false,
+    });
+    // What else imports it only asks for it on demand (the outlet, in iOS mode).
+    const importers = files.filter((name) =>
+      readFileSync(join(components, name), 'utf8').includes(`./${transition}`),
+    );
+    for (const name of importers.filter((n) => n !== 'index.js')) {
+      expect(readFileSync(join(components, name), 'utf8')).toContain(`import("./${transition}")`);
+    }
+    expect(
+      transform(readFileSync(join(components, 'index.js'), 'utf8'), join(components, 'index.js'))
+        ?.moduleSideEffects,
+    ).toBeUndefined();
   });
 });

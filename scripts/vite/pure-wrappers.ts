@@ -27,9 +27,19 @@ export function pureWrappers(): Plugin {
       let marked = code;
       if (reactIndex.test(file)) marked = markWrappers(code);
       else if (coreComponent.test(file)) marked = markElements(code);
+      // The iOS page transition only defines functions; the md app reaches it through the
+      // outlet's own dynamic import, so unless something uses it, it leaves the first chunk.
+      if (coreComponent.test(file) && isTransitionModule(code))
+        return { code: marked, map: null, moduleSideEffects: false };
       return marked === code ? null : { code: marked, map: null };
     },
   };
+}
+
+// Ionic's shared module of the iOS page transition, which its components index re-exports.
+export function isTransitionModule(code: string): boolean {
+  // Its index re-exports it as `export{iosTransitionAnimation}from…`, without a local name.
+  return /export\{[^}]*\bas iosTransitionAnimation\b/.test(code);
 }
 
 export function markWrappers(code: string): string {

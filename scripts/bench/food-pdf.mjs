@@ -7,8 +7,16 @@ const ENTRIES = 250;
 /** A user reads the report's figures for a moment before exporting it. */
 const READ_MS = 3000;
 
-// In the page: the time the export code marks its bytes ready.
+// In the page: the time the finger touched the screen (the input's own time stamp, so a tap that
+// waits behind other work counts the wait) and the time the export code marks its bytes ready.
 function watchBytes() {
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      window.__pdfTapAt ??= event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'food-pdf:bytes') window.__pdfBytesAt = entry.startTime;
@@ -76,21 +84,20 @@ async function exportOnce(browser, origin, throttle, signIn, readMs) {
   const share = page.locator('ion-footer ion-button', { hasText: 'Share' });
   await page.locator('text=/Detailed Entries \\(\\d+\\)/').first().waitFor({ timeout: 60_000 });
   await share.waitFor({ state: 'visible' });
+  const box = await share.boundingBox();
   await page.waitForTimeout(readMs);
   const download = page.waitForEvent('download', { timeout: 120_000 });
-  const tapAt = await page.evaluate(() => {
-    const at = performance.now();
-    const button = [...document.querySelectorAll('ion-footer ion-button')].find((b) =>
-      b.textContent?.includes('Share'),
-    );
-    button?.click();
-    return at;
-  });
+  // A touch sent straight to the browser: unlike a click from page script, it is taken while the
+  // page is still busy (the generator's warm-up), and its time stamp says when it was made.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => window.__pdfBytesAt !== undefined, null, {
     polling: 100,
     timeout: 120_000,
   });
-  const bytesAt = await page.evaluate(() => window.__pdfBytesAt);
+  const { tapAt, bytesAt } = await page.evaluate(() => ({
+    tapAt: window.__pdfTapAt,
+    bytesAt: window.__pdfBytesAt,
+  }));
   await download;
   await context.close();
   return bytesAt - tapAt;

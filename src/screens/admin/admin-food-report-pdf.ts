@@ -306,10 +306,18 @@ export function warmPdfGenerator(): () => void {
   };
 }
 
+/**
+ * Ends the warm-up: a finger on an export button means the export's own build comes next, and a
+ * throw-away build started between the touch and the click would only delay it.
+ */
+export function stopPdfWarmUp(): void {
+  warmBuilds = WARM_UP_BUILDS;
+}
+
 /** The PDF file's bytes; loads the PDF generator on first use. */
 export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
   // A real export warms the code as well as the throw-away builds would.
-  warmBuilds = WARM_UP_BUILDS;
+  stopPdfWarmUp();
   const pdfMake = await loadPdfGenerator();
   const buffer = await pdfMake.createPdf(foodReportDocument(report)).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);

@@ -20,7 +20,7 @@ import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { FitText } from '../../widgets/common/fit-text';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
-import { _buildPdf, warmPdfGenerator } from './admin-food-report-pdf';
+import { _buildPdf, stopPdfWarmUp, warmPdfGenerator } from './admin-food-report-pdf';
 import { _money, _moneyFull, _shiftMonth } from './admin-money-data';
 import { MoneyPage, MoneySection } from './admin-money-page';
 
@@ -182,7 +182,7 @@ const FoodExportBar = memo(function _bottomBar({
 
   return (
     <IonFooter className="admin-food-footer">
-      <div className="admin-food-footer__bar">
+      <div className="admin-food-footer__bar" onPointerDown={stopPdfWarmUp}>
         <IonButton
           className="admin-food-footer__print"
           disabled={exporting}

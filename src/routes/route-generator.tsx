@@ -151,8 +151,9 @@ function ScreenPage({ name, entry, args }: PageProps): ReactElement {
   return <Screen {...props} />;
 }
 
-// A page opened before the registries have come waits for them inside the same boundary.
-const AfterRoleScreens = lazy(() => loadRoleScreens().then(() => ({ default: ScreenPage })));
+// A page opened before the registries have come waits for them inside the same boundary; each
+// such page asks anew, so one that failed offline does not fail the pages opened after it.
+const afterRoleScreens = () => lazy(() => loadRoleScreens().then(() => ({ default: ScreenPage })));
 
 /**
  * The outlet draws a page in an update React does in one go. For the run's first page that
@@ -168,7 +169,7 @@ let firstPage = true;
 
 function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
   const waits = entry !== undefined && loaderOf(entry.screen) === null;
-  const Page = waits ? AfterRoleScreens : ScreenPage;
+  const Page = waits ? afterRoleScreens() : ScreenPage;
   const page = (
     // No page of its own while the code arrives: Ionic animates the first page element that
     // registers, and one swapped in afterwards would stay hidden.

@@ -9,6 +9,7 @@ import { Dates } from '../../utils/date-utils';
 import { whenIdle } from '../../utils/idle';
 import { FitBatchProvider, FitText, fitBatch } from '../common/fit-text';
 import { SectionHeader } from '../common/section-header';
+import '../common/info-card.css';
 import { Glyph } from './glyph';
 
 /** One quick action of a home: `_QA` of each home is a constant list of these. */
@@ -88,7 +89,7 @@ function FigureCard({ figure, onTap, ripple }: { figure: Figure; onTap?: () => v
   return (
     <div
       {...tappable}
-      className={onTap ? 'app-info-card home-figure ion-activatable' : 'app-info-card home-figure'}
+      className={onTap ? 'app-info-card ion-activatable' : 'app-info-card'}
       data-testid={testId}
     >
       <div className="home-figure__body">

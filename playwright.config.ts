@@ -7,6 +7,11 @@ const baseURL = `http://127.0.0.1:${port}`;
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // The suite serves its own build, so a running `npm start` keeps the folder it serves.
 const webRoot = process.env.E2E_WEB_ROOT || 'dist';
+// The suite lives on the school's clock, as a phone at the school does: the browser, the tests'
+// own dates and the demo backend agree on the day even when this machine's zone is already, or
+// still, on another one.
+const schoolTimeZone = process.env.SCHOOL_TIME_ZONE || 'Asia/Karachi';
+process.env.TZ = schoolTimeZone;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,6 +25,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     baseURL,
+    timezoneId: schoolTimeZone,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
@@ -56,6 +62,7 @@ function demoBackend(listenOn: number, settings: Record<string, string> = {}) {
       DB_PATH: join(tmpdir(), `tavrin-e2e-${listenOn}-${process.pid}-${Date.now()}.db`),
       WEB_ROOT: webRoot,
       DEMO_PASSWORD: 'tavrin123',
+      SCHOOL_TIME_ZONE: schoolTimeZone,
       DEMO_DOWNLOAD_URL: 'https://downloads.tavrin.test/tavrin-college.apk',
       // The suite runs on the real clock: school every day, so checking in works on any weekday.
       SCHOOL_WEEK: 'mon-sun',

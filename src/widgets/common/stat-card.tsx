@@ -20,6 +20,19 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 const VALUE_SIZE = 20;
 const SMALLEST_VALUE_SIZE = 12;
 
+/** A card's figure, shrunk to fit before it is cut; the home's figure cards draw it too. */
+export function StatValue({ value }: { value: string }) {
+  return (
+    <FitText
+      className="app-stat-value"
+      text={value}
+      max={VALUE_SIZE}
+      min={SMALLEST_VALUE_SIZE}
+      style={{ marginTop: 2, fontWeight: 800, color: AppColors.text }}
+    />
+  );
+}
+
 /** A figure with its label and a tinted icon. */
 export function StatCard({ label, value, icon, color, onTap, testId }: StatCardProps) {
   return (
@@ -52,13 +65,7 @@ export function StatCard({ label, value, icon, color, onTap, testId }: StatCardP
           >
             {label.toUpperCase()}
           </div>
-          <FitText
-            className="app-stat-value"
-            text={value}
-            max={VALUE_SIZE}
-            min={SMALLEST_VALUE_SIZE}
-            style={{ marginTop: 2, fontWeight: 800, color: AppColors.text }}
-          />
+          <StatValue value={value} />
         </div>
       </div>
     </InfoCard>

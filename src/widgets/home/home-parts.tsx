@@ -4,11 +4,12 @@ import { IonRippleEffect } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigation } from '../../routes/navigation';
-import { AppColors, tint } from '../../theme/app-theme';
+import { tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
 import { whenIdle } from '../../utils/idle';
-import { FitBatchProvider, FitText, fitBatch } from '../common/fit-text';
+import { FitBatchProvider, fitBatch } from '../common/fit-text';
 import { SectionHeader } from '../common/section-header';
+import { StatValue } from '../common/stat-card';
 import '../common/info-card.css';
 import { Glyph } from './glyph';
 
@@ -70,9 +71,6 @@ export function useIdleDrawn(): boolean {
   return drawn;
 }
 
-const VALUE_SIZE = 20;
-const SMALLEST_VALUE_SIZE = 12;
-
 /**
  * A figure with its label and a tinted icon, as the stat card draws it, made of plain elements:
  * a home shows a dozen of these in the frame after sign-in.
@@ -98,13 +96,7 @@ function FigureCard({ figure, onTap, ripple }: { figure: Figure; onTap?: () => v
         </div>
         <div className="home-figure__text">
           <div className="app-stat-label home-figure__label">{label.toUpperCase()}</div>
-          <FitText
-            className="app-stat-value"
-            text={value}
-            max={VALUE_SIZE}
-            min={SMALLEST_VALUE_SIZE}
-            style={{ marginTop: 2, fontWeight: 800, color: AppColors.text }}
-          />
+          <StatValue value={value} />
         </div>
       </div>
       {onTap && ripple ? <IonRippleEffect /> : null}

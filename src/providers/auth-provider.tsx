@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
 import type { AppUser } from '../models/user';
 import type { AuthService } from '../services/auth-service';
+import { whenIdle } from '../utils/idle';
 
 type Push = typeof import('../services/push-service')['PushService'];
 let pushStarted: Promise<Push> | null = null;
@@ -47,6 +48,9 @@ export type SessionListener = (user: AppUser | null) => undefined | Promise<unkn
 /** How long a new session waits for its listener before the signed-in screens take over. */
 export const SESSION_WAIT_MS = 2000;
 
+/** The longest wait for an idle moment before a new session's push registration starts anyway. */
+const PUSH_IDLE_WAIT_MS = 3000;
+
 /** How long sign-out waits for the device's push registration to be dropped. */
 const UNREGISTER_WAIT_MS = 3000;
 
@@ -58,7 +62,11 @@ export class AuthSession {
   constructor(
     private readonly service: () => AuthService,
     private readonly registerPush: PushRegistrar = (id) =>
-      startPush().then((push) => push.registerForUser(id)),
+      // The home's first frame comes first: its code, call and drawing are what the user waits
+      // for, and the push module's start and its two posts would only contend with them.
+      new Promise<void>((resolve) => whenIdle(resolve, { timeout: PUSH_IDLE_WAIT_MS, fallback: 0 }))
+        .then(startPush)
+        .then((push) => push.registerForUser(id)),
     private readonly unregisterPush: () => Promise<void> = () =>
       startPush().then((push) => push.unregister()),
     private readonly onSession: SessionListener = () => undefined,
@@ -123,11 +131,9 @@ export class AuthSession {
 
   async bootstrap(): Promise<void> {
     const user = await this.service().currentUser();
-    if (user) {
-      this.startPush(user.userId);
-      await this.tell(user);
-    }
+    if (user) await this.tell(user);
     this.set({ user, status: user ? AuthStatus.authenticated : AuthStatus.unauthenticated });
+    if (user) this.startPush(user.userId);
   }
 
   /** A sign-in is about to come: readies what it will read first. Never fails. */
@@ -152,10 +158,10 @@ export class AuthSession {
       return false;
     }
     if (result.isOk && result.data) {
-      this.startPush(result.data.userId);
       // Still busy while the home's code and figures come, so the home draws them at once.
       await this.tell(result.data);
       this.set({ busy: false, user: result.data, status: AuthStatus.authenticated, error: null });
+      this.startPush(result.data.userId);
       return true;
     }
     this.set({ busy: false, error: result.message });

@@ -304,6 +304,33 @@ describe('the session object', () => {
     expect(registered).toEqual(['8', '8']);
   });
 
+  it.each([
+    ['sign-in', (s: AuthSession) => s.login('a@tavrin.test', 'pass', true)],
+    ['restore', (s: AuthSession) => s.bootstrap()],
+  ])('on %s, starts push registration only once the home has what it draws first', async (_, start) => {
+    loginAnswer = ok({ user: { id: 8, role: 'parent' } });
+    await auth.login('a@tavrin.test', 'pass', true);
+    let finish = () => {};
+    const work = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const seen: string[] = [];
+    const session: AuthSession = new AuthSession(
+      () => auth,
+      async (id) => {
+        seen.push(`${id} ${session.status}`);
+      },
+      async () => {},
+      (user) => (user ? work : undefined),
+    );
+    const pending = start(session);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([]);
+    finish();
+    await pending;
+    expect(seen).toEqual(['8 authenticated']);
+  });
+
   it('tells its listener of each new session and of the sign-out, and survives a failing one', async () => {
     const told: Array<string | null> = [];
     const session = new AuthSession(

@@ -20,8 +20,16 @@ function watchBytes() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'food-pdf:bytes') window.__pdfBytesAt = entry.startTime;
+      if (entry.name === 'food-pdf:build') window.__pdfBuildAt ??= entry.startTime;
+      if (entry.name === 'food-pdf:built') window.__pdfBuiltAt ??= entry.startTime;
+      if (entry.name === 'food-report:shown') window.__reportShownAt ??= entry.startTime;
     }
   }).observe({ type: 'mark' });
+  // The main thread's long tasks: what an input on the report would wait behind.
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask' });
 }
 
 /** Adds food expenses through the backend's own endpoint until the current window holds `ENTRIES`. */
@@ -84,6 +92,8 @@ async function exportOnce(browser, origin, throttle, signIn, readMs) {
   const share = page.locator('ion-footer ion-button', { hasText: 'Share' });
   await page.locator('text=/Detailed Entries \\(\\d+\\)/').first().waitFor({ timeout: 60_000 });
   await share.waitFor({ state: 'visible' });
+  // A build without the screen's own mark of the drawing is timed from when the bench saw it.
+  const seenAt = await page.evaluate(() => performance.now());
   const box = await share.boundingBox();
   await page.waitForTimeout(readMs);
   const download = page.waitForEvent('download', { timeout: 120_000 });
@@ -94,13 +104,36 @@ async function exportOnce(browser, origin, throttle, signIn, readMs) {
     polling: 100,
     timeout: 120_000,
   });
-  const { tapAt, bytesAt } = await page.evaluate(() => ({
-    tapAt: window.__pdfTapAt,
-    bytesAt: window.__pdfBytesAt,
-  }));
+  const { tapAt, bytesAt, builtAt, shownAt, longest, build } = await page.evaluate((seen) => {
+    const shown = window.__reportShownAt ?? seen;
+    const tasks = window.__longTasks.filter(([start, duration]) => start + duration > shown);
+    return {
+      tapAt: window.__pdfTapAt,
+      bytesAt: window.__pdfBytesAt,
+      builtAt: window.__pdfBuiltAt,
+      shownAt: shown,
+      longest: Math.max(0, ...tasks.map(([, duration]) => duration)),
+      // The longest task of the first PDF build, from the generator ready to the bytes.
+      build: Math.max(
+        0,
+        ...window.__longTasks
+          .filter(
+            ([start, duration]) => start + duration > window.__pdfBuildAt && start < window.__pdfBuiltAt,
+          )
+          .map(([, duration]) => duration),
+      ),
+    };
+  }, seenAt);
   await download;
   await context.close();
-  return bytesAt - tapAt;
+  return {
+    tapToBytes: bytesAt - tapAt,
+    tapDelay: tapAt - shownAt,
+    shownToBytes: bytesAt - shownAt,
+    shownToBuilt: builtAt - shownAt,
+    longest,
+    build,
+  };
 }
 
 /** Runs the scenario against the bench's demo backend at `origin` and returns printable lines. */
@@ -112,9 +145,15 @@ export async function benchFoodPdf({ browser, origin, throttle = 4, runs = 5, si
     atOnce.push(await exportOnce(browser, origin, throttle, signIn, 0));
     afterReading.push(await exportOnce(browser, origin, throttle, signIn, READ_MS));
   }
+  const ms = (runs, key) => `${median(runs.map((r) => r[key])).toFixed(0)} ms`;
   return [
     `The food report's PDF (${entries} entries), ${throttle}× CPU throttling, median of ${runs} cold page loads`,
-    `  tap on "Share" ${READ_MS / 1000} s after the report is drawn → bytes: ${median(afterReading).toFixed(0)} ms   (target ≤ 1000 ms)`,
-    `  tap on "Share" the moment it is drawn → bytes:   ${median(atOnce).toFixed(0)} ms`,
+    `  tap on "Share" ${READ_MS / 1000} s after the report is drawn → bytes: ${ms(afterReading, 'tapToBytes')}   (target ≤ 1000 ms)`,
+    `  tap on "Share" the moment it is drawn → bytes:   ${ms(atOnce, 'tapToBytes')}`,
+    // The bench's own steps before a tap run in the page and wait behind its work, so a tap "at
+    // once" may land later than a user's would; drawn → bytes is what a user tapping then waits.
+    `  tapped at once: drawn → tap ${ms(atOnce, 'tapDelay')}, drawn → bytes ${ms(atOnce, 'shownToBytes')}`,
+    `  read first: drawn → its PDF built ${ms(afterReading, 'shownToBuilt')}`,
+    `  longest main-thread task from the drawing on: ${ms(afterReading, 'longest')} (read first), ${ms(atOnce, 'longest')} (tapped at once); of the first PDF build: ${ms(afterReading, 'build')}`,
   ];
 }

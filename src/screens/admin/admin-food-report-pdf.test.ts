@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../utils/json';
-import { _buildPdf } from './admin-food-report-pdf';
+import { _buildPdf, dropFoodPdf, loadPdfGenerator, prepareFoodPdf } from './admin-food-report-pdf';
 
 /** pdf.js's own stand-ins for the standard fonts the document names (Helvetica, Symbol). */
 const STANDARD_FONTS = `${fileURLToPath(new URL('../../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))}`;
@@ -121,5 +121,70 @@ describe('the food report PDF', () => {
     expect(linesOf(wider)).toBeGreaterThan(1);
     expect(linesOf(words)).toBeGreaterThan(1);
     expect(linesOf('Tea')).toBe(1);
+  });
+});
+
+describe('the PDF kept for the report on screen', () => {
+  const entries = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ d: '2026-03-02', description: `Order ${i + 1}`, amount: 900 }));
+
+  async function watchBuilds() {
+    return vi.spyOn(await loadPdfGenerator(), 'createPdf');
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('is built once at idle; an export while it builds, or after, gets those very bytes', async () => {
+    const builds = await watchBuilds();
+    const shown = report(entries(30));
+    const stop = prepareFoodPdf(shown);
+    await vi.waitFor(() => expect(builds).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    const [during, after] = [await _buildPdf(shown), await _buildPdf(shown)];
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(after).toEqual(during);
+    // Each export has its own copy: one taken over by its receiver leaves the next one whole.
+    expect(after.buffer).not.toBe(during.buffer);
+    stop();
+    await _buildPdf(shown);
+    expect(builds).toHaveBeenCalledTimes(2);
+  });
+
+  it('is byte for byte what a later build of the same report gives', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-31T08:00:00Z'));
+    const shown = report(entries(12));
+    const early = await _buildPdf(shown);
+    dropFoodPdf(shown);
+    vi.setSystemTime(new Date('2026-03-31T09:30:00Z'));
+    expect(await _buildPdf(shown)).toEqual(early);
+  });
+
+  it('is built afresh for another window or a reload, even with the same figures', async () => {
+    const builds = await watchBuilds();
+    const first = report(entries(5));
+    await _buildPdf(first);
+    const reloaded = structuredClone(first);
+    await _buildPdf(reloaded);
+    await _buildPdf(first);
+    expect(builds).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not keep a failed build: the next export builds again', async () => {
+    const good = report(entries(3));
+    let reads = 0;
+    const flaky = {
+      ...good,
+      get rows() {
+        reads += 1;
+        if (reads === 1) throw new Error('dropped');
+        return good.rows;
+      },
+    } as JsonObject;
+    await expect(_buildPdf(flaky)).rejects.toThrow('dropped');
+    const pages = await pagesOf(await _buildPdf(flaky));
+    expect(pages[0]).toContain('Detailed Entries (3)');
   });
 });

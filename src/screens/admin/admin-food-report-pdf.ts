@@ -1,6 +1,7 @@
 // The food report as an A4 PDF. pdfmake is fetched only once a report is on screen (when the
-// browser is idle) or an export starts, so the report screen opens without it. The document uses
-// the standard Helvetica and Symbol fonts, which need no font file.
+// browser is idle) or an export starts, so the report screen opens without it; the PDF of the
+// report on screen is then built at idle and kept for the export. The document uses the standard
+// Helvetica and Symbol fonts, which need no font file.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { foodPdfColors } from '../../theme/app-theme';
 import { whenIdle } from '../../utils/idle';
@@ -246,79 +247,79 @@ export function loadPdfGenerator(): Promise<PdfMake> {
   return generator;
 }
 
-/**
- * What the warm-up writes: two pages of entries like a real report's, some long enough to wrap and
- * be cut, so every path of the layout and the writer runs.
- */
-function warmUpReport(): JsonObject {
-  const rows = Array.from({ length: 30 }, (_, i) => ({
-    d: `2025-01-${String((i % 28) + 1).padStart(2, '0')}`,
-    description: i % 10 === 0 ? `Warm-up supplies ${'and more '.repeat(30)}` : `Warm-up order ${i + 1}`,
-    amount: 1000 + i * 37,
-  }));
-  return {
-    period: { start: '', end: '' },
-    summary: { grand_total: 30_000, avg_month: 2500, max_month: 3000, total_entries: rows.length },
-    months: [{ label: 'Jan', total: 30_000, count: rows.length }],
-    rows,
-  };
+/** When the PDF of each report was made: the file carries it, and the same report gives the same file. */
+const madeAt = new WeakMap<JsonObject, Date>();
+
+function creationDateOf(report: JsonObject): Date {
+  let date = madeAt.get(report);
+  if (date === undefined) {
+    // The file's date has whole seconds.
+    date = new Date(Math.floor(Date.now() / 1000) * 1000);
+    madeAt.set(report, date);
+  }
+  return date;
+}
+
+async function buildBytes(report: JsonObject): Promise<Uint8Array> {
+  const pdfMake = await loadPdfGenerator();
+  performance.mark('food-pdf:build');
+  const definition = foodReportDocument(report);
+  definition.info = { ...definition.info, creationDate: creationDateOf(report) };
+  const buffer = await pdfMake.createPdf(definition).getBuffer();
+  // The bench times the report's showing to this point: its PDF ready.
+  performance.mark('food-pdf:built');
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
 /**
- * A single small warm-up leaves the generator's code cold: the first real export then runs about
- * twice as slowly as the next ones. A few builds of a two-page report let the engine optimise it;
- * each runs in its own idle moment so that no input waits long behind one.
+ * The PDF of the report on screen, built once: the build made at idle and an export share it, and
+ * an export that comes while it runs waits for that build rather than starting another.
  */
-const WARM_UP_BUILDS = 3;
+let kept: { report: JsonObject; bytes: Promise<Uint8Array> } | null = null;
+
+/** The PDF file's bytes of this report (the loaded object itself, not its content). */
+export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
+  let entry = kept;
+  if (entry?.report !== report) {
+    const started = { report, bytes: buildBytes(report) };
+    kept = entry = started;
+    // A failed build (a dropped connection for the generator) is tried again on the next export.
+    started.bytes.catch(() => {
+      if (kept === started) kept = null;
+    });
+  }
+  // Each caller gets its own copy: a receiver may take the buffer over (a worker transfer).
+  return (await entry.bytes).slice();
+}
+
+/** Lets the PDF of this report go: another window or a reload replaced it, or the screen closed. */
+export function dropFoodPdf(report: JsonObject): void {
+  if (kept?.report === report) kept = null;
+}
+
 const IDLE = { timeout: 3000, fallback: 500 };
-let warmBuilds = 0;
-let warming = false;
 
 /**
- * Loads the generator and warms it with a few throw-away builds, one per idle moment, once per app
- * session. Gives what stops the builds not yet started (they resume on the next call).
+ * Builds the PDF of the report on screen while the browser is idle, so that an export finds its
+ * bytes ready: the generator is fetched and compiled in one idle moment, the PDF built in the next.
+ * Gives what stops the steps not yet started and lets the built PDF go.
  */
-export function warmPdfGenerator(): () => void {
-  let cancel: (() => void) | null = null;
+export function prepareFoodPdf(report: JsonObject): () => void {
   let stopped = false;
-  const step = () => {
-    cancel = null;
-    if (stopped || warming || warmBuilds >= WARM_UP_BUILDS) return;
-    warming = true;
+  let cancel = whenIdle(() => {
     loadPdfGenerator()
-      .then(async (pdfMake) => {
-        // An export that started meanwhile goes first: it warms the code itself.
-        if (warmBuilds >= WARM_UP_BUILDS) return;
-        await pdfMake.createPdf(foodReportDocument(warmUpReport())).getBuffer();
-        warmBuilds += 1;
-        if (!stopped && warmBuilds < WARM_UP_BUILDS) cancel = whenIdle(step, IDLE);
+      .then(() => {
+        if (stopped) return;
+        cancel = whenIdle(() => {
+          if (!stopped) _buildPdf(report).catch(() => undefined);
+        }, IDLE);
       })
-      // A failed fetch ends the warm-up; an export tries the fetch again.
-      .catch(() => undefined)
-      .finally(() => {
-        warming = false;
-      });
-  };
-  cancel = whenIdle(step, IDLE);
+      // A failed fetch is tried again by the export itself.
+      .catch(() => undefined);
+  }, IDLE);
   return () => {
     stopped = true;
-    cancel?.();
+    cancel();
+    dropFoodPdf(report);
   };
-}
-
-/**
- * Ends the warm-up: a finger on an export button means the export's own build comes next, and a
- * throw-away build started between the touch and the click would only delay it.
- */
-export function stopPdfWarmUp(): void {
-  warmBuilds = WARM_UP_BUILDS;
-}
-
-/** The PDF file's bytes; loads the PDF generator on first use. */
-export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
-  // A real export warms the code as well as the throw-away builds would.
-  stopPdfWarmUp();
-  const pdfMake = await loadPdfGenerator();
-  const buffer = await pdfMake.createPdf(foodReportDocument(report)).getBuffer();
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }

@@ -20,7 +20,7 @@ import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { FitText } from '../../widgets/common/fit-text';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
-import { _buildPdf, stopPdfWarmUp, warmPdfGenerator } from './admin-food-report-pdf';
+import { _buildPdf, prepareFoodPdf } from './admin-food-report-pdf';
 import { _money, _moneyFull, _shiftMonth } from './admin-money-data';
 import { MoneyPage, MoneySection } from './admin-money-page';
 
@@ -182,7 +182,7 @@ const FoodExportBar = memo(function _bottomBar({
 
   return (
     <IonFooter className="admin-food-footer">
-      <div className="admin-food-footer__bar" onPointerDown={stopPdfWarmUp}>
+      <div className="admin-food-footer__bar">
         <IonButton
           className="admin-food-footer__print"
           disabled={exporting}
@@ -221,10 +221,14 @@ export default function AdminFoodReportScreen() {
     void load.reload();
   }, [requests, load.reload]);
 
-  // Once the report is on screen, the PDF generator is fetched and warmed in idle moments, so the
-  // screen opens without it and an export does not wait for it.
-  const reportShown = report !== null;
-  useEffect(() => (reportShown ? warmPdfGenerator() : undefined), [reportShown]);
+  // Once the report is on screen, its PDF is built in idle moments, so the screen opens without the
+  // generator and an export finds the bytes ready; another window or a reload builds afresh.
+  useEffect(() => {
+    if (!report) return;
+    // The bench times from this point: the report drawn.
+    performance.mark('food-report:shown');
+    return prepareFoodPdf(report);
+  }, [report]);
 
   const _shift = (delta: number) => {
     const period = Parse.mapFrom(report, ['period']);

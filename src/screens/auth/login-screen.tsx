@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, mailOutline } from 'ionicons/icons';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../providers/auth-provider';
@@ -8,6 +8,7 @@ import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
+import { LoginIcon } from './login-icon';
 import { Logo } from './logo';
 
 export const _routeForRole = routeForRole;
@@ -106,7 +107,7 @@ export default function LoginScreen() {
               labelPlacement="above"
               value={email}
               onChanged={setEmail}
-              prefixIcon={mailOutline}
+              prefix={<LoginIcon icon={mailOutline} slot="start" look="field" />}
               keyboardType="email"
               autocomplete="username"
               placeholder="name@tavrin.test"
@@ -120,7 +121,7 @@ export default function LoginScreen() {
               labelPlacement="above"
               value={password}
               onChanged={setPassword}
-              prefixIcon={lockClosedOutline}
+              prefix={<LoginIcon icon={lockClosedOutline} slot="start" look="field" />}
               obscureText={passwordHidden}
               autocomplete="current-password"
               placeholder="Your password"
@@ -134,10 +135,10 @@ export default function LoginScreen() {
                   title={passwordHidden ? 'Show password' : 'Hide password'}
                 >
                   {/* The button carries the name; the icon alone would be announced as an unnamed image. */}
-                  <IonIcon
-                    slot="icon-only"
-                    aria-hidden="true"
+                  <LoginIcon
                     icon={passwordHidden ? eyeOutline : eyeOffOutline}
+                    slot="icon-only"
+                    look="icon-only"
                   />
                 </IonButton>
               }
@@ -155,7 +156,7 @@ export default function LoginScreen() {
 
             <AppButton
               label="Sign In"
-              icon={logInOutline}
+              iconNode={<LoginIcon icon={logInOutline} slot="start" look="button-start" />}
               loading={auth.busy}
               onPressed={() => void _submit()}
             />

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, tint } from '../../theme/app-theme';
 
 export interface AppButtonProps {
@@ -10,6 +10,8 @@ export interface AppButtonProps {
   loading?: boolean;
   /** An ionicons icon shown before the caption. */
   icon?: string;
+  /** Drawn before the caption in place of `icon` (it must carry slot="start"). */
+  iconNode?: ReactNode;
   /** The fill; the brand blue when absent. */
   color?: string;
   className?: string;
@@ -22,6 +24,7 @@ export function AppButton({
   onPressed,
   loading = false,
   icon,
+  iconNode,
   color,
   className,
   testId,
@@ -59,7 +62,8 @@ export function AppButton({
         />
       ) : (
         <>
-          {icon ? <IonIcon icon={icon} slot="start" aria-hidden="true" style={{ fontSize: 18 }} /> : null}
+          {iconNode ??
+            (icon ? <IonIcon icon={icon} slot="start" aria-hidden="true" style={{ fontSize: 18 }} /> : null)}
           {label}
         </>
       )}

@@ -34,6 +34,8 @@ export interface AppTextFieldProps {
   labelPlacement?: 'floating' | 'above';
   /** An ionicons icon drawn before the text. */
   prefixIcon?: string;
+  /** Drawn before the text in place of `prefixIcon` (it must carry slot="start"). */
+  prefix?: ReactNode;
   /** Drawn after the text, e.g. an icon button. */
   suffix?: ReactNode;
   obscureText?: boolean;
@@ -63,6 +65,7 @@ export function AppTextField({
   label,
   labelPlacement = 'floating',
   prefixIcon,
+  prefix,
   suffix,
   obscureText = false,
   keyboardType,
@@ -95,14 +98,16 @@ export function AppTextField({
     }
   };
 
-  const start = prefixIcon ? (
-    <IonIcon
-      slot="start"
-      icon={prefixIcon}
-      aria-hidden="true"
-      style={{ fontSize: 20, color: AppColors.hint }}
-    />
-  ) : null;
+  const start =
+    prefix ??
+    (prefixIcon ? (
+      <IonIcon
+        slot="start"
+        icon={prefixIcon}
+        aria-hidden="true"
+        style={{ fontSize: 20, color: AppColors.hint }}
+      />
+    ) : null);
   const end = suffix ? (
     <span slot="end" style={{ display: 'inline-flex', alignItems: 'center' }}>
       {suffix}

@@ -13,15 +13,26 @@ import { whenIdle } from './utils/idle';
 import './screens/auth/splash-screen';
 import './screens/auth/login-screen';
 
+// A task of its own for what follows: the first chunk's evaluation is already one long task on
+// a slow phone, and the start-up work after it (Ionic's setup reads the window's size, which
+// lays out the painted first frame) would lengthen that task instead of following it.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  // The first two screens are ready while the platform starts, so the first frame needs no wait.
-  const firstScreens = Promise.all([preloadScreen('SplashScreen'), preloadScreen('LoginScreen')]);
   // Any other page opened by its address needs the roles' screens at once; the login and the
   // splash fetch them once their page shows, well before a sign-in answers.
   const roleScreens = () => void loadRoleScreens().catch(() => {});
   const firstScreenOpened = ['/', '/login'].includes(window.location.pathname);
   if (!firstScreenOpened) roleScreens();
+  await nextTask();
+  setupIonicReact({ mode: 'md' });
+  // The first two screens are ready while the platform starts, so the first frame needs no wait.
+  const firstScreens = Promise.all([preloadScreen('SplashScreen'), preloadScreen('LoginScreen')]);
   const platform = await initPlatform();
 
   // Portrait only; nothing waits for the platform to confirm.

@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonPage,
   IonRippleEffect,
   type RefresherCustomEvent,
@@ -24,6 +23,7 @@ import { useScrollMemory } from '../../routes/scroll-memory';
 import { AppColors, badgeColors, tint } from '../../theme/app-theme';
 import { whenIdle } from '../../utils/idle';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
+import { Glyph } from '../home/glyph';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/header';
 import { IonMenu, IonMenuButton, IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
 import './app-drawer.css';
@@ -178,7 +178,7 @@ export function AppDrawer({ items, currentRoute, contentId }: AppDrawerProps) {
           onClick={() => void logout()}
         >
           <span className="app-drawer__icon">
-            <IonIcon icon={logOutOutline} aria-hidden="true" style={{ color: AppColors.error }} />
+            <Glyph icon={logOutOutline} style={{ color: AppColors.error }} />
           </span>
           <span className="app-drawer__label" style={{ color: AppColors.error, fontWeight: 600 }}>
             Logout
@@ -205,7 +205,9 @@ function DrawerEntry({ item, selected, onTap }: { item: DrawerItem; selected: bo
         className="app-drawer__icon"
         style={{ background: selected ? tint(AppColors.brand, 0.12) : AppColors.fieldFill }}
       >
-        <IonIcon icon={item.icon} aria-hidden="true" style={{ color: accent }} />
+        {/* Not <ion-icon>: it reads the router's context, so every icon would be drawn again on
+            every navigation, the tap that leaves the menu included. */}
+        <Glyph icon={item.icon} style={{ color: accent }} />
       </span>
       <span
         className="app-drawer__label"

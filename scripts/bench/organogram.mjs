@@ -8,18 +8,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, waitForServer } from './measure.mjs';
 
-// In the page: the time the frame holding the marked tree has been drawn.
+// In the page: the time the frame holding the marked tree has been drawn. Followed from the
+// mark itself: a performance observer's callback is a task of low priority, which a page busy
+// with its transitions may hold back for a second or more after the frame it is about.
 function watchTree() {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name !== 'organogram:tree') continue;
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if (name === 'organogram:tree') {
       requestAnimationFrame(() =>
         setTimeout(() => {
           window.__treeDrawnAt = performance.now();
         }, 0),
       );
     }
-  }).observe({ type: 'mark' });
+    return entry;
+  };
 }
 
 // In the page: scrolls the chart sideways and the page down, a step a frame, and returns the

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
@@ -18,7 +18,6 @@ import {
   HomeTitle,
   QuickGrid,
 } from '../../widgets/home';
-import { IntroRequestDialog } from './intro-request-dialog';
 import {
   _sendCheckinToSir,
   type AttendanceAction,
@@ -30,6 +29,11 @@ import { _overview, DailyTaskBanner, quickActions, TodayAttendance } from './stu
 import './student-home.css';
 
 const INTRO_DELAY_MS = 350;
+
+// Few students still owe their intro: the dialog and Ionic's modal under it (the size of the rest
+// of the home again) come only for those, while its pause runs, not with every home's code.
+const loadIntroDialog = () => import('./intro-request-dialog');
+const IntroRequestDialog = lazy(() => loadIntroDialog().then((m) => ({ default: m.IntroRequestDialog })));
 
 /** The student's first screen: today's attendance, the month's figures and the shortcuts. */
 /** Started at sign-in, so the figures come with the home's code. */
@@ -44,6 +48,7 @@ export default function StudentHome() {
   const isOpen = useOpen();
   const [busy, setBusy] = useState(false);
   const [introOpen, setIntroOpen] = useState(false);
+  const [introMounted, setIntroMounted] = useState(false);
   // Once per opening of the home: a new home screen asks afresh.
   const introShown = useRef(false);
 
@@ -53,7 +58,12 @@ export default function StudentHome() {
     if (!isOpen() || !answer.isOk || !isJsonObject(answer.data)) return;
     if (!Object.hasOwn(answer.data, 'needs_intro') || answer.data.needs_intro !== true) return;
     introShown.current = true;
-    await new Promise((resolve) => setTimeout(resolve, INTRO_DELAY_MS));
+    const pause = new Promise((resolve) => setTimeout(resolve, INTRO_DELAY_MS));
+    await loadIntroDialog();
+    if (!isOpen()) return;
+    // Mounted as soon as its code is here, opened once the pause is over.
+    setIntroMounted(true);
+    await pause;
     if (isOpen()) setIntroOpen(true);
   };
 
@@ -120,8 +130,10 @@ export default function StudentHome() {
           );
         }}
       </LoadBody>
-      {user ? (
-        <IntroRequestDialog isOpen={introOpen} userId={user.userId} onClose={() => setIntroOpen(false)} />
+      {user && introMounted ? (
+        <Suspense fallback={null}>
+          <IntroRequestDialog isOpen={introOpen} userId={user.userId} onClose={() => setIntroOpen(false)} />
+        </Suspense>
       ) : null}
     </HomePage>
   );

@@ -20,7 +20,9 @@ async function watch(content: HTMLIonContentElement): Promise<void> {
     header?.classList.toggle(CLASS, scroller.scrollTop > 0);
   };
   scroller.addEventListener('scroll', update, { passive: true });
-  update();
+  // In the next frame, not now: the page is still being built, and reading its offset now would
+  // lay it out once more before that frame.
+  requestAnimationFrame(update);
 }
 
 function watchAll(root: ParentNode): void {

@@ -34,7 +34,9 @@ function restore(memory: PageMemory): void {
 // followed while the page is on screen instead of being read only when it leaves.
 function follow(memory: PageMemory, scroller: HTMLElement): void {
   if (memory.offsets.has(scroller)) return;
-  memory.offsets.set(scroller, scroller.scrollTop);
+  // A content first followed is at its top (a leaving page takes its offsets itself): reading
+  // the offset would lay out a page that is still being built.
+  memory.offsets.set(scroller, 0);
   scroller.addEventListener(
     'scroll',
     () => {

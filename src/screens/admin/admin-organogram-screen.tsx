@@ -54,15 +54,17 @@ import './admin-organogram.css';
 
 type OpenStudent = (student: JsonObject) => void;
 
-function Avatar({ person, radius = 22, bg }: { person: JsonObject; radius?: number; bg?: string }) {
+/** The avatar sizes drawn, as radii; each has its class, so the chart's avatars share their style. */
+type AvatarRadius = 14 | 18 | 22 | 28 | 32;
+
+function Avatar({ person, radius = 22, bg }: { person: JsonObject; radius?: AvatarRadius; bg?: string }) {
   const [failed, setFailed] = useState(false);
   const photo = photoUrl(textForm(person.photo_url), AppConfig.apiBaseUrl);
   const initials = 'initials' in person ? textForm(person.initials) : '';
-  const size = radius * 2;
   return (
     <span
-      className="org-avatar"
-      style={{ width: size, height: size, fontSize: radius * 0.7, background: bg }}
+      className={`org-avatar org-avatar--${radius}`}
+      style={bg === undefined ? undefined : { background: bg }}
       aria-hidden="true"
     >
       {photo !== '' && !failed ? (

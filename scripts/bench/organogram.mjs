@@ -66,6 +66,9 @@ async function openOnce(browser, origin, throttle, password) {
   await page.locator('ion-menu-button').first().click();
   const item = page.locator('ion-menu.show-menu').getByRole('button', { name: 'Organogram', exact: true });
   await item.waitFor({ state: 'visible' });
+  // Playwright compiles its helper script in the page at the first wait for a function; done
+  // now, that work (about 170 ms at 4x) stays out of the measured stretch.
+  await page.waitForFunction(() => true);
   // Throttled from here on: the tap, fetching the screen's module, the answer and the drawing.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

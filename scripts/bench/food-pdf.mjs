@@ -20,6 +20,7 @@ function watchBytes() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'food-pdf:bytes') window.__pdfBytesAt = entry.startTime;
+      if (entry.name === 'food-pdf:load') window.__pdfLoadAt ??= entry.startTime;
       if (entry.name === 'food-pdf:build') window.__pdfBuildAt ??= entry.startTime;
       if (entry.name === 'food-pdf:built') window.__pdfBuiltAt ??= entry.startTime;
       if (entry.name === 'food-report:shown') window.__reportShownAt ??= entry.startTime;
@@ -91,11 +92,14 @@ async function exportOnce(browser, origin, throttle, signIn, readMs) {
   await page.goto(`${origin}/admin/food-report`);
   const share = page.locator('ion-footer ion-button', { hasText: 'Share' });
   await page.locator('text=/Detailed Entries \\(\\d+\\)/').first().waitFor({ timeout: 60_000 });
+  // The reading time counts from the drawing: the bench's own steps below run in the page and may
+  // wait behind its work, which a user's reading does not.
+  const drawnAt = Date.now();
   await share.waitFor({ state: 'visible' });
   // A build without the screen's own mark of the drawing is timed from when the bench saw it.
   const seenAt = await page.evaluate(() => performance.now());
   const box = await share.boundingBox();
-  await page.waitForTimeout(readMs);
+  await page.waitForTimeout(Math.max(0, readMs - (Date.now() - drawnAt)));
   const download = page.waitForEvent('download', { timeout: 120_000 });
   // A touch sent straight to the browser: unlike a click from page script, it is taken while the
   // page is still busy (the generator's warm-up), and its time stamp says when it was made.
@@ -104,32 +108,39 @@ async function exportOnce(browser, origin, throttle, signIn, readMs) {
     polling: 100,
     timeout: 120_000,
   });
-  const { tapAt, bytesAt, builtAt, shownAt, longest, build } = await page.evaluate((seen) => {
-    const shown = window.__reportShownAt ?? seen;
-    const tasks = window.__longTasks.filter(([start, duration]) => start + duration > shown);
-    return {
-      tapAt: window.__pdfTapAt,
-      bytesAt: window.__pdfBytesAt,
-      builtAt: window.__pdfBuiltAt,
-      shownAt: shown,
-      longest: Math.max(0, ...tasks.map(([, duration]) => duration)),
-      // The longest task of the first PDF build, from the generator ready to the bytes.
-      build: Math.max(
-        0,
-        ...window.__longTasks
-          .filter(
-            ([start, duration]) => start + duration > window.__pdfBuildAt && start < window.__pdfBuiltAt,
-          )
-          .map(([, duration]) => duration),
-      ),
-    };
-  }, seenAt);
+  const { tapAt, bytesAt, loadAt, buildAt, builtAt, shownAt, longest, build } = await page.evaluate(
+    (seen) => {
+      const shown = window.__reportShownAt ?? seen;
+      const tasks = window.__longTasks.filter(([start, duration]) => start + duration > shown);
+      return {
+        tapAt: window.__pdfTapAt,
+        bytesAt: window.__pdfBytesAt,
+        loadAt: window.__pdfLoadAt,
+        buildAt: window.__pdfBuildAt,
+        builtAt: window.__pdfBuiltAt,
+        shownAt: shown,
+        longest: Math.max(0, ...tasks.map(([, duration]) => duration)),
+        // The longest task of the first PDF build, from the generator ready to the bytes.
+        build: Math.max(
+          0,
+          ...window.__longTasks
+            .filter(
+              ([start, duration]) => start + duration > window.__pdfBuildAt && start < window.__pdfBuiltAt,
+            )
+            .map(([, duration]) => duration),
+        ),
+      };
+    },
+    seenAt,
+  );
   await download;
   await context.close();
   return {
     tapToBytes: bytesAt - tapAt,
     tapDelay: tapAt - shownAt,
     shownToBytes: bytesAt - shownAt,
+    shownToLoad: loadAt - shownAt,
+    shownToGenerator: buildAt - shownAt,
     shownToBuilt: builtAt - shownAt,
     longest,
     build,
@@ -153,7 +164,8 @@ export async function benchFoodPdf({ browser, origin, throttle = 4, runs = 5, si
     // The bench's own steps before a tap run in the page and wait behind its work, so a tap "at
     // once" may land later than a user's would; drawn → bytes is what a user tapping then waits.
     `  tapped at once: drawn → tap ${ms(atOnce, 'tapDelay')}, drawn → bytes ${ms(atOnce, 'shownToBytes')}`,
-    `  read first: drawn → its PDF built ${ms(afterReading, 'shownToBuilt')}`,
+    `  read first: drawn → tap ${ms(afterReading, 'tapDelay')}, drawn → generator asked for ${ms(afterReading, 'shownToLoad')}, ready ${ms(afterReading, 'shownToGenerator')}, drawn → its PDF built ${ms(afterReading, 'shownToBuilt')}`,
+    `  read first, each run: tap → bytes ${afterReading.map((r) => r.tapToBytes.toFixed(0)).join(', ')} ms; drawn → built ${afterReading.map((r) => r.shownToBuilt.toFixed(0)).join(', ')} ms`,
     `  longest main-thread task from the drawing on: ${ms(afterReading, 'longest')} (read first), ${ms(atOnce, 'longest')} (tapped at once); of the first PDF build: ${ms(afterReading, 'build')}`,
   ];
 }

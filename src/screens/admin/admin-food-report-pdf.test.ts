@@ -2,7 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../utils/json';
-import { _buildPdf, dropFoodPdf, loadPdfGenerator, prepareFoodPdf } from './admin-food-report-pdf';
+import {
+  _buildPdf,
+  builtFoodPdf,
+  dropFoodPdf,
+  loadPdfGenerator,
+  prepareFoodPdf,
+} from './admin-food-report-pdf';
 
 /** pdf.js's own stand-ins for the standard fonts the document names (Helvetica, Symbol). */
 const STANDARD_FONTS = `${fileURLToPath(new URL('../../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))}`;
@@ -145,9 +151,12 @@ describe('the PDF kept for the report on screen', () => {
     const [during, after] = [await _buildPdf(shown), await _buildPdf(shown)];
     expect(builds).toHaveBeenCalledTimes(1);
     expect(after).toEqual(during);
+    expect(builtFoodPdf(shown)).toEqual(during);
+    expect(builtFoodPdf(structuredClone(shown))).toBeNull();
     // Each export has its own copy: one taken over by its receiver leaves the next one whole.
     expect(after.buffer).not.toBe(during.buffer);
     stop();
+    expect(builtFoodPdf(shown)).toBeNull();
     await _buildPdf(shown);
     expect(builds).toHaveBeenCalledTimes(2);
   });
@@ -167,7 +176,11 @@ describe('the PDF kept for the report on screen', () => {
     const first = report(entries(5));
     await _buildPdf(first);
     const reloaded = structuredClone(first);
-    await _buildPdf(reloaded);
+    const building = _buildPdf(reloaded);
+    // Still building: nothing to hand over without waiting, not even the earlier window's PDF.
+    expect(builtFoodPdf(reloaded)).toBeNull();
+    expect(builtFoodPdf(first)).toBeNull();
+    await building;
     await _buildPdf(first);
     expect(builds).toHaveBeenCalledTimes(3);
   });

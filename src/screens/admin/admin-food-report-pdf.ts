@@ -228,6 +228,7 @@ let generator: Promise<PdfMake> | null = null;
  * the browser is idle after the report is on screen, so a tap on export finds it ready.
  */
 export function loadPdfGenerator(): Promise<PdfMake> {
+  if (generator === null) performance.mark('food-pdf:load');
   generator ??= Promise.all([
     import('pdfmake/build/pdfmake'),
     import('pdfmake/build/standard-fonts/Helvetica'),
@@ -275,14 +276,20 @@ async function buildBytes(report: JsonObject): Promise<Uint8Array> {
  * The PDF of the report on screen, built once: the build made at idle and an export share it, and
  * an export that comes while it runs waits for that build rather than starting another.
  */
-let kept: { report: JsonObject; bytes: Promise<Uint8Array> } | null = null;
+let kept: { report: JsonObject; bytes: Promise<Uint8Array>; done?: Uint8Array } | null = null;
 
 /** The PDF file's bytes of this report (the loaded object itself, not its content). */
 export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
   let entry = kept;
   if (entry?.report !== report) {
-    const started = { report, bytes: buildBytes(report) };
+    const started: NonNullable<typeof kept> = { report, bytes: buildBytes(report) };
     kept = entry = started;
+    started.bytes.then(
+      (bytes) => {
+        started.done = bytes;
+      },
+      () => undefined,
+    );
     // A failed build (a dropped connection for the generator) is tried again on the next export.
     started.bytes.catch(() => {
       if (kept === started) kept = null;
@@ -290,6 +297,11 @@ export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
   }
   // Each caller gets its own copy: a receiver may take the buffer over (a worker transfer).
   return (await entry.bytes).slice();
+}
+
+/** The PDF of this report if it is already built, without waiting: null while none is ready. */
+export function builtFoodPdf(report: JsonObject): Uint8Array | null {
+  return kept?.report === report && kept.done ? kept.done.slice() : null;
 }
 
 /** Lets the PDF of this report go: another window or a reload replaced it, or the screen closed. */

@@ -20,7 +20,7 @@ import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { FitText } from '../../widgets/common/fit-text';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
-import { _buildPdf, prepareFoodPdf } from './admin-food-report-pdf';
+import { _buildPdf, builtFoodPdf, prepareFoodPdf } from './admin-food-report-pdf';
 import { _money, _moneyFull, _shiftMonth } from './admin-money-data';
 import { MoneyPage, MoneySection } from './admin-money-page';
 
@@ -156,12 +156,15 @@ const FoodExportBar = memo(function _bottomBar({
   const [exporting, setExporting] = useState(false);
 
   const _exportPdf = async (share: boolean) => {
+    // The PDF built while the report was read goes out at once; otherwise building it holds the
+    // main thread for a while, so "Generating…" is painted first to show that the tap was taken.
+    let bytes = builtFoodPdf(report);
     setExporting(true);
     try {
-      // Building the PDF holds the main thread for a while: "Generating…" is painted first, so
-      // the tap shows at once that it was taken.
-      await afterNextPaint();
-      const bytes = await _buildPdf(report);
+      if (bytes === null) {
+        await afterNextPaint();
+        bytes = await _buildPdf(report);
+      }
       // The bench times a tap to this point: the bytes ready to hand over.
       performance.mark('food-pdf:bytes');
       if (!isOpen()) return;

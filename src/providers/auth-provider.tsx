@@ -62,11 +62,7 @@ export class AuthSession {
   constructor(
     private readonly service: () => AuthService,
     private readonly registerPush: PushRegistrar = (id) =>
-      // The home's first frame comes first: its code, call and drawing are what the user waits
-      // for, and the push module's start and its two posts would only contend with them.
-      new Promise<void>((resolve) => whenIdle(resolve, { timeout: PUSH_IDLE_WAIT_MS, fallback: 0 }))
-        .then(startPush)
-        .then((push) => push.registerForUser(id)),
+      startPush().then((push) => push.registerForUser(id)),
     private readonly unregisterPush: () => Promise<void> = () =>
       startPush().then((push) => push.unregister()),
     private readonly onSession: SessionListener = () => undefined,
@@ -114,9 +110,23 @@ export class AuthSession {
     if (notify) for (const observer of this.observers) observer();
   }
 
+  private pushWaiting: (() => void) | null = null;
+
   private startPush(userId: string) {
-    // Fire and forget: registration must never hold up or fail the session.
-    this.registerPush(userId).catch(() => {});
+    // The home's first frame comes first: its code, call and drawing are what the user waits
+    // for, and the push module's start and its two posts would only contend with them.
+    this.pushWaiting?.();
+    this.pushWaiting = whenIdle(
+      () => {
+        this.pushWaiting = null;
+        // A sign-out (or another account) in the meantime: this device must not be tied to the
+        // account that has just left.
+        if (this.state.user?.userId !== userId) return;
+        // Fire and forget: registration must never hold up or fail the session.
+        this.registerPush(userId).catch(() => {});
+      },
+      { timeout: PUSH_IDLE_WAIT_MS, fallback: 0 },
+    );
   }
 
   private restoring: Promise<void> | null = null;
@@ -169,6 +179,8 @@ export class AuthSession {
   }
 
   async logout(): Promise<void> {
+    this.pushWaiting?.();
+    this.pushWaiting = null;
     // Before the credentials go: a device handed on must not keep showing this family's alerts.
     // Best effort and bounded, so that an unreachable backend never keeps anyone signed in.
     let timer: ReturnType<typeof setTimeout> | undefined;

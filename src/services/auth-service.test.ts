@@ -300,8 +300,25 @@ describe('the session object', () => {
     );
     loginAnswer = ok({ user: { id: 8, role: 'parent' } });
     expect(await session.login('a@tavrin.test', 'pass', true)).toBe(true);
+    await vi.waitFor(() => expect(registered).toEqual(['8']));
     await session.bootstrap();
-    expect(registered).toEqual(['8', '8']);
+    await vi.waitFor(() => expect(registered).toEqual(['8', '8']));
+  });
+
+  it('registers no push for a session that ended before its registration could start', async () => {
+    const registered: string[] = [];
+    const session = new AuthSession(
+      () => auth,
+      async (id) => {
+        registered.push(id);
+      },
+      async () => {},
+    );
+    loginAnswer = ok({ user: { id: 8, role: 'parent' } });
+    expect(await session.login('a@tavrin.test', 'pass', true)).toBe(true);
+    await session.logout();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(registered).toEqual([]);
   });
 
   it.each([
@@ -328,7 +345,7 @@ describe('the session object', () => {
     expect(seen).toEqual([]);
     finish();
     await pending;
-    expect(seen).toEqual(['8 authenticated']);
+    await vi.waitFor(() => expect(seen).toEqual(['8 authenticated']));
   });
 
   it('tells its listener of each new session and of the sign-out, and survives a failing one', async () => {

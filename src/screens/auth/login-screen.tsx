@@ -8,7 +8,7 @@ import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
-import { LoginIcon } from './login-icon';
+import { Glyph } from '../../widgets/common/glyph';
 import { Logo } from './logo';
 
 export const _routeForRole = routeForRole;
@@ -107,7 +107,7 @@ export default function LoginScreen() {
               labelPlacement="above"
               value={email}
               onChanged={setEmail}
-              prefix={<LoginIcon icon={mailOutline} slot="start" look="field" />}
+              prefix={<Glyph icon={mailOutline} slot="start" className="login-icon login-icon--field" />}
               keyboardType="email"
               autocomplete="username"
               placeholder="name@tavrin.test"
@@ -121,7 +121,9 @@ export default function LoginScreen() {
               labelPlacement="above"
               value={password}
               onChanged={setPassword}
-              prefix={<LoginIcon icon={lockClosedOutline} slot="start" look="field" />}
+              prefix={
+                <Glyph icon={lockClosedOutline} slot="start" className="login-icon login-icon--field" />
+              }
               obscureText={passwordHidden}
               autocomplete="current-password"
               placeholder="Your password"
@@ -135,10 +137,10 @@ export default function LoginScreen() {
                   title={passwordHidden ? 'Show password' : 'Hide password'}
                 >
                   {/* The button carries the name; the icon alone would be announced as an unnamed image. */}
-                  <LoginIcon
+                  <Glyph
                     icon={passwordHidden ? eyeOutline : eyeOffOutline}
                     slot="icon-only"
-                    look="icon-only"
+                    className="login-icon login-icon--icon-only"
                   />
                 </IonButton>
               }
@@ -156,7 +158,9 @@ export default function LoginScreen() {
 
             <AppButton
               label="Sign In"
-              iconNode={<LoginIcon icon={logInOutline} slot="start" look="button-start" />}
+              iconNode={
+                <Glyph icon={logInOutline} slot="start" className="login-icon login-icon--button-start" />
+              }
               loading={auth.busy}
               onPressed={() => void _submit()}
             />

@@ -23,9 +23,9 @@ import { useScrollMemory } from '../../routes/scroll-memory';
 import { AppColors, badgeColors, tint } from '../../theme/app-theme';
 import { whenIdle } from '../../utils/idle';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
-import { Glyph } from '../home/glyph';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/header';
 import { IonMenu, IonMenuButton, IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
+import { Glyph } from './glyph';
 import './app-drawer.css';
 
 export interface DrawerItem {

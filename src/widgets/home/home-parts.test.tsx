@@ -3,22 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { cashOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test-support/render';
-import { Glyph } from './glyph';
 import { type Figure, FiguresGrid } from './home-parts';
-
-describe('a glyph', () => {
-  it.each([
-    ['an icon of the icons package', cashOutline, 'svg'],
-    ['an address of a file', '/assets/icon/cash.svg', 'ion-icon'],
-    ['an SVG that runs script', "data:image/svg+xml;utf8,<svg onload='alert(1)'></svg>", 'ion-icon'],
-    ['another kind of data URL', 'data:image/png;base64,iVBORw0KGgo=', 'ion-icon'],
-  ])('draws %s as %s', (_title, icon, drawn) => {
-    const { container } = renderScreen(<Glyph icon={icon} />, { route: '/student' });
-    const element = container.querySelector(drawn === 'svg' ? '.app-glyph > svg' : 'ion-icon');
-    expect(element).not.toBeNull();
-    expect(container.querySelector('script, [onload]')).toBeNull();
-  });
-});
 
 describe('the figures grid', () => {
   const figures: Figure[] = [

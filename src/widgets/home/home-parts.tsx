@@ -11,7 +11,7 @@ import { FitBatchProvider, fitBatch } from '../common/fit-text';
 import { SectionHeader } from '../common/section-header';
 import { StatValue } from '../common/stat-card';
 import '../common/info-card.css';
-import { Glyph } from './glyph';
+import { Glyph } from '../common/glyph';
 
 /** One quick action of a home: `_QA` of each home is a constant list of these. */
 export interface QuickAction {

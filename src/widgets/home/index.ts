@@ -1,6 +1,6 @@
 // The home kit: every role's home is a HomePage holding these blocks.
 
-export { Glyph } from './glyph';
+export { Glyph } from '../common/glyph';
 export { BarButton, HomeActions, HomePage, type HomePageProps, HomeTitle } from './home-page';
 export {
   DateRow,

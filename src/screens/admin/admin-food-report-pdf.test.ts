@@ -134,10 +134,8 @@ describe('the PDF kept for the report on screen', () => {
   const entries = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ d: '2026-03-02', description: `Order ${i + 1}`, amount: 900 }));
 
-  /** How many PDFs of a report were built: a report's file is dated, a throw-away warm-up's is not. */
   async function watchBuilds() {
-    const createPdf = vi.spyOn(await loadPdfGenerator(), 'createPdf');
-    return () => createPdf.mock.calls.filter(([definition]) => definition.info?.creationDate).length;
+    return vi.spyOn(await loadPdfGenerator(), 'createPdf');
   }
 
   afterEach(() => {
@@ -149,9 +147,9 @@ describe('the PDF kept for the report on screen', () => {
     const builds = await watchBuilds();
     const shown = report(entries(30));
     const stop = prepareFoodPdf(shown);
-    await vi.waitFor(() => expect(builds()).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(builds).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     const [during, after] = [await _buildPdf(shown), await _buildPdf(shown)];
-    expect(builds()).toBe(1);
+    expect(builds).toHaveBeenCalledTimes(1);
     expect(after).toEqual(during);
     expect(builtFoodPdf(shown)).toEqual(during);
     expect(builtFoodPdf(structuredClone(shown))).toBeNull();
@@ -160,7 +158,7 @@ describe('the PDF kept for the report on screen', () => {
     stop();
     expect(builtFoodPdf(shown)).toBeNull();
     await _buildPdf(shown);
-    expect(builds()).toBe(2);
+    expect(builds).toHaveBeenCalledTimes(2);
   });
 
   it('is byte for byte what a later build of the same report gives', async () => {
@@ -184,7 +182,7 @@ describe('the PDF kept for the report on screen', () => {
     expect(builtFoodPdf(first)).toBeNull();
     await building;
     await _buildPdf(first);
-    expect(builds()).toBe(3);
+    expect(builds).toHaveBeenCalledTimes(3);
   });
 
   it('does not keep a failed build: the next export builds again', async () => {

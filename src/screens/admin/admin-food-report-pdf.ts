@@ -311,31 +311,10 @@ export function dropFoodPdf(report: JsonObject): void {
 
 const IDLE = { timeout: 3000, fallback: 500 };
 
-/** One page of entries like a real report's, some long enough to wrap and be cut. */
-async function warmUp(): Promise<void> {
-  const rows = Array.from({ length: 30 }, (_, i) => ({
-    d: '2025-01-01',
-    description: i % 10 === 0 ? `Warm-up supplies ${'and more '.repeat(30)}` : `Warm-up order ${i + 1}`,
-    amount: 1000 + i * 37,
-  }));
-  const pdfMake = await loadPdfGenerator();
-  await pdfMake
-    .createPdf(
-      foodReportDocument({
-        period: { start: '', end: '' },
-        summary: { grand_total: 1, avg_month: 1, max_month: 1, total_entries: rows.length },
-        months: [{ label: 'Jan', total: 1, count: rows.length }],
-        rows,
-      }),
-    )
-    .getBuffer();
-}
-
 /**
  * Builds the PDF of the report on screen while the browser is idle, so that an export finds its
- * bytes ready: the generator is fetched and compiled in one idle moment, warmed with a short build
- * in the next and the PDF built in the one after. Gives what stops the steps not yet started and
- * lets the built PDF go.
+ * bytes ready: the generator is fetched and compiled in one idle moment, the PDF built in the next.
+ * Gives what stops the steps not yet started and lets the built PDF go.
  */
 export function prepareFoodPdf(report: JsonObject): () => void {
   let stopped = false;
@@ -344,19 +323,7 @@ export function prepareFoodPdf(report: JsonObject): () => void {
       .then(() => {
         if (stopped) return;
         cancel = whenIdle(() => {
-          if (stopped) return;
-          // A first build on cold code runs about twice as slowly: a short throw-away build in
-          // its own idle moment splits the work into two shorter tasks. An export that started
-          // meanwhile has warmed the code itself, and a warm-up now would only delay its bytes.
-          const started = kept?.report === report;
-          (started ? Promise.resolve() : warmUp())
-            .catch(() => undefined)
-            .then(() => {
-              if (stopped) return;
-              cancel = whenIdle(() => {
-                if (!stopped) _buildPdf(report).catch(() => undefined);
-              }, IDLE);
-            });
+          if (!stopped) _buildPdf(report).catch(() => undefined);
         }, IDLE);
       })
       // A failed fetch is tried again by the export itself.

@@ -1,8 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import { activePage, expectAccessible, expectShown, signInAs, todayText } from './support';
 
 // Leave requests against the demo backend: the seeded requests, a new one that the reloaded list
 // shows, the reversed range refused before anything is sent, and an overlap refused by the backend.
+// The backend is the file's own: a retry starts from the seeded requests, not from today's request
+// filed by the attempt before it (which the backend then refuses as an overlap).
+const backend = ownBackend('leave');
 
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet:not(.overlay-hidden)');
 const snackBar = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)').last();
@@ -13,12 +17,15 @@ const reason = (page: Page) => sheet(page).getByRole('textbox', { name: 'Reason'
 async function pick(page: Page, testId: string, day: Date) {
   await sheet(page).getByTestId(testId).click();
   await expect(picker(page)).toBeVisible();
+  await expect(picker(page)).toHaveClass(/datetime-ready/);
   const button = picker(page).locator(
     `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
   );
-  // The calendar settles its months after opening; a tap while it scrolls can land elsewhere.
+  // The calendar settles its months by scrolling after it opens: a tap by position while it
+  // scrolls can land on another month's day and carry the calendar away from this one, so the
+  // day's own button is pressed.
   await expect(async () => {
-    await button.click();
+    await button.dispatchEvent('click');
     await expect(button).toHaveClass(/calendar-day-active/, { timeout: 1000 });
   }).toPass();
   await picker(page).getByRole('button', { name: 'Done' }).click();
@@ -29,8 +36,10 @@ const fieldValue = (page: Page, testId: string) => sheet(page).getByTestId(testI
 
 test.describe('student leave requests', () => {
   test('files a one-day request for today, refuses a reversed range and an overlapping one', async ({
-    page,
+    browser,
   }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'student@tavrin.test');
     await expect(activePage(page).getByText('Quick Actions')).toBeVisible();
     await activePage(page).locator('.home-quick__label', { hasText: 'Leave' }).click();
@@ -85,5 +94,6 @@ test.describe('student leave requests', () => {
     expect(sent).toBe(1);
     await expect(reason(page)).toHaveValue('Family wedding');
     await expect(sheet(page).locator('.app-sheet__title')).toHaveText('Request Leave');
+    await context.close();
   });
 });

@@ -45,6 +45,9 @@ type PushRegistrar = (userId: string) => Promise<void>;
  */
 export type SessionListener = (user: AppUser | null) => undefined | Promise<unknown>;
 
+/** Told of the user the moment the backend accepts a sign-in, before the session is stored. */
+export type AcceptedListener = (user: AppUser) => void;
+
 /** How long a new session waits for its listener before the signed-in screens take over. */
 export const SESSION_WAIT_MS = 2000;
 
@@ -66,6 +69,7 @@ export class AuthSession {
     private readonly unregisterPush: () => Promise<void> = () =>
       startPush().then((push) => push.unregister()),
     private readonly onSession: SessionListener = () => undefined,
+    private readonly onAccepted: AcceptedListener = () => {},
   ) {}
 
   private async tell(user: AppUser | null): Promise<void> {
@@ -161,7 +165,7 @@ export class AuthSession {
     this.set({ busy: true, error: null });
     let result: Awaited<ReturnType<AuthService['login']>>;
     try {
-      result = await this.service().login(email, password, rememberMe);
+      result = await this.service().login(email, password, rememberMe, this.onAccepted);
     } catch (e) {
       // A failing store must not leave the button spinning forever.
       this.set({ busy: false, error: e instanceof Error ? e.message : String(e) });
@@ -208,12 +212,14 @@ export function AuthProvider({
   session,
   service,
   onSession,
+  onAccepted,
 }: {
   children: ReactNode;
   /** Tests hand in their own session; the app lets the provider create the one instance. */
   session?: AuthSession;
   service?: () => AuthService;
   onSession?: SessionListener;
+  onAccepted?: AcceptedListener;
 }) {
   const ref = useRef<AuthSession | null>(null);
   if (!ref.current) {
@@ -227,6 +233,7 @@ export function AuthProvider({
         undefined,
         undefined,
         onSession,
+        onAccepted,
       );
   }
   return <AuthContext.Provider value={ref.current}>{children}</AuthContext.Provider>;

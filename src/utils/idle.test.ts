@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './idle';
+import { afterNextFrame, whenIdle } from './idle';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -37,5 +37,30 @@ describe('whenIdle', () => {
     expect(ran).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterNextFrame', () => {
+  it('runs once, in the task after the next frame, or after the fallback when no frame comes; cancelled, never', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const ran = vi.fn();
+    afterNextFrame(ran, 10_000);
+    const stop = afterNextFrame(ran, 10_000);
+    stop();
+    expect(frames).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).not.toHaveBeenCalled();
+    for (const frame of frames) frame();
+    expect(ran).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(ran).toHaveBeenCalledTimes(1));
+
+    // A hidden page draws no frame: the fallback runs it instead, once.
+    const late = vi.fn();
+    afterNextFrame(late, 30);
+    await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

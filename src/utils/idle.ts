@@ -14,3 +14,37 @@ export function whenIdle(run: () => void, { timeout, fallback = 0 }: IdleOptions
   const id = setTimeout(run, fallback);
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs `run` once the next frame has been painted (in the task after it), or after `fallback`
+ * ms where frames are withheld (a hidden page); returns what cancels it if it has not run yet.
+ */
+export function afterNextFrame(run: () => void, fallback = 250): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    run();
+  };
+  const timer = setTimeout(once, fallback);
+  let frame: number | undefined;
+  let channel: MessageChannel | undefined;
+  if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function') {
+    frame = requestAnimationFrame(() => {
+      // A message posted from the frame's callback is handled after that frame's rendering.
+      channel = new MessageChannel();
+      channel.port1.onmessage = once;
+      channel.port2.postMessage(null);
+    });
+  }
+  function cancel() {
+    clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (channel) channel.port1.onmessage = null;
+  }
+  return () => {
+    done = true;
+    cancel();
+  };
+}

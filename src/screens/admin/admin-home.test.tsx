@@ -65,11 +65,14 @@ describe('the admin home', () => {
       { method: 'POST', path: '/api/mobile_admin_dashboard.php', fields: { user_id: '1' } },
     ]);
     expect(updates.checks).toBe(1);
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
-      'People',
-      'Finance',
-      'Quick Actions',
-    ]);
+    // The quick actions follow the figures' frame.
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+        'People',
+        'Finance',
+        'Quick Actions',
+      ]),
+    );
 
     fireEvent.click(screen.getByText('PETTY CASH'));
     await waitFor(() => expect(where()).toBe('/admin/petty-cash'));

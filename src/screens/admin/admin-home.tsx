@@ -23,6 +23,7 @@ import { adminMenu } from '../../widgets/common/menus/admin-menu';
 import { useUpdateCheck } from '../../widgets/common/update-dialog';
 import { useLoad } from '../../widgets/common/use-load';
 import {
+  AfterFirstFrame,
   DateRow,
   FiguresGrid,
   HomeActions,
@@ -90,8 +91,10 @@ export default function AdminHome() {
               <FiguresGrid figures={cards.people} />
               <HomeSection title="Finance" />
               <FiguresGrid figures={cards.finance} />
-              <HomeSection title="Quick Actions" />
-              <QuickGrid actions={_QA} />
+              <AfterFirstFrame>
+                <HomeSection title="Quick Actions" />
+                <QuickGrid actions={_QA} />
+              </AfterFirstFrame>
             </>
           );
         }}

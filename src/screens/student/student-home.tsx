@@ -10,6 +10,7 @@ import { studentMenu } from '../../widgets/common/menus/student-menu';
 import { useUpdateCheck } from '../../widgets/common/update-dialog';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
 import {
+  AfterFirstFrame,
   DateRow,
   FiguresGrid,
   HomeActions,
@@ -117,15 +118,17 @@ export default function StudentHome() {
               {view.dailyTaskDue ? <DailyTaskBanner onOpen={() => nav.push('/student/tasks')} /> : null}
               <HomeSection title="Overview" />
               <FiguresGrid figures={_overview(view)} />
-              <HomeSection title="Today's Attendance" />
-              <TodayAttendance
-                view={view}
-                buttons={checkButtons(view, busy)}
-                busy={busy}
-                onAction={(action) => void _doAction(action)}
-              />
-              <HomeSection title="Quick Actions" />
-              <QuickGrid actions={quickActions} />
+              <AfterFirstFrame>
+                <HomeSection title="Today's Attendance" />
+                <TodayAttendance
+                  view={view}
+                  buttons={checkButtons(view, busy)}
+                  busy={busy}
+                  onAction={(action) => void _doAction(action)}
+                />
+                <HomeSection title="Quick Actions" />
+                <QuickGrid actions={quickActions} />
+              </AfterFirstFrame>
             </>
           );
         }}

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { cashOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test-support/render';
-import { type Figure, FiguresGrid } from './home-parts';
+import { AfterFirstFrame, type Figure, FiguresGrid } from './home-parts';
 
 describe('the figures grid', () => {
   const figures: Figure[] = [
@@ -34,5 +34,22 @@ describe('the figures grid', () => {
 
     await waitFor(() => expect(tasks.querySelector('ion-ripple-effect')).not.toBeNull());
     expect(earnings.querySelector('ion-ripple-effect')).toBeNull();
+  });
+});
+
+describe('what follows the first frame', () => {
+  it('is left out of the first commit and drawn once a frame has passed', async () => {
+    renderScreen(
+      <>
+        <p>figures</p>
+        <AfterFirstFrame>
+          <p>below</p>
+        </AfterFirstFrame>
+      </>,
+      { route: '/student' },
+    );
+    expect(screen.getByText('figures')).toBeInTheDocument();
+    expect(screen.queryByText('below')).toBeNull();
+    expect(await screen.findByText('below')).toBeInTheDocument();
   });
 });

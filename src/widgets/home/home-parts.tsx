@@ -2,11 +2,11 @@
 // the quick actions.
 import { IonRippleEffect } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useLayoutEffect, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigation } from '../../routes/navigation';
 import { tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import { whenIdle } from '../../utils/idle';
+import { afterNextFrame, whenIdle } from '../../utils/idle';
 import { FitBatchProvider, fitBatch } from '../common/fit-text';
 import { SectionHeader } from '../common/section-header';
 import { StatValue } from '../common/stat-card';
@@ -69,6 +69,16 @@ export function useIdleDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => (drawn ? undefined : whenIdle(() => setDrawn(true), { timeout: 1000 })), [drawn]);
   return drawn;
+}
+
+/**
+ * Draws its children in the task after the frame that holds what comes before them: the parts of a
+ * home below its figures do not lengthen the frame after sign-in that shows the figures.
+ */
+export function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  return drawn ? children : null;
 }
 
 /**

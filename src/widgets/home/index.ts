@@ -3,6 +3,7 @@
 export { Glyph } from '../common/glyph';
 export { BarButton, HomeActions, HomePage, type HomePageProps, HomeTitle } from './home-page';
 export {
+  AfterFirstFrame,
   DateRow,
   type Figure,
   FiguresGrid,

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconModules } from './scripts/vite/icon-modules';
 import { oneIconElement } from './scripts/vite/one-icon-element';
+import { pdfUnsupported } from './scripts/vite/pdf-unsupported';
 import { precompress } from './scripts/vite/precompress';
 import { pureWrappers } from './scripts/vite/pure-wrappers';
 
@@ -9,7 +10,7 @@ const version = process.env.VITE_APP_VERSION || '1.0.0';
 const build = Number.parseInt(process.env.VITE_BUILD_NUMBER || '1', 10);
 
 export default defineConfig({
-  plugins: [iconModules(), oneIconElement(), pureWrappers(), react(), precompress()],
+  plugins: [iconModules(), oneIconElement(), pureWrappers(), pdfUnsupported(), react(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD__: JSON.stringify(Number.isFinite(build) ? build : 1),

@@ -124,7 +124,7 @@ test('the food report moves its window, copies an entry and exports its PDF', as
   // The report's answer and the PDF generator's fetch, in the order they happen.
   const events: string[] = [];
   page.on('request', (r) => {
-    if (/pdfmake|vfs_fonts/.test(r.url())) events.push('generator');
+    if (/\/assets\/pdf-generator-/.test(r.url())) events.push('generator');
   });
   page.on('response', (r) => {
     if (r.url().includes('/api/mobile_admin_food_report.php')) events.push('report');

@@ -219,7 +219,7 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
   };
 }
 
-type PdfMake = typeof import('pdfmake/build/pdfmake');
+type PdfMake = import('./pdf-generator').PdfGenerator;
 
 let generator: Promise<PdfMake> | null = null;
 
@@ -230,11 +230,11 @@ let generator: Promise<PdfMake> | null = null;
 export function loadPdfGenerator(): Promise<PdfMake> {
   if (generator === null) performance.mark('food-pdf:load');
   generator ??= Promise.all([
-    import('pdfmake/build/pdfmake'),
+    import('./pdf-generator'),
     import('pdfmake/build/standard-fonts/Helvetica'),
     import('pdfmake/build/standard-fonts/Symbol'),
   ]).then(([module, ...containers]) => {
-    const pdfMake = (module as unknown as { default?: PdfMake }).default ?? module;
+    const pdfMake = module.default;
     for (const container of containers) {
       const fonts = (container as { default?: unknown }).default ?? container;
       pdfMake.addFontContainer(fonts as Parameters<PdfMake['addFontContainer']>[0]);

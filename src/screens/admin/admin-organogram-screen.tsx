@@ -264,8 +264,10 @@ function useChartWindow(columns: TreeColumn[], scroller: HTMLElement | null) {
   }, [columns, placedFor]);
   useEffect(() => {
     let frame = 0;
-    // The margins wait until the first frame is painted, so they do not hold it up.
-    const first = setTimeout(() => update(OVERSCAN_Y), 0);
+    // The margins wait for an idle moment: in the task right after the tree's first frame they
+    // drew rows nobody sees yet while that frame's page was still settling. A scroll before
+    // then draws them itself.
+    const cancelMargins = whenIdle(() => update(OVERSCAN_Y), { timeout: 1000, fallback: 50 });
     const onScroll = () => {
       if (frame === 0)
         frame = requestAnimationFrame(() => {
@@ -278,7 +280,7 @@ function useChartWindow(columns: TreeColumn[], scroller: HTMLElement | null) {
     scroller?.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
-      clearTimeout(first);
+      cancelMargins();
       cancelAnimationFrame(frame);
       sideways?.removeEventListener('scroll', onScroll);
       scroller?.removeEventListener('scroll', onScroll);

@@ -7,7 +7,7 @@ import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
 import { dropEarlyLoad } from './routes/early-load';
 import { watchHeaderShadows } from './routes/header-shadow';
 import { takeArguments, useNavigation } from './routes/navigation';
-import { fetchScreen, RouteGenerator, startScreen } from './routes/route-generator';
+import { RouteGenerator, startScreen } from './routes/route-generator';
 import { routeAllowedFor, routeForRole, routeNamesFor, routeTable } from './routes/route-table';
 import { authService } from './services/app-services';
 
@@ -73,13 +73,6 @@ function onSession(user: AppUser | null): Promise<void> | undefined {
   return home ? startScreen(home.screen, user) : undefined;
 }
 
-// The backend has accepted a sign-in: the home's code comes while the session is stored, so its
-// first call can leave as soon as the session is set up.
-function onAccepted(user: AppUser): void {
-  const home = routeTable.get(routeForRole(user.role));
-  if (home && publicRoutes.has(window.location.pathname)) void fetchScreen(home.screen);
-}
-
 // Redrawn only when the set of names grows, not on every change of the session.
 const Outlet = memo(function Outlet({ names }: { names: readonly string[] }) {
   return (
@@ -110,7 +103,7 @@ function AppRoutes() {
 export function TavrinCollegeApp() {
   useEffect(() => watchHeaderShadows(document.body), []);
   return (
-    <AuthProvider service={authService} onSession={onSession} onAccepted={onAccepted}>
+    <AuthProvider service={authService} onSession={onSession}>
       <IonApp>
         <IonReactRouter>
           <AppRoutes />

@@ -45,9 +45,6 @@ type PushRegistrar = (userId: string) => Promise<void>;
  */
 export type SessionListener = (user: AppUser | null) => undefined | Promise<unknown>;
 
-/** Told of the user the moment the backend accepts a sign-in, before the session is stored. */
-export type AcceptedListener = (user: AppUser) => void;
-
 /** How long a new session waits for its listener before the signed-in screens take over. */
 export const SESSION_WAIT_MS = 2000;
 
@@ -69,7 +66,6 @@ export class AuthSession {
     private readonly unregisterPush: () => Promise<void> = () =>
       startPush().then((push) => push.unregister()),
     private readonly onSession: SessionListener = () => undefined,
-    private readonly onAccepted: AcceptedListener = () => {},
   ) {}
 
   private async tell(user: AppUser | null): Promise<void> {
@@ -165,7 +161,7 @@ export class AuthSession {
     this.set({ busy: true, error: null });
     let result: Awaited<ReturnType<AuthService['login']>>;
     try {
-      result = await this.service().login(email, password, rememberMe, this.onAccepted);
+      result = await this.service().login(email, password, rememberMe);
     } catch (e) {
       // A failing store must not leave the button spinning forever.
       this.set({ busy: false, error: e instanceof Error ? e.message : String(e) });
@@ -212,14 +208,12 @@ export function AuthProvider({
   session,
   service,
   onSession,
-  onAccepted,
 }: {
   children: ReactNode;
   /** Tests hand in their own session; the app lets the provider create the one instance. */
   session?: AuthSession;
   service?: () => AuthService;
   onSession?: SessionListener;
-  onAccepted?: AcceptedListener;
 }) {
   const ref = useRef<AuthSession | null>(null);
   if (!ref.current) {
@@ -233,7 +227,6 @@ export function AuthProvider({
         undefined,
         undefined,
         onSession,
-        onAccepted,
       );
   }
   return <AuthContext.Provider value={ref.current}>{children}</AuthContext.Provider>;

@@ -91,20 +91,6 @@ function screenFor(name: ScreenName): Screen | null {
 }
 
 /**
- * Fetches a screen's code and the services its first call goes through, without starting the
- * call: a sign-in the backend has just accepted fetches the home's code while the session is
- * still being stored, and `startScreen` then sends the call as soon as it is allowed to leave.
- */
-export function fetchScreen(name: ScreenName): Promise<void> {
-  return Promise.all([load(name), import('../providers/app-services-provider')]).then(
-    ([, { appServices }]) => {
-      loadedServices = appServices;
-    },
-    () => {},
-  );
-}
-
-/**
  * Fetches a screen's code and, once it is there, starts the screen's first call (`earlyLoad`)
  * for this user; resolves when that call has answered. At sign-in the home's code and data
  * come while the login is still showing, and the home draws its figures at once.

@@ -156,26 +156,6 @@ describe('signing in', () => {
     expect(await secureStore.read('session_cookies')).toBe('PHPSESSID=s1');
   });
 
-  it('tells of an accepted user before the session is stored, of a refused one never; a failing listener fails nothing', async () => {
-    const heard: Array<{ role: string; storedYet: boolean }> = [];
-    const listen = (user: { role: string }) => {
-      heard.push({ role: user.role, storedYet: seen.length > 1 });
-      throw new Error('listener fault');
-    };
-    loginAnswer = { status: 401, body: { success: false, message: 'Invalid email or password.' } };
-    expect((await auth.login('e@tavrin.test', 'pass', true, listen)).isOk).toBe(false);
-    loginAnswer = ok({ user: { role: 'student' } });
-    expect((await auth.login('e@tavrin.test', 'pass', true, listen)).isOk).toBe(false);
-    expect(heard).toEqual([]);
-
-    seen.length = 0;
-    loginAnswer = ok({ user: { id: 9, role: 'student' } });
-    expect((await auth.login('e@tavrin.test', 'pass', true, listen)).isOk).toBe(true);
-    expect(heard).toEqual([{ role: 'student', storedYet: false }]);
-    expect(await preferences.getBool('is_logged_in')).toBe(true);
-    expect(seen.map((r) => r.url.split('?')[0])).toEqual(['/api/login.php', '/api/mobile_session.php']);
-  });
-
   it('leaves a stored campus in place for a user without one', async () => {
     await preferences.setString('campus_id', '4');
     loginAnswer = ok({ user: { id: 1, role: 'student' } });

@@ -20,16 +20,7 @@ export class AuthService {
     this.logoutWaitMs = options.logoutWaitMs ?? 3000;
   }
 
-  /**
-   * `accepted` hears of the user as soon as the backend has accepted the credentials, before the
-   * session is stored: what the signed-in screens need can start coming meanwhile.
-   */
-  async login(
-    email: string,
-    password: string,
-    rememberMe: boolean,
-    accepted?: (user: AppUser) => void,
-  ): Promise<ApiResponse<AppUser>> {
+  async login(email: string, password: string, rememberMe: boolean): Promise<ApiResponse<AppUser>> {
     const answer = await this.api.post('/api/login.php', { email: email.trim(), password });
     if (!answer.isOk) return ApiResponse.error(answer.message, answer.statusCode);
 
@@ -37,11 +28,6 @@ export class AuthService {
     const userJson = isJsonObject(data.user) ? data.user : data;
     const user = AppUser.fromJson(userJson);
     if (user.userId === '' || user.role === '') return ApiResponse.error('Invalid credentials.');
-    try {
-      accepted?.(user);
-    } catch {
-      // Only a head start: the sign-in goes on without it.
-    }
 
     const rawToken = data.token ?? userJson.token ?? null;
     const token = rawToken === null ? '' : textForm(rawToken);

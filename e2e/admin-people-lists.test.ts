@@ -1,8 +1,15 @@
 import { expect, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import { activePage, expectAccessible, expectShown, signInAs } from './support';
 
+// The backend is the file's own: a retry starts from the seed, not from what the attempt before it
+// decided (the request it approves is pending only once).
+const backend = ownBackend('leave-decisions');
+
 test.describe("the admin's leave decisions and record lists", () => {
-  test('approves a pending request, which then reads APPROVED without buttons', async ({ page }) => {
+  test('approves a pending request, which then reads APPROVED without buttons', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'admin@tavrin.test');
     await expect(page).toHaveURL(/\/admin$/);
     await page.goto('/admin/leave');
@@ -16,9 +23,12 @@ test.describe("the admin's leave decisions and record lists", () => {
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Leave approved.');
     await expect(card.getByTestId('leave-status')).toHaveText('APPROVED');
     await expect(card.getByRole('button')).toHaveCount(0);
+    await context.close();
   });
 
-  test('opens each record list with its rows, and attendance with its totals', async ({ page }) => {
+  test('opens each record list with its rows, and attendance with its totals', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'admin@tavrin.test');
     await expect(page).toHaveURL(/\/admin$/);
     const lists: Array<[string, string, string]> = [
@@ -45,5 +55,6 @@ test.describe("the admin's leave decisions and record lists", () => {
         await expectAccessible(page);
       }
     }
+    await context.close();
   });
 });

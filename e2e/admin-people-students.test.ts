@@ -1,13 +1,20 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import { activePage, expectAccessible, expectShown, signIn, signInAs } from './support';
+
+// The backend is the file's own: a retry starts from the seed, not from what the attempt before it
+// added (the backend refuses the new student's e-mail as taken).
+const backend = ownBackend('students');
 
 const field = (page: Page, label: string) =>
   activePage(page).getByRole('textbox', { name: label, exact: true });
 
 test.describe("the admin's students", () => {
   test('adds a student who can sign in at once, then edits them without a password field', async ({
-    page,
+    browser,
   }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'admin@tavrin.test');
     await expect(page).toHaveURL(/\/admin$/);
     await page.goto('/admin/students');
@@ -53,5 +60,6 @@ test.describe("the admin's students", () => {
     await page.evaluate(() => localStorage.clear());
     await signIn(page, 'aaliya.noor@tavrin.test', 'noor1234');
     await expect(page).toHaveURL(/\/student$/);
+    await context.close();
   });
 });

@@ -1,11 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import { activePage, expectAccessible, expectShown, signInAs } from './support';
+
+// The backend is the file's own: a retry starts from the seed, not from what the attempt before it
+// added (the backend refuses the new user's e-mail as taken; a second campus matches the name).
+const backend = ownBackend('users');
 
 const field = (page: Page, label: string) =>
   activePage(page).getByRole('textbox', { name: label, exact: true });
 
 test.describe("the admin's users and campuses", () => {
-  test('creates a user of a chosen role, who then appears in the list', async ({ page }) => {
+  test('creates a user of a chosen role, who then appears in the list', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'admin@tavrin.test');
     await expect(page).toHaveURL(/\/admin$/);
     await page.goto('/admin/users');
@@ -38,9 +45,12 @@ test.describe("the admin's users and campuses", () => {
     const row = activePage(page).locator('.app-info-card', { hasText: 'hina.baig@tavrin.test' });
     await expect(row).toContainText('Hina Baig');
     await expect(row.getByTestId('tile-role')).toHaveText('PARENT');
+    await context.close();
   });
 
-  test('adds a campus and edits it', async ({ page }) => {
+  test('adds a campus and edits it', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'admin@tavrin.test');
     await expect(page).toHaveURL(/\/admin$/);
     await page.goto('/admin/campuses');
@@ -71,5 +81,6 @@ test.describe("the admin's users and campuses", () => {
     const row = activePage(page).getByTestId('campus-row').filter({ hasText: 'Lakeside Campus' });
     await expect(row).toContainText('22 Lake Road, Lahore');
     await expect(row).toContainText('+92 42 1234567');
+    await context.close();
   });
 });

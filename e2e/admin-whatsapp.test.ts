@@ -1,5 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import { activePage, expectAccessible, expectShown, signInAs, statValue } from './support';
+
+// The backend is the file's own: a retry starts from the seed, not from what the attempt before it
+// left (a bridge still linked, flags still set).
+// The demo phone links only when its page says so, and a bulk run takes seconds, not minutes.
+const backend = ownBackend('whatsapp', { whatsapp: { linkAfterMs: 600_000, sendIntervalMs: 150 } });
 
 type Row = Record<string, unknown>;
 const PATH = '/api/mobile_admin_whatsapp.php';
@@ -19,8 +25,10 @@ async function confirm(page: Page, title: string) {
 
 test.describe('WhatsApp Connect', () => {
   test('links by QR, sends to every eligible student, follows the job and resets the flags', async ({
-    page,
+    browser,
   }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     test.setTimeout(90_000);
     const me = await signInAs(page, 'admin@tavrin.test');
     await expect(page).toHaveURL(/\/admin$/);
@@ -105,5 +113,6 @@ test.describe('WhatsApp Connect', () => {
     await screen.getByRole('button', { name: 'Disconnect' }).click();
     await confirm(page, 'Disconnect WhatsApp?');
     await expect(state).toHaveText('Disconnected');
+    await context.close();
   });
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { type BuildServerOptions, buildServer } from '../server/app';
 import { demoPassword } from './support';
 
 export interface OwnBackend {
@@ -15,8 +15,15 @@ export interface OwnBackend {
   newContext(browser: Browser): Promise<BrowserContext>;
 }
 
-/** Starts the backend before the file's tests and removes it and its database after them. */
-export function ownBackend(name: string): OwnBackend {
+/**
+ * Starts the backend before the file's tests and removes it and its database after them. The
+ * settings the shared backends take from their environment (the WhatsApp bridge's pace) are
+ * given here, since the test's own process does not have them.
+ */
+export function ownBackend(
+  name: string,
+  settings: Omit<BuildServerOptions, 'dbPath' | 'webRoot'> = {},
+): OwnBackend {
   let dir = '';
   let app: FastifyInstance | undefined;
   let baseURL = '';
@@ -27,6 +34,7 @@ export function ownBackend(name: string): OwnBackend {
       webRoot: process.env.E2E_WEB_ROOT || 'dist',
       schoolWeek: 'mon-sun',
       demoPassword,
+      ...settings,
     });
     baseURL = await app.listen({ port: 0, host: '127.0.0.1' });
   });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import {
   activePage,
   demoPassword,
@@ -11,13 +12,19 @@ import {
 
 // Switching a facilitator off and on, and creating accounts that sign in at once.
 
+// The backend is the file's own: a retry starts from the seed, not from what the attempt before it
+// left (a facilitator still switched off, the new parent's e-mail taken).
+const backend = ownBackend('staff-people');
+
 async function signOut(page: import('@playwright/test').Page) {
   await page.context().clearCookies();
   await page.evaluate(() => localStorage.clear());
 }
 
 test.describe('facilitators and new users', () => {
-  test('a facilitator switched off cannot sign in; switched on again they can', async ({ page }) => {
+  test('a facilitator switched off cannot sign in; switched on again they can', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'principal@tavrin.test');
     await expect(page).toHaveURL(/\/principal$/);
     await page.goto('/principal/facilitators');
@@ -49,11 +56,14 @@ test.describe('facilitators and new users', () => {
     await signOut(page);
     await signIn(page, 'facilitator@tavrin.test');
     await expect(page).toHaveURL(/\/facilitator$/);
+    await context.close();
   });
 
   test('the vice principal creates a parent account that signs in with the password given', async ({
-    page,
+    browser,
   }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'vp@tavrin.test');
     await expect(page).toHaveURL(/\/vp$/);
     await page.goto('/vp/users/add');
@@ -86,5 +96,6 @@ test.describe('facilitators and new users', () => {
     await expect(page).toHaveURL(/\/parent$/);
     expect(demoPassword).not.toBe(' pass 12 ');
     await expect(emailField(page)).toHaveCount(0);
+    await context.close();
   });
 });

@@ -1,7 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import { activePage, expectAccessible, expectShown, signInAs } from './support';
 
 // Handing tasks to a student and to a parent, and the task reaching them.
+
+// The backend is the file's own: a retry starts from the seed, not from what the attempt before it
+// assigned (a second task of the same title matches twice).
+const backend = ownBackend('task-assignment');
 
 async function choose(page: Page, name: string) {
   await activePage(page).page().locator('ion-modal.app-sheet ion-select').click();
@@ -16,7 +21,9 @@ async function fill(page: Page, name: string, text: string) {
 }
 
 test.describe('task assignment', () => {
-  test('the principal assigns a student a task, which the student then sees', async ({ page }) => {
+  test('the principal assigns a student a task, which the student then sees', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'principal@tavrin.test');
     await expect(page).toHaveURL(/\/principal$/);
     await page.goto('/principal/student-tasks');
@@ -55,9 +62,12 @@ test.describe('task assignment', () => {
     await expect(page).toHaveURL(/\/student$/);
     await page.goto('/student/tasks');
     await expect(activePage(page).getByText('Poster on road safety')).toBeVisible();
+    await context.close();
   });
 
-  test('the vice principal assigns a parent a task with a due date', async ({ page }) => {
+  test('the vice principal assigns a parent a task with a due date', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await signInAs(page, 'vp@tavrin.test');
     await expect(page).toHaveURL(/\/vp$/);
     await page.goto('/vp/parents-tasks');
@@ -91,5 +101,6 @@ test.describe('task assignment', () => {
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Task assigned.');
     await expect(activePage(page).getByText('Sign the trip form')).toBeVisible();
     expect(parentName).not.toBe('');
+    await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import {
   activePage,
   backendData,
@@ -10,6 +11,10 @@ import {
   statValue,
   todayText,
 } from './support';
+
+// The backend is the file's own: a retry starts from the seed, not from what the attempt before it
+// recorded (a student already checked in, an intro already received).
+const backend = ownBackend('student-home');
 
 // The student home against the demo backend. Only the check-in test relies on the demo student
 // not having checked in yet today; the others read whatever today's record is, or use students
@@ -27,7 +32,9 @@ async function openHome(page: Page, email = 'student@tavrin.test') {
 }
 
 test.describe('student home', () => {
-  test('shows the name, today and the figures of the dashboard answer', async ({ page }) => {
+  test('shows the name, today and the figures of the dashboard answer', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     const user = await openHome(page);
     const home = activePage(page);
     await expect(home.locator('.home-title__name')).toHaveText('Zara Qureshi');
@@ -59,9 +66,12 @@ test.describe('student home', () => {
       'Fees',
       'Progress',
     ]);
+    await context.close();
   });
 
-  test('checks in, hands the report to WhatsApp in a new tab, then checks out', async ({ page, context }) => {
+  test('checks in, hands the report to WhatsApp in a new tab, then checks out', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     // Keep a note of what the app hands the browser, beside the tab the browser opens.
     await context.addInitScript(() => {
       const open = window.open.bind(window);
@@ -109,9 +119,12 @@ test.describe('student home', () => {
     expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened[1])).toContain(
       'I%20checked%20out%20at%20',
     );
+    await context.close();
   });
 
-  test('a refused check-in shows the backend message in red and keeps the dashboard', async ({ page }) => {
+  test('a refused check-in shows the backend message in red and keeps the dashboard', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     // Ali, the demo parent's other child: no other test checks him in.
     const user = await openHome(page, 'ali.qureshi@tavrin.test');
     await expect(activePage(page).getByTestId('time-checkin')).toHaveText('--');
@@ -130,9 +143,12 @@ test.describe('student home', () => {
     await expect(activePage(page).getByTestId('time-checkin')).toHaveText(/^\d\d:\d\d$/);
     await expect(checkInButton(page)).toHaveClass(/button-disabled/);
     await expect(checkOutButton(page)).not.toHaveClass(/button-disabled/);
+    await context.close();
   });
 
-  test('the menu follows an entry and comes back; sign-out leaves no way back', async ({ page }) => {
+  test('the menu follows an entry and comes back; sign-out leaves no way back', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await openHome(page);
     await openDrawer(page);
     const menu = page.locator('ion-menu.show-menu');
@@ -159,11 +175,14 @@ test.describe('student home', () => {
     await expect(page).toHaveURL(/\/student$/);
 
     await signOutFromDrawer(page, '/student');
+    await context.close();
   });
 
   test('a student who owes the intro is asked once, and "I\'ve already sent" records it', async ({
-    page,
+    browser,
   }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     // The dialog is a page of its own to Ionic, so the home is looked at once it has closed.
     const user = await signInAs(page, 'intro@tavrin.test');
     await expect(page).toHaveURL(/\/student$/);
@@ -207,5 +226,6 @@ test.describe('student home', () => {
     await expect(snackBar(page)).toHaveText('Thank you! Marked as received.');
     const status = await page.request.get(`/api/student_intro_received.php?user_id=${user.user_id}`);
     expect(((await status.json()) as { data: { needs_intro: boolean } }).data.needs_intro).toBe(false);
+    await context.close();
   });
 });

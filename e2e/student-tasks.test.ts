@@ -1,5 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ownBackend } from './own-backend';
 import { activePage, backendData, expectAccessible, expectShown, signInAs } from './support';
+
+// The backend is the file's own: a retry starts from the seed, not from what the attempt before it
+// handed in (a task already submitted offers no Submit).
+const backend = ownBackend('student-tasks');
 
 // The student's tasks against the demo backend: the seeded list, a submission that the list
 // shows once it has reloaded, and a refusal by the backend that keeps what was typed.
@@ -20,10 +25,11 @@ async function openTasks(page: Page) {
 
 test.describe('student tasks', () => {
   test('lists the seeded tasks, open ones first, with their status; a handed-in task has no Submit', async ({
-    page,
+    browser,
   }) => {
-    // Tall enough for every row to be drawn: other tests of the run assign this student tasks,
-    // which come first as open ones, and the list draws only the rows near the viewport.
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
+    // Tall enough for every row to be drawn: the list draws only the rows near the viewport.
     await page.setViewportSize({ width: 412, height: 4000 });
     const user = await openTasks(page);
     await expect(activePage(page).locator('ion-title')).toHaveText('My Tasks');
@@ -40,9 +46,12 @@ test.describe('student tasks', () => {
     expect(tasks.map((t) => t.status)).toContain('rejected');
     expect(tasks.map((t) => t.status)).toContain('completed');
     await expectAccessible(page);
+    await context.close();
   });
 
-  test('submits a task with a link; the reloaded list shows it handed in', async ({ page }) => {
+  test('submits a task with a link; the reloaded list shows it handed in', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     await openTasks(page);
     const algebra = card(page, 'Algebra worksheet: linear equations');
     await algebra.getByTestId('task-submit').click();
@@ -62,9 +71,12 @@ test.describe('student tasks', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(algebra.getByTestId('task-status')).toHaveText('SUBMITTED');
     await expect(algebra.getByTestId('task-submit')).toHaveCount(0);
+    await context.close();
   });
 
-  test('a refusal by the backend keeps the sheet open with what was typed', async ({ page }) => {
+  test('a refusal by the backend keeps the sheet open with what was typed', async ({ browser }) => {
+    const context = await backend.newContext(browser);
+    const page = await context.newPage();
     const user = await openTasks(page);
     const science = card(page, 'Science project: water filter model');
     await science.click();
@@ -87,5 +99,6 @@ test.describe('student tasks', () => {
       'This task already has all its submissions.',
     );
     await expect(sheet(page).locator('ion-textarea textarea')).toHaveValue('My filter model, with photos.');
+    await context.close();
   });
 });

@@ -39,7 +39,10 @@ test.describe('the first frame', () => {
         ({ logo, title }) => {
           const seen = window as unknown as { shown?: unknown };
           new MutationObserver(() => {
-            const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+            // The login a run opens at is drawn without the outlet and shows as the frame goes.
+            const page =
+              document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') ??
+              (document.getElementById('first-frame') ? null : document.querySelector('ion-app > .ion-page'));
             if (seen.shown || !page?.querySelector(title)) return;
             const rect = (selector: string) => {
               const { x, y, width, height } = (

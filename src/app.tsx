@@ -1,14 +1,21 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import {
+  IonApp,
+  IonRouterContext,
+  type IonRouterContextState,
+  IonRouterOutlet,
+  type RouteAction,
+} from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { memo, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import type { AppUser } from './models/user';
 import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
 import { dropEarlyLoad } from './routes/early-load';
 import { watchHeaderShadows } from './routes/header-shadow';
 import { takeArguments, useNavigation } from './routes/navigation';
-import { RouteGenerator, startScreen } from './routes/route-generator';
+import { RouteGenerator, skipFirstPageTransition, startScreen } from './routes/route-generator';
 import { routeAllowedFor, routeForRole, routeNamesFor, routeTable } from './routes/route-table';
+import LoginScreen from './screens/auth/login-screen';
 import { authService } from './services/app-services';
 
 // Only these open without a signed-in user; the splash screen restores the session itself.
@@ -100,14 +107,57 @@ function AppRoutes() {
   return <Outlet names={names} />;
 }
 
+/**
+ * A run opened at the login draws it on its own, outside the router: the outlet's set-up and its
+ * first page's transition were a third of the time before the form could be used. The login
+ * leaves no page to go back to (the sign-in replaces it with the home), so the router starts
+ * with the first move away from it as it starts for a page opened by its address, and from then
+ * on every page, a later login included, is the outlet's.
+ */
+function LoginAlone({ onLeave }: { onLeave: () => void }) {
+  const router = useMemo<IonRouterContextState>(() => {
+    const move = (pathname: string, action?: RouteAction) => {
+      if (action === 'replace' || action === undefined) window.history.replaceState(null, '', pathname);
+      else window.history.pushState(null, '', pathname);
+      onLeave();
+    };
+    return {
+      routeInfo: { id: 'login', pathname: '/login', search: '' },
+      push: (pathname, _direction, action) => move(pathname, action ?? 'push'),
+      navigateRoot: (pathname) => move(pathname),
+      back: () => window.history.back(),
+      nativeBack: () => window.history.back(),
+      canGoBack: () => false,
+    };
+  }, [onLeave]);
+  return (
+    <IonRouterContext.Provider value={router}>
+      <LoginScreen />
+    </IonRouterContext.Provider>
+  );
+}
+
+function Pages() {
+  const [alone, setAlone] = useState(() => {
+    const opened = window.location.pathname === '/login';
+    if (opened) skipFirstPageTransition();
+    return opened;
+  });
+  const leave = useCallback(() => setAlone(false), []);
+  if (alone) return <LoginAlone onLeave={leave} />;
+  return (
+    <IonReactRouter>
+      <AppRoutes />
+    </IonReactRouter>
+  );
+}
+
 export function TavrinCollegeApp() {
   useEffect(() => watchHeaderShadows(document.body), []);
   return (
     <AuthProvider service={authService} onSession={onSession}>
       <IonApp>
-        <IonReactRouter>
-          <AppRoutes />
-        </IonReactRouter>
+        <Pages />
       </IonApp>
     </AuthProvider>
   );

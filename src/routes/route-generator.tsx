@@ -167,6 +167,11 @@ function InTransition({ children }: { children: ReactNode }) {
 }
 let firstPage = true;
 
+/** The run's first page was drawn outside the outlet: the outlet's first page is a later one. */
+export function skipFirstPageTransition(): void {
+  firstPage = false;
+}
+
 function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
   const waits = entry !== undefined && loaderOf(entry.screen) === null;
   const Page = waits ? afterRoleScreens() : ScreenPage;

@@ -55,3 +55,29 @@ describe('the first frame of index.html', () => {
     expect(removed).toBe(1);
   });
 });
+
+describe('the first frame over a page drawn without the outlet', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('goes once every Ionic part of the page has started, and not for a page inside a dialog', async () => {
+    document.body.innerHTML =
+      // Made-up tags: the test's own set-up must not start them.
+      '<div id="first-frame"></div><div id="root"><ion-app><ion-x-overlay><div class="ion-page"></div></ion-x-overlay></ion-app></div>';
+    let removed = 0;
+    removeFirstFrameWhenShown(document, () => removed++);
+    const app = document.querySelector('ion-app') as HTMLElement;
+    const login = page('ion-page');
+    login.innerHTML =
+      '<ion-x-content class="hydrated"><form><ion-x-input></ion-x-input></form></ion-x-content>';
+    app.append(login);
+    await settle();
+    expect(document.getElementById('first-frame')).not.toBeNull();
+
+    login.querySelector('ion-x-input')?.classList.add('hydrated');
+    await Promise.resolve();
+    expect(document.getElementById('first-frame')).toBeNull();
+    expect(removed).toBe(1);
+  });
+});

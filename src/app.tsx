@@ -1,12 +1,15 @@
-import {
-  IonApp,
-  IonRouterContext,
-  type IonRouterContextState,
-  IonRouterOutlet,
-  type RouteAction,
-} from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import type { AppUser } from './models/user';
 import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
@@ -17,6 +20,8 @@ import { RouteGenerator, skipFirstPageTransition, startScreen } from './routes/r
 import { routeAllowedFor, routeForRole, routeNamesFor, routeTable } from './routes/route-table';
 import LoginScreen from './screens/auth/login-screen';
 import { authService } from './services/app-services';
+import { firstPageShown } from './theme/first-frame';
+import { whenIdle } from './utils/idle';
 
 // Only these open without a signed-in user; the splash screen restores the session itself.
 const publicRoutes = new Set(['/', '/login']);
@@ -56,6 +61,8 @@ function RoutePage() {
   }));
   // Built once: the same element on every redraw leaves the screen below untouched.
   const page = useMemo(() => RouteGenerator.generate(request), [request]);
+  const [elsewhere] = useState(useContext(LoginDrawnAlone) && request.name === '/login');
+  if (elsewhere) return null;
   return <SignedIn pathname={request.name} page={page} />;
 }
 
@@ -107,48 +114,73 @@ function AppRoutes() {
   return <Outlet names={names} />;
 }
 
-/**
- * A run opened at the login draws it on its own, outside the router: the outlet's set-up and its
- * first page's transition were a third of the time before the form could be used. The login
- * leaves no page to go back to (the sign-in replaces it with the home), so the router starts
- * with the first move away from it as it starts for a page opened by its address, and from then
- * on every page, a later login included, is the outlet's.
- */
-function LoginAlone({ onLeave }: { onLeave: () => void }) {
-  const router = useMemo<IonRouterContextState>(() => {
-    const move = (pathname: string, action?: RouteAction) => {
-      if (action === 'replace' || action === undefined) window.history.replaceState(null, '', pathname);
-      else window.history.pushState(null, '', pathname);
-      onLeave();
-    };
-    return {
-      routeInfo: { id: 'login', pathname: '/login', search: '' },
-      push: (pathname, _direction, action) => move(pathname, action ?? 'push'),
-      navigateRoot: (pathname) => move(pathname),
-      back: () => window.history.back(),
-      nativeBack: () => window.history.back(),
-      canGoBack: () => false,
-    };
-  }, [onLeave]);
-  return (
-    <IonRouterContext.Provider value={router}>
-      <LoginScreen />
-    </IonRouterContext.Provider>
-  );
+// Set while the login a run opened at is drawn outside the outlet: the outlet's own page for
+// "/login", created meanwhile, stays empty for as long as it lives.
+const LoginDrawnAlone = createContext(false);
+
+/** Resolves once an outlet's page has come in (its invisible mark gone). */
+function outletPageShown(root: Element): Promise<void> {
+  const shown = () => root.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') !== null;
+  return new Promise((resolve) => {
+    if (shown()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
 }
 
+/**
+ * A run opened at the login draws it on its own, outside the outlet: the outlet's set-up and its
+ * first page's transition were a third of the time before the form could be used. The outlet
+ * comes once the login is shown and the page is idle (at once if the login is left first), so a
+ * sign-in finds it ready; the lone login stays on top until the outlet's page has come in, as a
+ * root navigation replaces a page without animation. Every later login is the outlet's.
+ */
 function Pages() {
+  const location = useLocation();
   const [alone, setAlone] = useState(() => {
-    const opened = window.location.pathname === '/login';
+    const opened = location.pathname === '/login';
     if (opened) skipFirstPageTransition();
     return opened;
   });
-  const leave = useCallback(() => setAlone(false), []);
-  if (alone) return <LoginAlone onLeave={leave} />;
+  const [outlet, setOutlet] = useState(!alone);
+  const left = alone && location.pathname !== '/login';
+  useEffect(() => {
+    if (outlet) return undefined;
+    if (left) {
+      setOutlet(true);
+      return undefined;
+    }
+    let cancel = () => {};
+    let done = false;
+    void firstPageShown().then(() => {
+      if (!done) cancel = whenIdle(() => setOutlet(true), { timeout: 2000, fallback: 1 });
+    });
+    return () => {
+      done = true;
+      cancel();
+    };
+  }, [outlet, left]);
+  useEffect(() => {
+    if (!left) return undefined;
+    let done = false;
+    const root = document.getElementById('root') ?? document.body;
+    void outletPageShown(root).then(() => {
+      if (!done) setAlone(false);
+    });
+    return () => {
+      done = true;
+    };
+  }, [left]);
   return (
-    <IonReactRouter>
-      <AppRoutes />
-    </IonReactRouter>
+    <LoginDrawnAlone.Provider value={alone}>
+      {/* The outlet first: the lone login, later in the app, is drawn over it. */}
+      {outlet ? <AppRoutes /> : null}
+      {alone ? <LoginScreen /> : null}
+    </LoginDrawnAlone.Provider>
   );
 }
 
@@ -157,7 +189,9 @@ export function TavrinCollegeApp() {
   return (
     <AuthProvider service={authService} onSession={onSession}>
       <IonApp>
-        <Pages />
+        <IonReactRouter>
+          <Pages />
+        </IonReactRouter>
       </IonApp>
     </AuthProvider>
   );

@@ -191,8 +191,9 @@ export class ApiClient {
       Accept: JSON_TYPE,
     };
     if (!credentials) return headers;
-    await this._ensureCookieLoaded();
-    const token = await this.secureStore.read(TOKEN_KEY);
+    // Both reads of the store at once rather than one after the other: each answer waits for its
+    // own turn on the main thread, which a busy page hands out late.
+    const [, token] = await Promise.all([this._ensureCookieLoaded(), this.secureStore.read(TOKEN_KEY)]);
     if (this.cookie) headers.Cookie = this.cookie;
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;

@@ -59,13 +59,17 @@ export function indexedDbSecureStore(): SecureStore {
 
   return {
     async read(key) {
+      // The key is fetched beside the value rather than after it, and is then at hand for the
+      // sign-in's first write: each step of the store waits for its own turn on the main thread.
+      const keyReady = masterKey();
+      keyReady.catch(() => {});
       const sealed = (await request((await store(await db(), VALUES, 'readonly')).get(key))) as
         | Sealed
         | undefined;
       if (!sealed) return null;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        await masterKey(),
+        await keyReady,
         sealed.data,
       );
       return new TextDecoder().decode(plain);

@@ -1,24 +1,46 @@
 // The organogram of a big school (40 more facilitators, 2,000 more students), measured in
-// Chromium at CPU throttling: the tap on the drawer's "Organogram" → the tree drawn (the screen
-// marks the frame its tree's data is drawn in), the backend's answer, the elements the chart
-// puts in the page, and the longest frame while the chart is scrolled both ways.
+// Chromium at CPU throttling: the tap on the drawer's "Organogram" → the tree drawn and its page
+// moved in (the screen marks the frame its tree's data is drawn in), the backend's answer, the
+// elements the chart puts in the page, and the longest frame while the chart is scrolled both ways.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, waitForServer } from './measure.mjs';
 
-// In the page: the time the frame holding the marked tree has been drawn. Followed from the
-// mark itself: a performance observer's callback is a task of low priority, which a page busy
-// with its transitions may hold back for a second or more after the frame it is about.
+// In the page: the time the frame holding the marked tree has been drawn, or, when the tree's
+// page is still to move in then (hidden until its transition starts, or fading in), the end of
+// its entering animation: the tree is not seen before. Followed from the mark itself: a
+// performance observer's callback is a task of low priority, which a page busy with its
+// transitions may hold back for a second or more after the frame it is about.
 function watchTree() {
   const mark = performance.mark.bind(performance);
+  const seen = (framedAt) => {
+    const page = document.querySelector('.org-chart')?.closest('.ion-page');
+    if (page?.classList.contains('ion-page-invisible')) {
+      requestAnimationFrame(() => seen(framedAt));
+      return;
+    }
+    const entering = (page?.getAnimations() ?? []).filter((a) => a.playState === 'running');
+    if (entering.length === 0) {
+      window.__treeDrawnAt = framedAt;
+      return;
+    }
+    // Its end as the timeline has it, not as a busy page gets round to saying so.
+    void Promise.all(entering.map((a) => a.finished.catch(() => {}))).then(() => {
+      const ends = entering.map((a) =>
+        a.startTime === null ? performance.now() : a.startTime + a.effect.getComputedTiming().endTime,
+      );
+      window.__treeDrawnAt = Math.max(framedAt, ...ends);
+    });
+  };
   performance.mark = (name, options) => {
     const entry = mark(name, options);
     if (name === 'organogram:tree') {
       requestAnimationFrame(() =>
         setTimeout(() => {
-          window.__treeDrawnAt = performance.now();
+          window.__treeFramedAt = performance.now();
+          seen(window.__treeFramedAt);
         }, 0),
       );
     }
@@ -84,8 +106,9 @@ async function openOnce(browser, origin, throttle, password) {
     polling: 100,
     timeout: 60_000,
   });
-  const { drawnAt, answeredAt } = await page.evaluate(() => ({
+  const { drawnAt, framedAt, answeredAt } = await page.evaluate(() => ({
     drawnAt: window.__treeDrawnAt,
+    framedAt: window.__treeFramedAt,
     answeredAt: performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('mobile_admin_organogram.php'))
@@ -99,7 +122,13 @@ async function openOnce(browser, origin, throttle, password) {
   }));
   const { longestFrameMs } = await page.evaluate(scrollSweep);
   await context.close();
-  return { openMs: drawnAt - tapAt, drawMs: drawnAt - answeredAt, elements, longestFrameMs };
+  return {
+    openMs: drawnAt - tapAt,
+    frameMs: framedAt - tapAt,
+    drawMs: drawnAt - answeredAt,
+    elements,
+    longestFrameMs,
+  };
 }
 
 async function answerTimes(origin, password, runs) {
@@ -150,6 +179,7 @@ export async function benchOrganogram({ browser, root, throttle = 4, runs = 5, w
       `The organogram of a big school (40 + 3 facilitators, 2,000 + 41 students), ${throttle}× CPU throttling, median of ${runs}`,
       `  backend answer (all students, ${(answer.bytes / 1024).toFixed(0)} KB):          ${answer.ms.toFixed(0)} ms`,
       `  tap on "Organogram" → tree drawn:            ${median(opens.map((o) => o.openMs)).toFixed(0)} ms        (target < 1000 ms)`,
+      `  tap → the tree's frame (may be fading in):   ${median(opens.map((o) => o.frameMs)).toFixed(0)} ms`,
       `  backend answer received → tree drawn:       ${median(opens.map((o) => o.drawMs)).toFixed(0)} ms`,
       `  longest frame while scrolling the chart:     ${median(opens.map((o) => o.longestFrameMs)).toFixed(0)} ms`,
       `  chart elements in the page:                  ${el.chart} (${el.ionic} web components, ${el.images} pictures)`,

@@ -4,6 +4,7 @@ import {
   createContext,
   memo,
   type ReactElement,
+  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -20,8 +21,6 @@ import { RouteGenerator, skipFirstPageTransition, startScreen } from './routes/r
 import { routeAllowedFor, routeForRole, routeNamesFor, routeTable } from './routes/route-table';
 import LoginScreen from './screens/auth/login-screen';
 import { authService } from './services/app-services';
-import { firstPageShown } from './theme/first-frame';
-import { whenIdle } from './utils/idle';
 
 // Only these open without a signed-in user; the splash screen restores the session itself.
 const publicRoutes = new Set(['/', '/login']);
@@ -135,7 +134,7 @@ function outletPageShown(root: Element): Promise<void> {
 /**
  * A run opened at the login draws it on its own, outside the outlet: the outlet's set-up and its
  * first page's transition were a third of the time before the form could be used. The outlet
- * comes once the login is shown and the page is idle (at once if the login is left first), so a
+ * comes with the first focus or touch on the page (at once if the login is left first), so a
  * sign-in finds it ready; the lone login stays on top until the outlet's page has come in, as a
  * root navigation replaces a page without animation. Every later login is the outlet's.
  */
@@ -154,14 +153,14 @@ function Pages() {
       setOutlet(true);
       return undefined;
     }
-    let cancel = () => {};
-    let done = false;
-    void firstPageShown().then(() => {
-      if (!done) cancel = whenIdle(() => setOutlet(true), { timeout: 2000, fallback: 1 });
-    });
+    // Every sign-in starts with a focus or a touch on the form, seconds before its answer; a
+    // visitor who only looks (and a load measured without input) sets up nothing.
+    const start = () => startTransition(() => setOutlet(true));
+    document.addEventListener('focusin', start, { once: true, capture: true });
+    document.addEventListener('pointerdown', start, { once: true, capture: true });
     return () => {
-      done = true;
-      cancel();
+      document.removeEventListener('focusin', start, { capture: true });
+      document.removeEventListener('pointerdown', start, { capture: true });
     };
   }, [outlet, left]);
   useEffect(() => {

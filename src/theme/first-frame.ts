@@ -12,13 +12,6 @@ function alonePageReady(root: HTMLElement): boolean {
   return true;
 }
 
-let frameShown: Promise<void> = Promise.resolve();
-
-/** Resolves once the first page is shown and the painted first frame gone (at once without one). */
-export function firstPageShown(): Promise<void> {
-  return frameShown;
-}
-
 /**
  * index.html paints the first screen's look (the login's or the splash's backdrop, logo and
  * title) before any script has run, so the first paint no longer waits for the app's code.
@@ -32,14 +25,7 @@ export function removeFirstFrameWhenShown(doc: Document = document, onRemoved?: 
     onRemoved?.();
     return;
   }
-  // Whatever waits for the page to show (the lone login's outlet) waits for this frame to go.
-  frameShown = new Promise<void>((resolve) => {
-    const done = onRemoved;
-    onRemoved = () => {
-      resolve();
-      done?.();
-    };
-  });
+
   const shown = () =>
     root.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') !== null ||
     alonePageReady(root);

@@ -55,6 +55,18 @@ export default function LoginScreen() {
     email: null,
     password: null,
   });
+  // What the fields hold as they change, for the submit: the field's change is drawn in a render
+  // of its own, and a tap that comes first (a fast tap on a busy phone) would otherwise send the
+  // text from before it, or be refused as empty while the field shows what was typed.
+  const typed = useRef({ email: '', password: '', rememberMe: true });
+  const typedEmail = (value: string) => {
+    typed.current.email = value;
+    setEmail(value);
+  };
+  const typedPassword = (value: string) => {
+    typed.current.password = value;
+    setPassword(value);
+  };
   // The button is disabled by `busy` on the next frame; this closes the gap before it.
   const submitting = useRef(false);
   const mounted = useRef(true);
@@ -68,6 +80,7 @@ export default function LoginScreen() {
   const _submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (submitting.current || auth.busy) return;
+    const { email, password, rememberMe } = typed.current;
     const found = { email: Validators.email(email), password: passwordError(password) };
     // The same messages again would redraw the whole form before the request leaves.
     setErrors((shown) => (shown.email === found.email && shown.password === found.password ? shown : found));
@@ -106,7 +119,7 @@ export default function LoginScreen() {
               label="Email"
               labelPlacement="above"
               value={email}
-              onChanged={setEmail}
+              onChanged={typedEmail}
               prefix={<Glyph icon={mailOutline} slot="start" className="login-icon login-icon--field" />}
               keyboardType="email"
               autocomplete="username"
@@ -120,7 +133,7 @@ export default function LoginScreen() {
               label="Password"
               labelPlacement="above"
               value={password}
-              onChanged={setPassword}
+              onChanged={typedPassword}
               prefix={
                 <Glyph icon={lockClosedOutline} slot="start" className="login-icon login-icon--field" />
               }
@@ -149,7 +162,10 @@ export default function LoginScreen() {
             <IonCheckbox
               className="login-card__remember"
               checked={rememberMe}
-              onIonChange={(e) => setRememberMe(e.detail.checked)}
+              onIonChange={(e) => {
+                typed.current.rememberMe = e.detail.checked;
+                setRememberMe(e.detail.checked);
+              }}
               labelPlacement="end"
               justify="start"
             >

@@ -40,7 +40,8 @@ async function openHome() {
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const checkIn = () => screen.getByTestId('button-checkin') as HTMLIonButtonElement;
 const checkOut = () => screen.getByTestId('button-checkout') as HTMLIonButtonElement;
-const spinning = () => [checkIn(), checkOut()].map((button) => button.querySelector('ion-spinner') !== null);
+const spinning = () =>
+  [checkIn(), checkOut()].map((button) => button.querySelector('.app-button__spinner') !== null);
 // Ionic moves a button's aria-label inside its shadow root; the tooltip stays on the element.
 const refresh = () => fireEvent.click(screen.getByTitle('Refresh'));
 const sent = () => fireEvent.click(screen.getByText("✓ I've already sent"));

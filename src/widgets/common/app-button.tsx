@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, tint } from '../../theme/app-theme';
+import './app-button.css';
 
 export interface AppButtonProps {
   label: string;
@@ -37,6 +38,9 @@ export function AppButton({
     '--color': AppColors.white,
     // The soft coloured shadow marks a button that can be pressed.
     '--box-shadow': enabled ? `0 6px 16px ${tint(fill, 0.32)}` : 'none',
+    // The shadow's fade as a busy state starts would be drawn frame by frame on the main thread,
+    // in the very moments a sign-in's or a form's request waits there for its turn.
+    ...(loading ? { '--transition': 'none' } : {}),
     margin: 0,
   } as CSSProperties;
 
@@ -55,11 +59,9 @@ export function AppButton({
       }}
     >
       {loading ? (
-        <IonSpinner
-          name="crescent"
-          style={{ width: 22, height: 22, color: AppColors.white }}
-          aria-hidden="true"
-        />
+        // Turned by the compositor: an animated stroke, as Ionic's spinners draw, would cost the
+        // main thread a frame on every refresh while the request it waits for needs that thread.
+        <span className="app-button__spinner" aria-hidden="true" />
       ) : (
         <>
           {iconNode ??

@@ -51,7 +51,7 @@ describe('AppButton', () => {
       <AppButton label="Save" icon={searchOutline} loading onPressed={() => {}} />,
     );
     const button = ionButton(container);
-    expect(button.querySelector('ion-spinner')).not.toBeNull();
+    expect(button.querySelector('.app-button__spinner')).not.toBeNull();
     expect(button.querySelector('ion-icon')).toBeNull();
     expect(button.textContent).toBe('');
     // The caption still names the button for screen readers.
@@ -63,7 +63,7 @@ describe('AppButton', () => {
     const button = ionButton(container);
     expect(button.textContent).toBe('Check in');
     expect(button.querySelector('ion-icon')).not.toBeNull();
-    expect(button.querySelector('ion-spinner')).toBeNull();
+    expect(button.querySelector('.app-button__spinner')).toBeNull();
   });
 
   it.each([

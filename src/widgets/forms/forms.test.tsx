@@ -202,7 +202,7 @@ describe('a form in a bottom sheet', () => {
       button.click();
       button.click();
     });
-    await waitFor(() => expect(addButton().querySelector('ion-spinner')).not.toBeNull());
+    await waitFor(() => expect(addButton().querySelector('.app-button__spinner')).not.toBeNull());
     fireEvent.click(addButton());
     expect(sent).toHaveLength(1);
     expect(sent[0].fields).toEqual({
@@ -234,7 +234,7 @@ describe('a form in a bottom sheet', () => {
     expect(field('Category').value).toBe('Food');
     expect(field('Amount').value).toBe('1500.50');
     expect(field('Description').value).toBe('Lunch');
-    expect(addButton().querySelector('ion-spinner')).toBeNull();
+    expect(addButton().querySelector('.app-button__spinner')).toBeNull();
     expect(screen.getByTestId('reloads')).toHaveTextContent('0');
 
     // The next tap sends again, with the same values.

@@ -159,23 +159,37 @@ export class AuthSession {
 
   async login(email: string, password: string, rememberMe: boolean): Promise<boolean> {
     this.set({ busy: true, error: null });
+    // The listener hears of the user the moment the backend accepts, so the home's code and
+    // first call are on their way while the session is saved and registered.
+    const early: { told?: Promise<void> } = {};
+    const accepted = (user: AppUser) => {
+      early.told = this.tell(user);
+    };
     let result: Awaited<ReturnType<AuthService['login']>>;
     try {
-      result = await this.service().login(email, password, rememberMe);
+      result = await this.service().login(email, password, rememberMe, accepted);
     } catch (e) {
       // A failing store must not leave the button spinning forever.
+      if (early.told) await this.withdraw(early.told);
       this.set({ busy: false, error: e instanceof Error ? e.message : String(e) });
       return false;
     }
     if (result.isOk && result.data) {
       // Still busy while the home's code and figures come, so the home draws them at once.
-      await this.tell(result.data);
+      await (early.told ?? this.tell(result.data));
       this.set({ busy: false, user: result.data, status: AuthStatus.authenticated, error: null });
       this.startPush(result.data.userId);
       return true;
     }
+    if (early.told) await this.withdraw(early.told);
     this.set({ busy: false, error: result.message });
     return false;
+  }
+
+  /** A sign-in that failed after its user was announced: what was started for it is dropped. */
+  private async withdraw(told: Promise<void>): Promise<void> {
+    await told;
+    await this.tell(null);
   }
 
   async logout(): Promise<void> {

@@ -13,6 +13,8 @@ let server: Server;
 let baseUrl: string;
 let loginAnswer: { status: number; body: unknown };
 let sessionStatus: number;
+/** While set, the session registration is not answered until it settles. */
+let sessionHeld: Promise<void> | null;
 /** How the fake backend answers a sign-out: a status, or never. */
 let logoutAnswer: number | 'never';
 const seen: Array<{ method: string; url: string; body: string; cookie?: string; authorization?: string }> =
@@ -50,6 +52,7 @@ beforeAll(async () => {
       res.writeHead(loginAnswer.status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(loginAnswer.body));
     } else {
+      if (sessionHeld) await sessionHeld;
       res.writeHead(sessionStatus, {
         'content-type': 'application/json',
         'set-cookie': 'PHPSESSID=s1; path=/',
@@ -73,6 +76,7 @@ let auth: AuthService;
 beforeEach(() => {
   seen.length = 0;
   sessionStatus = 200;
+  sessionHeld = null;
   logoutAnswer = 200;
   preferences = new MemoryKeyValueStore();
   secureStore = new MemorySecureStore();
@@ -367,6 +371,48 @@ describe('the session object', () => {
     await session.logout();
     expect(session.status).toBe(AuthStatus.unauthenticated);
     expect(told).toEqual(['9 admin', '9 admin', null]);
+  });
+
+  it('tells its listener once the backend accepts, token stored, before the session is registered or saved', async () => {
+    let release = () => {};
+    sessionHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const told: Array<{ user: string | null; token: string | null }> = [];
+    const session = new AuthSession(
+      () => auth,
+      async () => {},
+      async () => {},
+      async (user) => {
+        told.push({ user: user?.userId ?? null, token: await secureStore.read('auth_token') });
+      },
+    );
+    loginAnswer = ok({ user: { id: 9, role: 'admin' }, token: 'tok-9' });
+    const pending = session.login('a@tavrin.test', 'pass', true);
+    await vi.waitFor(() => expect(told).toEqual([{ user: '9', token: 'tok-9' }]));
+    expect(session.busy).toBe(true);
+    release();
+    expect(await pending).toBe(true);
+    expect(told).toHaveLength(1);
+    expect(await preferences.getBool('is_logged_in')).toBe(true);
+  });
+
+  it('takes the announced user back when the session cannot be saved', async () => {
+    const told: Array<string | null> = [];
+    const session = new AuthSession(
+      () => auth,
+      async () => {},
+      async () => {},
+      (user) => {
+        told.push(user?.userId ?? null);
+        return undefined;
+      },
+    );
+    vi.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
+    loginAnswer = ok({ user: { id: 9, role: 'admin' }, token: 'tok-9' });
+    expect(await session.login('a@tavrin.test', 'pass', true)).toBe(false);
+    expect(told).toEqual(['9', null]);
+    expect([session.status, session.busy, session.error]).toEqual([AuthStatus.unknown, false, 'disk full']);
   });
 
   it("signs in once the listener's work for the new session is done, the state told only then", async () => {

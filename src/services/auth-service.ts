@@ -20,7 +20,17 @@ export class AuthService {
     this.logoutWaitMs = options.logoutWaitMs ?? 3000;
   }
 
-  async login(email: string, password: string, rememberMe: boolean): Promise<ApiResponse<AppUser>> {
+  /**
+   * `accepted` is called as soon as the backend has taken the credentials and the token is
+   * stored, so that the caller's own requests (the home's first call) can leave while the
+   * session is still being saved and registered; it is not called for a refused sign-in.
+   */
+  async login(
+    email: string,
+    password: string,
+    rememberMe: boolean,
+    accepted?: (user: AppUser) => void,
+  ): Promise<ApiResponse<AppUser>> {
     const answer = await this.api.post('/api/login.php', { email: email.trim(), password });
     if (!answer.isOk) return ApiResponse.error(answer.message, answer.statusCode);
 
@@ -32,13 +42,22 @@ export class AuthService {
     const rawToken = data.token ?? userJson.token ?? null;
     const token = rawToken === null ? '' : textForm(rawToken);
     if (token !== '') await this.storage.secureStore.write(StorageKeys.authToken, token);
-    await this._persistSession(user, rememberMe);
+    accepted?.(user);
 
-    // Only its Set-Cookie matters: it gives this device a backend session.
+    // Only its Set-Cookie matters: it gives this device a backend session. It goes beside the
+    // saving of the session, which it does not depend on.
+    const registered = this.api
+      .get('/api/mobile_session.php', { user_id: user.userId, role: user.role })
+      .then(
+        () => {},
+        () => {
+          // The client never throws; a failure here must not fail the sign-in either way.
+        },
+      );
     try {
-      await this.api.get('/api/mobile_session.php', { user_id: user.userId, role: user.role });
-    } catch {
-      // The client never throws; a failure here must not fail the sign-in either way.
+      await this._persistSession(user, rememberMe);
+    } finally {
+      await registered;
     }
     return ApiResponse.ok(user, answer.message);
   }

@@ -9,7 +9,7 @@ import LoginScreen from './login-screen';
 function refusingSession(calls: unknown[][]): AuthSession {
   const service = {
     async login(...args: unknown[]) {
-      calls.push(args);
+      calls.push(args.slice(0, 3));
       return { isOk: false, data: null, error: 'Refused.' };
     },
   } as unknown as AuthService;

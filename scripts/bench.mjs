@@ -5,7 +5,9 @@
 // decoder, and the scenarios other modules under scripts/bench/ add. One table at the end.
 //
 // Settings: BENCH_PORT (8191; the bench uses it and the next three), BENCH_WEB_ROOT (measure a
-// build already made instead of building one), BENCH_ONLY (a comma list of sections).
+// build already made instead of building one), BENCH_ONLY (a comma list of sections). The floor
+// section runs only when asked for (BENCH_ONLY=floor): the same two measures on a page that has
+// the first two screens' parts and nothing of the app, which is what Ionic alone costs.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
-import { buildBlank } from './bench/blank/build.mjs';
+import { buildBlank, buildFixture } from './bench/blank/build.mjs';
 import { median, waitForServer } from './bench/measure.mjs';
 import { buildWeb, ensureDependencies, findChromium, ownBuildFolder, root } from './setup.mjs';
 
@@ -25,7 +27,8 @@ const THROTTLE = 4;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const port = Number(process.env.BENCH_PORT || 8191);
 const origin = `http://127.0.0.1:${port}`;
-const SECTIONS = ['login', 'signin', 'lighthouse', 'list', 'json', 'organogram', 'food-pdf'];
+const SECTIONS = ['login', 'signin', 'lighthouse', 'list', 'json', 'organogram', 'food-pdf', 'floor'];
+const ASKED_ONLY = new Set(['floor']);
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((s) => s.trim())
@@ -35,7 +38,7 @@ if (unknown.length > 0) {
   console.error(`BENCH_ONLY: no section named ${unknown.join(', ')} (sections: ${SECTIONS.join(', ')})`);
   process.exit(2);
 }
-const wants = (section) => only.length === 0 || only.includes(section);
+const wants = (section) => (only.length === 0 ? !ASKED_ONLY.has(section) : only.includes(section));
 
 // Measured in the page, checked on every frame, so the measuring costs the throttled page next to
 // nothing. A moment is taken once a frame showing it has been painted: a message posted from a
@@ -150,9 +153,9 @@ async function signIn(page, email, password = DEMO_PASSWORD) {
 }
 
 /** Tap "Sign In" → the home's figures painted, at 4× from the cold login on. */
-async function signInToFigures(browser, email) {
+async function signInToFigures(browser, email, at = origin) {
   const { context, page } = await phoneContext(browser);
-  await page.goto(`${origin}/login`, { waitUntil: 'commit' });
+  await page.goto(`${at}/login`, { waitUntil: 'commit' });
   await waitFor(page, '__usableAt');
   await page.locator('input[name="email"]').fill(email);
   await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
@@ -338,10 +341,21 @@ else if (!existsSync(join(webRoot, 'index.html'))) {
 }
 const blankRoot = ownBuildFolder(`tavrin-bench-blank-${port}`);
 const blankOrigin = `http://127.0.0.1:${port + 1}`;
-if (wants('login')) await buildBlank({ root, outDir: blankRoot });
+if (wants('login') || wants('floor')) await buildBlank({ root, outDir: blankRoot });
+const floorRoot = ownBuildFolder(`tavrin-bench-floor-${port}`);
+const floorOrigin = `http://127.0.0.1:${port + 3}`;
+if (wants('floor')) {
+  await buildFixture({
+    root,
+    outDir: floorRoot,
+    folder: 'scripts/bench/floor',
+    publicDir: join(root, 'public'),
+  });
+}
 
 const backends = [startBackend(webRoot, port)];
-if (wants('login')) backends.push(startBackend(blankRoot, port + 1));
+if (wants('login') || wants('floor')) backends.push(startBackend(blankRoot, port + 1));
+if (wants('floor')) backends.push(startBackend(floorRoot, port + 3));
 const rows = [];
 const row = (measure, app, blank, ratio, target) => rows.push([measure, app, blank, ratio, target]);
 const say = (lines) => console.log(lines.join('\n'));
@@ -358,7 +372,8 @@ async function section(name, run) {
 }
 try {
   await waitForServer(`${origin}/login`, backends[0]);
-  if (wants('login')) await waitForServer(`${blankOrigin}/`, backends[1]);
+  if (wants('login') || wants('floor')) await waitForServer(`${blankOrigin}/`, backends[1]);
+  if (wants('floor')) await waitForServer(`${floorOrigin}/login`, backends[2]);
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -424,6 +439,34 @@ try {
           .join(', ')}`,
       ]);
       row(`tap "Sign In" → ${who} figures`, ms(median(times)), '—', '—', '≤ 1300 ms');
+    }
+  });
+
+  await section('floor', async () => {
+    const floor = [];
+    const blank = [];
+    for (let i = 0; i < LOAD_RUNS; i++) {
+      floor.push(await coldLoad(browser, `${floorOrigin}/login`));
+      blank.push(await coldLoad(browser, `${blankOrigin}/`));
+    }
+    const time = (loads) => median(loads.map((l) => l.usableMs));
+    const pairs = median(floor.map((l, i) => l.usableMs / blank[i].usableMs));
+    say([
+      `The floor: the first two screens' parts and nothing of the app, ${THROTTLE}× CPU, ${LOAD_RUNS} interleaved cold loads`,
+      `  navigation → usable and painted: floor ${ms(time(floor))}, blank ${ms(time(blank))}, ratio ${(time(floor) / time(blank)).toFixed(2)}; median of the pairs ${pairs.toFixed(2)}`,
+    ]);
+    row('floor: navigation → usable and painted', ms(time(floor)), ms(time(blank)), pairs.toFixed(2), '—');
+    for (const [who, email] of [
+      ['admin', 'admin@tavrin.test'],
+      ['student', 'student@tavrin.test'],
+    ]) {
+      const times = [];
+      for (let i = 0; i < SIGN_IN_RUNS; i++)
+        times.push((await signInToFigures(browser, email, floorOrigin)).ms);
+      say([
+        `  tap "Sign In" → the ${who} figures on the floor: ${ms(median(times))} (${times.map((t) => t.toFixed(0)).join(' ')})`,
+      ]);
+      row(`floor: tap "Sign In" → ${who} figures`, ms(median(times)), '—', '—', '—');
     }
   });
 

@@ -4,7 +4,12 @@
 import { join } from 'node:path';
 import { build, loadConfigFromFile, mergeConfig } from 'vite';
 
-export async function buildBlank({ root, outDir }) {
+export function buildBlank({ root, outDir }) {
+  return buildFixture({ root, outDir, folder: 'scripts/bench/blank' });
+}
+
+/** A page of `folder` (its index.html and code) built as the blank page is; `publicDir` is copied in. */
+export async function buildFixture({ root, outDir, folder, publicDir = false }) {
   const env = { command: 'build', mode: 'production', isSsrBuild: false, isPreview: false };
   const loaded = await loadConfigFromFile(env, join(root, 'vite.config.ts'), root, 'warn');
   if (!loaded) throw new Error('vite.config.ts did not load');
@@ -12,8 +17,8 @@ export async function buildBlank({ root, outDir }) {
   await build(
     mergeConfig(appConfig, {
       configFile: false,
-      root: join(root, 'scripts/bench/blank'),
-      publicDir: false,
+      root: join(root, folder),
+      publicDir,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     }),

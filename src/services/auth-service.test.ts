@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, startTestServer } from '../../server/testing';
 import { MemoryKeyValueStore, MemorySecureStore, nodeHttpTransport } from '../platform/node';
-import { AuthSession, AuthStatus } from '../providers/auth-provider';
+import { AuthSession, AuthStatus, type SessionListener } from '../providers/auth-provider';
 import { ApiClient } from './api-client';
 import { AuthService } from './auth-service';
 import { StorageService } from './storage-service';
@@ -259,6 +259,15 @@ describe('restoring and signing out', () => {
 });
 
 describe('the session object', () => {
+  /** A session whose push registration does nothing, told of sessions through `onSession`. */
+  const listening = (onSession: SessionListener) =>
+    new AuthSession(
+      () => auth,
+      async () => {},
+      async () => {},
+      onSession,
+    );
+
   it('moves through its states and notifies each time', async () => {
     const session = new AuthSession(
       () => auth,
@@ -354,15 +363,10 @@ describe('the session object', () => {
 
   it('tells its listener of each new session and of the sign-out, and survives a failing one', async () => {
     const told: Array<string | null> = [];
-    const session = new AuthSession(
-      () => auth,
-      async () => {},
-      async () => {},
-      (user) => {
-        told.push(user ? `${user.userId} ${user.role}` : null);
-        throw new Error('listener fault');
-      },
-    );
+    const session = listening((user) => {
+      told.push(user ? `${user.userId} ${user.role}` : null);
+      throw new Error('listener fault');
+    });
     loginAnswer = { status: 401, body: { success: false, message: 'Nope' } };
     expect(await session.login('a@tavrin.test', 'pass', true)).toBe(false);
     loginAnswer = ok({ user: { id: 9, role: 'admin' } });
@@ -379,14 +383,9 @@ describe('the session object', () => {
       release = resolve;
     });
     const told: Array<{ user: string | null; token: string | null }> = [];
-    const session = new AuthSession(
-      () => auth,
-      async () => {},
-      async () => {},
-      async (user) => {
-        told.push({ user: user?.userId ?? null, token: await secureStore.read('auth_token') });
-      },
-    );
+    const session = listening(async (user) => {
+      told.push({ user: user?.userId ?? null, token: await secureStore.read('auth_token') });
+    });
     loginAnswer = ok({ user: { id: 9, role: 'admin' }, token: 'tok-9' });
     const pending = session.login('a@tavrin.test', 'pass', true);
     await vi.waitFor(() => expect(told).toEqual([{ user: '9', token: 'tok-9' }]));
@@ -399,15 +398,10 @@ describe('the session object', () => {
 
   it('takes the announced user back when the session cannot be saved', async () => {
     const told: Array<string | null> = [];
-    const session = new AuthSession(
-      () => auth,
-      async () => {},
-      async () => {},
-      (user) => {
-        told.push(user?.userId ?? null);
-        return undefined;
-      },
-    );
+    const session = listening((user) => {
+      told.push(user?.userId ?? null);
+      return undefined;
+    });
     vi.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
     loginAnswer = ok({ user: { id: 9, role: 'admin' }, token: 'tok-9' });
     expect(await session.login('a@tavrin.test', 'pass', true)).toBe(false);
@@ -420,12 +414,7 @@ describe('the session object', () => {
     const work = new Promise<void>((resolve) => {
       finish = resolve;
     });
-    const session = new AuthSession(
-      () => auth,
-      async () => {},
-      async () => {},
-      (user) => (user ? work : undefined),
-    );
+    const session = listening((user) => (user ? work : undefined));
     let notified = 0;
     session.subscribe(() => notified++);
     loginAnswer = ok({ user: { id: 9, role: 'admin' } });

@@ -385,17 +385,23 @@ try {
     ],
   });
 
-  await section('login', async () => {
-    const app = [];
+  /** Cold loads of `url`, each followed by one of the blank page's. */
+  const besideBlank = async (url) => {
+    const loads = [];
     const blank = [];
     // Interleaved, so a busy spell of the machine falls on both alike.
     for (let i = 0; i < LOAD_RUNS; i++) {
-      app.push(await coldLoad(browser, `${origin}/login`));
+      loads.push(await coldLoad(browser, url));
       blank.push(await coldLoad(browser, `${blankOrigin}/`));
     }
+    return [loads, blank];
+  };
+  const time = (loads) => median(loads.map((l) => l.usableMs));
+
+  await section('login', async () => {
+    const [app, blank] = await besideBlank(`${origin}/login`);
     const kb = (loads) => median(loads.map((l) => l.gzipBytes)) / 1024;
     const wire = (loads) => median(loads.map((l) => l.wireBytes)) / 1024;
-    const time = (loads) => median(loads.map((l) => l.usableMs));
     const heaviest = [...app[0].sizes].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
     say([
       `\nFirst load in Chromium, ${THROTTLE}× CPU, 412×915, median of ${LOAD_RUNS} cold loads each, interleaved`,
@@ -443,13 +449,7 @@ try {
   });
 
   await section('floor', async () => {
-    const floor = [];
-    const blank = [];
-    for (let i = 0; i < LOAD_RUNS; i++) {
-      floor.push(await coldLoad(browser, `${floorOrigin}/login`));
-      blank.push(await coldLoad(browser, `${blankOrigin}/`));
-    }
-    const time = (loads) => median(loads.map((l) => l.usableMs));
+    const [floor, blank] = await besideBlank(`${floorOrigin}/login`);
     const pairs = median(floor.map((l, i) => l.usableMs / blank[i].usableMs));
     say([
       `The floor: the first two screens' parts and nothing of the app, ${THROTTLE}× CPU, ${LOAD_RUNS} interleaved cold loads`,

@@ -72,7 +72,7 @@ test.describe("a child's records", () => {
     await expectAccessible(page);
   });
 
-  test('opened by its address, a child screen says no child was selected and asks nothing', async ({
+  test('opened by its address, a child screen goes to the children list and asks nothing for a child', async ({
     page,
   }) => {
     await signInAs(page, 'parent@tavrin.test');
@@ -81,12 +81,10 @@ test.describe("a child's records", () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/mobile_children_')) asked.push(request.url());
     });
-    for (const path of ['attendance', 'earnings', 'tasks']) {
-      await page.goto(`/parent/child/${path}`);
-      const screen = activePage(page);
-      await expect(screen.getByText('No child selected.')).toBeVisible();
-      await screen.getByRole('button', { name: 'Retry' }).click();
-      await expect(screen.getByText('No child selected.')).toBeVisible();
+    for (const path of ['', '/attendance', '/earnings', '/tasks']) {
+      await page.goto(`/parent/child${path}`);
+      await expect(page).toHaveURL(/\/parent\/children$/);
+      await expectShown(page, activePage(page).getByTestId('child-card').first());
     }
     expect(asked).toEqual([]);
   });

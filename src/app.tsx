@@ -1,4 +1,11 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import {
+  IonApp,
+  IonRouterOutlet,
+  RouteManagerContext,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
   createContext,
@@ -17,8 +24,15 @@ import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
 import { dropEarlyLoad } from './routes/early-load';
 import { watchHeaderShadows } from './routes/header-shadow';
 import { takeArguments, useNavigation } from './routes/navigation';
+import { forgetKeptArguments, keepArguments, keptArguments } from './routes/page-visits';
 import { RouteGenerator, skipFirstPageTransition, startScreen } from './routes/route-generator';
-import { routeAllowedFor, routeForRole, routeNamesFor, routeTable } from './routes/route-table';
+import {
+  routeAllowedFor,
+  routeArguments,
+  routeForRole,
+  routeNamesFor,
+  routeTable,
+} from './routes/route-table';
 import LoginScreen from './screens/auth/login-screen';
 import { authService } from './services/app-services';
 
@@ -31,22 +45,67 @@ const publicRoutes = new Set(['/', '/login']);
  * opens another role's route goes to their own home rather than to a screen whose data the
  * backend would refuse them.
  */
-function SignedIn({ pathname, page }: { pathname: string; page: ReactElement }) {
+function SignedIn({ pathname, page, missing }: { pathname: string; page: ReactElement; missing?: string }) {
   const auth = useAuth();
   const nav = useNavigation();
   const open = publicRoutes.has(pathname);
   const { status, user } = auth;
   const home = status === AuthStatus.authenticated && user ? routeForRole(user.role) : null;
   const stranger = !open && home !== null && user !== null && !routeAllowedFor(user.role, pathname);
+  // A page that shows a record and was opened without one (a typed address, a reload of a
+  // tab that kept nothing) goes to the list its records are picked from.
+  const elsewhere = stranger ? home : status === AuthStatus.authenticated ? (missing ?? null) : null;
   useEffect(() => {
     if (open) return;
     if (status === AuthStatus.unknown) void auth.restoreOnce();
     else if (status === AuthStatus.unauthenticated) nav.clearAndOpen('/login');
-    else if (stranger && home) nav.replace(home);
-  }, [open, auth, status, stranger, home, nav]);
-  if (open || (status === AuthStatus.authenticated && !stranger)) return page;
+    else if (elsewhere) nav.replace(elsewhere);
+  }, [open, auth, status, elsewhere, nav]);
+  if (open || (status === AuthStatus.authenticated && !elsewhere)) return page;
   // Nothing rather than a loading page: the page that registers first is the one Ionic shows.
   return null;
+}
+
+// The outlet's id, so a page can find its own entry in Ionic's view stack.
+const OUTLET_ID = 'app-pages';
+
+/**
+ * Ionic keeps a page left by a back step (the title bar's, the browser's, Android's) hidden in
+ * its stack for a browser forward, and hands that very page, with the record it was created
+ * for and whatever was typed into it, to the next push of the same path. A page left backwards
+ * is therefore taken out of the stack as it starts leaving, so the next push creates it afresh
+ * with that push's arguments, and it is dropped once it is out of sight.
+ */
+function useGoneWhenPopped(name: string): boolean {
+  const routes = useContext(RouteManagerContext);
+  const { routeInfo } = useIonRouter();
+  const now = useRef(routeInfo);
+  now.current = routeInfo;
+  const popped = useRef(false);
+  const [gone, setGone] = useState(false);
+  useIonViewWillLeave(() => {
+    const { routeAction, routeDirection, pathname } = now.current;
+    if (routeAction !== 'pop' || routeDirection !== 'back' || pathname === name) return;
+    popped.current = true;
+    for (const item of routes.getViewItemsForOutlet(OUTLET_ID)) {
+      const props = item.reactElement?.props as { path?: string } | undefined;
+      if (props?.path === name) routes.unMountViewItem(item);
+    }
+  });
+  useIonViewDidLeave(() => {
+    if (popped.current) setGone(true);
+  });
+  return gone;
+}
+
+/** The request a page is created with: the push's own arguments, or those its history entry kept. */
+function openedRequest(name: string, key: string): { name: string; arguments: unknown } {
+  const pushed = takeArguments(name);
+  if (pushed !== undefined) {
+    keepArguments(key, name, pushed);
+    return { name, arguments: pushed };
+  }
+  return { name, arguments: keptArguments(key, name) };
 }
 
 /** One page of the stack: keeps the request it was opened with for as long as it lives. */
@@ -54,15 +113,14 @@ function RoutePage() {
   const location = useLocation();
   // Fixed when the page is created: a page further down the stack keeps its own request
   // while the address moves on. The router forgives a trailing slash or a capital; names do not.
-  const [request] = useState(() => ({
-    name: location.pathname,
-    arguments: takeArguments(location.pathname),
-  }));
+  const [request] = useState(() => openedRequest(location.pathname, location.key));
   // Built once: the same element on every redraw leaves the screen below untouched.
   const page = useMemo(() => RouteGenerator.generate(request), [request]);
   const [elsewhere] = useState(useContext(LoginDrawnAlone) && request.name === '/login');
-  if (elsewhere) return null;
-  return <SignedIn pathname={request.name} page={page} />;
+  const gone = useGoneWhenPopped(request.name);
+  if (elsewhere || gone) return null;
+  const missing = request.arguments === undefined ? routeArguments.get(request.name)?.list : undefined;
+  return <SignedIn pathname={request.name} page={page} missing={missing} />;
 }
 
 function UnknownPage() {
@@ -77,6 +135,7 @@ function UnknownPage() {
 function onSession(user: AppUser | null): Promise<void> | undefined {
   if (!user) {
     dropEarlyLoad();
+    forgetKeptArguments();
     return undefined;
   }
   // A page opened by its address (a reload of an inner page) shows that page, not the home.
@@ -89,7 +148,7 @@ function onSession(user: AppUser | null): Promise<void> | undefined {
 // Redrawn only when the set of names grows, not on every change of the session.
 const Outlet = memo(function Outlet({ names }: { names: readonly string[] }) {
   return (
-    <IonRouterOutlet animated>
+    <IonRouterOutlet id={OUTLET_ID} animated>
       {names.map((name) => (
         <Route key={name} path={name} caseSensitive element={<RoutePage />} />
       ))}

@@ -233,6 +233,29 @@ function buildTable(): ReadonlyMap<string, RouteEntry> {
 
 export const routeTable: ReadonlyMap<string, RouteEntry> = buildTable();
 
+/**
+ * The routes that are opened with a record. An editor opened without one is in its add mode;
+ * a page that shows a record has nothing to show without it and goes to the list it is
+ * opened from (`list`), as a reload of a tab that kept nothing or a typed address does.
+ */
+export interface RouteArguments {
+  /** Where a page opened without its record goes instead; absent for an editor with an add mode. */
+  list?: string;
+}
+
+export const routeArguments: ReadonlyMap<string, RouteArguments> = new Map<string, RouteArguments>([
+  ['/student/profile/edit', {}],
+  ['/profile/edit', {}],
+  ['/parent/child', { list: '/parent/children' }],
+  ['/parent/child/attendance', { list: '/parent/children' }],
+  ['/parent/child/tasks', { list: '/parent/children' }],
+  ['/parent/child/earnings', { list: '/parent/children' }],
+  ['/admin/students/form', {}],
+  ['/admin/students/location', { list: '/admin/students' }],
+  ['/admin/campuses/form', {}],
+  ['/admin/student-detail', { list: '/admin/organogram' }],
+]);
+
 /** The home route of each role; anything unknown is treated as a student. */
 export function routeForRole(role: string): string {
   switch (role.toLowerCase()) {

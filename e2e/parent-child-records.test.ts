@@ -84,7 +84,7 @@ test.describe("a child's records", () => {
     for (const path of ['', '/attendance', '/earnings', '/tasks']) {
       await page.goto(`/parent/child${path}`);
       await expect(page).toHaveURL(/\/parent\/children$/);
-      await expectShown(page, activePage(page).getByTestId('child-card').first());
+      await expectShown(page, page.getByTestId('child-card').first());
     }
     expect(asked).toEqual([]);
   });

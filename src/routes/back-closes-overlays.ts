@@ -1,0 +1,56 @@
+// The browser's back (and Android's, which the web view turns into one) closes what is open over
+// the page before it leaves the page: a sheet, a dialog, a picker, the side menu. Without this
+// the router went back a page and left the sheet floating over the page below, typed text and all.
+
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-select-modal';
+
+interface Overlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  /** Ionic's own mark, false from the moment a dismissal starts. */
+  presented?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+interface Menu extends HTMLElement {
+  close(animated?: boolean): Promise<boolean>;
+}
+
+/** The overlay on top, if any is presented (Ionic marks the others hidden). */
+function topOverlay(doc: Document): Overlay | null {
+  const shown = [...doc.querySelectorAll<Overlay>(OVERLAYS)].filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  if (shown.length === 0) return null;
+  // Ionic raises each overlay it presents above the one before.
+  const height = (el: Element) => Number(doc.defaultView?.getComputedStyle(el).zIndex) || 0;
+  return shown.reduce((top, el) => (height(el) >= height(top) ? el : top));
+}
+
+/**
+ * Watches the window's back steps from now on; returns the function that stops watching. The
+ * back step is undone (the page's history entry comes back) and spent on the overlay instead.
+ */
+export function closeOverlaysOnBack(win: Window): () => void {
+  const doc = win.document;
+  let undoing = false;
+  const onPop = (event: PopStateEvent) => {
+    if (undoing) {
+      // The step that puts the page's entry back: the router never saw it leave.
+      undoing = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const overlay = topOverlay(doc);
+    const menu = overlay ? null : doc.querySelector<Menu>('ion-menu.show-menu');
+    if (!overlay && !menu) return;
+    // Before the router's own listener, which would move the page stack.
+    event.stopImmediatePropagation();
+    undoing = true;
+    win.history.go(1);
+    // A dialog that cannot be waved away (a forced update) stays; the page stays under it.
+    if (overlay && overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
+    else if (menu) void menu.close();
+  };
+  win.addEventListener('popstate', onPop, { capture: true });
+  return () => win.removeEventListener('popstate', onPop, { capture: true });
+}

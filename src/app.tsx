@@ -21,7 +21,6 @@ import {
 import { Route, useLocation } from 'react-router-dom';
 import type { AppUser } from './models/user';
 import { AuthProvider, AuthStatus, useAuth } from './providers/auth-provider';
-import { closeOverlaysOnBack } from './routes/back-closes-overlays';
 import { dropEarlyLoad } from './routes/early-load';
 import { watchHeaderShadows } from './routes/header-shadow';
 import { takeArguments, useNavigation } from './routes/navigation';
@@ -245,7 +244,6 @@ function Pages() {
 
 export function TavrinCollegeApp() {
   useEffect(() => watchHeaderShadows(document.body), []);
-  useEffect(() => closeOverlaysOnBack(window), []);
   return (
     <AuthProvider service={authService} onSession={onSession}>
       <IonApp>

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { TavrinCollegeApp } from './app';
 import { initPlatform } from './platform';
 import { startPush } from './providers/auth-provider';
+import { closeOverlaysOnBack } from './routes/back-closes-overlays';
 import { loadRoleScreens, preloadScreen } from './routes/route-generator';
 import './theme';
 import { removeFirstFrameWhenShown } from './theme/first-frame';
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
   // The first frame is already painted, so the first render may take its time: as a
   // transition React yields to the browser every few milliseconds instead of holding the
   // main thread for the whole tree, and a tap meanwhile is not kept waiting.
+  // Before the router listens: the window calls its back-step listeners in the order they came.
+  closeOverlaysOnBack(window);
   const app = createRoot(root);
   startTransition(() => {
     app.render(

@@ -1,5 +1,5 @@
 // The browser's back (and Android's, which the web view turns into one) closes what is open over
-// the page before it leaves the page: a sheet, a dialog, a picker, the side menu. Without this
+// the page before it leaves the page: a sheet, a dialog, a picker, the top one first. Without this
 // the router went back a page and left the sheet floating over the page below, typed text and all.
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-select-modal';
@@ -9,10 +9,6 @@ interface Overlay extends HTMLElement {
   /** Ionic's own mark, false from the moment a dismissal starts. */
   presented?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-interface Menu extends HTMLElement {
-  close(animated?: boolean): Promise<boolean>;
 }
 
 /** The overlay on top, if any is presented (Ionic marks the others hidden). */
@@ -29,6 +25,7 @@ function topOverlay(doc: Document): Overlay | null {
 /**
  * Watches the window's back steps from now on; returns the function that stops watching. The
  * back step is undone (the page's history entry comes back) and spent on the overlay instead.
+ * Call it before the router starts: the window tells its listeners in the order they came.
  */
 export function closeOverlaysOnBack(win: Window): () => void {
   const doc = win.document;
@@ -41,16 +38,14 @@ export function closeOverlaysOnBack(win: Window): () => void {
       return;
     }
     const overlay = topOverlay(doc);
-    const menu = overlay ? null : doc.querySelector<Menu>('ion-menu.show-menu');
-    if (!overlay && !menu) return;
-    // Before the router's own listener, which would move the page stack.
+    if (!overlay) return;
+    // The router's own listener, registered after this one, would move the page stack.
     event.stopImmediatePropagation();
     undoing = true;
     win.history.go(1);
     // A dialog that cannot be waved away (a forced update) stays; the page stays under it.
-    if (overlay && overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
-    else if (menu) void menu.close();
+    if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
   };
-  win.addEventListener('popstate', onPop, { capture: true });
-  return () => win.removeEventListener('popstate', onPop, { capture: true });
+  win.addEventListener('popstate', onPop);
+  return () => win.removeEventListener('popstate', onPop);
 }

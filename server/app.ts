@@ -29,6 +29,7 @@ import { resolveWhatsappSettings, type WhatsappSettings, whatsappRoutes } from '
 import { clientKey, sweepSignIns } from './throttle';
 import { resolveSchoolCalendar, type SchoolSettings } from './time';
 import { isApiPath, registerWebApp } from './web-app';
+import { DEFAULT_WRITE_BUDGET, TooManyChanges, WriteBudget, type WriteBudgetSettings } from './write-budget';
 
 export type { RegisteredRoute };
 
@@ -183,6 +184,8 @@ export interface BuildServerOptions {
    */
   schoolTimeZone?: SchoolSettings['schoolTimeZone'];
   schoolWeek?: SchoolSettings['schoolWeek'];
+  /** Changes one account may make in a burst and per minute (see DEFAULT_WRITE_BUDGET). */
+  writeBudget?: Partial<WriteBudgetSettings>;
   /** The WhatsApp bridge's pace and clock; left out, from DEMO_WHATSAPP_LINK_AFTER_S and WHATSAPP_SEND_INTERVAL_MS. */
   whatsapp?: Partial<WhatsappSettings>;
 }
@@ -274,6 +277,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('now', now);
   app.decorate('school', school);
+  app.decorate(
+    'writeBudget',
+    new WriteBudget({ ...DEFAULT_WRITE_BUDGET, ...options.writeBudget }, () => app.now().getTime()),
+  );
   app.decorate('pushRelay', new PushRelay(options.fcm ?? fcmFromEnv(process.env, (m) => app.log.warn(m))));
   // Open event streams would hold the close up forever: they end before the server stops.
   app.addHook('preClose', async () => app.pushRelay.close());
@@ -310,6 +317,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(fastifyCookie);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof TooManyChanges) reply.header('Retry-After', String(error.retryAfterSeconds));
     if (error instanceof ApiError) return fail(reply, error.statusCode, error.message);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return fail(reply, status, clientErrorMessage(error, status));

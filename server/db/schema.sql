@@ -210,8 +210,8 @@ CREATE TABLE hourly_reports (
   id           INTEGER PRIMARY KEY,
   user_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   report_date  TEXT NOT NULL,
-  -- the hour reported on, 'HH:00'
-  hour_slot    TEXT NOT NULL,
+  -- the hour reported on, 'HH:00' (00 to 23): one report per hour of a day
+  hour_slot    TEXT NOT NULL CHECK (hour_slot GLOB '[0-2][0-9]:00' AND hour_slot <= '23:00'),
   activity     TEXT NOT NULL,
   created_at   TEXT NOT NULL,
   UNIQUE (user_id, report_date, hour_slot)

@@ -101,9 +101,9 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
     // The bridge keeps its state in the database: the change and its audit row go in together.
     const audited = <T>(action: string, detail: string, change: () => T): T =>
       app.db.transaction(() => {
-        const result = change();
+        // The audit row (and the write budget it spends) first: a refused change must not reach the bridge.
         writeAudit(app.db, request, caller.id, action, 'whatsapp', null, detail);
-        return result;
+        return change();
       })();
     switch (actionOf(request)) {
       case 'connect':

@@ -8,6 +8,7 @@ import { sweepSessions } from './auth';
 import type { RegisteredRoute } from './context';
 import { openDatabase, reclaimSpace } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './db/seed';
+import { DeviceMarks, deviceMarkSecret, deviceMarkSecretFromEnv } from './device-mark';
 import { ApiError, fail } from './envelope';
 import { parseQueryString, registerBodyParsers } from './input';
 import { decoyHash } from './passwords';
@@ -184,6 +185,11 @@ export interface BuildServerOptions {
    */
   schoolTimeZone?: SchoolSettings['schoolTimeZone'];
   schoolWeek?: SchoolSettings['schoolWeek'];
+  /**
+   * The key device marks are signed with (DEVICE_MARK_SECRET); left out, one is made for the
+   * database and kept in it.
+   */
+  deviceMarkSecret?: string;
   /** Changes one account may make in a burst and per minute (see DEFAULT_WRITE_BUDGET). */
   writeBudget?: Partial<WriteBudgetSettings>;
   /** The WhatsApp bridge's pace and clock; left out, from DEMO_WHATSAPP_LINK_AFTER_S and WHATSAPP_SEND_INTERVAL_MS. */
@@ -243,6 +249,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     process.env,
   );
   const whatsapp = resolveWhatsappSettings(options.whatsapp, process.env);
+  const givenMarkSecret = options.deviceMarkSecret ?? deviceMarkSecretFromEnv(process.env);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const trustProxy = options.trustProxy ?? false;
   const db = openDatabase(options.dbPath);
@@ -277,6 +284,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('now', now);
   app.decorate('school', school);
+  app.decorate(
+    'deviceMarks',
+    new DeviceMarks(deviceMarkSecret(db, givenMarkSecret), () => app.now().getTime()),
+  );
   app.decorate(
     'writeBudget',
     new WriteBudget({ ...DEFAULT_WRITE_BUDGET, ...options.writeBudget }, () => app.now().getTime()),

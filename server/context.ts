@@ -1,5 +1,6 @@
 // What the server hangs on its Fastify instance, for every route module to use.
 import type { Db } from './db/database';
+import type { DeviceMarks } from './device-mark';
 import type { SchoolCalendar } from './time';
 import type { WriteBudget } from './write-budget';
 
@@ -19,6 +20,8 @@ declare module 'fastify' {
     school: SchoolCalendar;
     /** Each account's allowance of changes; every audited write spends from it. */
     writeBudget: WriteBudget;
+    /** Signs and reads the marks of devices that signed in before (sign-in throttling). */
+    deviceMarks: DeviceMarks;
     /** Every route registered so far, in registration order. */
     registeredRoutes: readonly RegisteredRoute[];
   }

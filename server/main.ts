@@ -12,6 +12,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_LIMITS, parseTrustProxy, type TrustProxy } from './app';
 import { DatabaseUnusable } from './db/database';
+import { deviceMarkSecretFromEnv } from './device-mark';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty } from './db/seed';
 import { SettingError, versionSettingsFromEnv } from './routes/version';
 import { schoolSettingsFromEnv } from './time';
@@ -72,6 +73,7 @@ function startServer() {
       logger: env.LOG_REQUESTS === '1',
       trustProxy,
       limits,
+      deviceMarkSecret: setting(() => deviceMarkSecretFromEnv(env)),
       ...setting(() => versionSettingsFromEnv(env)),
       ...setting(() => schoolSettingsFromEnv(env)),
     });

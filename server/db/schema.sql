@@ -77,12 +77,15 @@ CREATE TABLE login_attempts (
   id            INTEGER PRIMARY KEY,
   email         TEXT NOT NULL,
   ip            TEXT NOT NULL,
+  -- the device mark's id when the sign-in came from a marked device: counted under it alone
+  device        TEXT,
   attempted_at  INTEGER NOT NULL
 );
 CREATE INDEX login_attempts_key ON login_attempts (email, ip, attempted_at);
 CREATE INDEX login_attempts_account ON login_attempts (email, attempted_at);
 CREATE INDEX login_attempts_address ON login_attempts (ip, attempted_at);
 CREATE INDEX login_attempts_time ON login_attempts (attempted_at);
+CREATE INDEX login_attempts_device ON login_attempts (email, device, attempted_at) WHERE device IS NOT NULL;
 
 -- Addresses each user signed in from lately (a few per user): the account-wide sign-in limit spares
 -- them, so guesses from elsewhere cannot lock the user out where they usually sign in.

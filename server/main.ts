@@ -12,8 +12,8 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_LIMITS, parseTrustProxy, type TrustProxy } from './app';
 import { DatabaseUnusable } from './db/database';
-import { deviceMarkSecretFromEnv } from './device-mark';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty } from './db/seed';
+import { deviceMarkSecretFromEnv } from './device-mark';
 import { SettingError, versionSettingsFromEnv } from './routes/version';
 import { schoolSettingsFromEnv } from './time';
 

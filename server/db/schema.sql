@@ -419,7 +419,10 @@ CREATE TABLE whatsapp_messages (
   user_id     INTEGER REFERENCES users (id) ON DELETE SET NULL,
   phone       TEXT NOT NULL,
   body        TEXT NOT NULL,
-  status      TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'sent', 'failed')),
+  -- 'sending' is written and committed before the bridge is called, 'sent' or 'failed' after it
+  -- answered: a message still 'sending' after a restart may or may not have gone out, and is sent
+  -- again only when the admin asks
+  status      TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'sending', 'sent', 'failed')),
   error       TEXT,
   created_at  TEXT NOT NULL,
   sent_at     TEXT

@@ -245,6 +245,8 @@ export interface Summary {
   with_phone: number;
   already_sent: number;
   eligible: number;
+  /** The latest job with messages not confirmed, while no job runs: where the admin can send them again. */
+  unconfirmed_job_id: string | null;
 }
 
 interface Recipient {
@@ -301,7 +303,19 @@ export class BulkSender {
       with_phone: withPhone.length,
       already_sent: sent.length,
       eligible: withPhone.filter((r) => !r.already_sent).length,
+      unconfirmed_job_id: this.runningJob() === null ? this.lastUnconfirmedJob() : null,
     };
+  }
+
+  private lastUnconfirmedJob(): string | null {
+    const ids = this.db
+      .prepare(
+        "SELECT DISTINCT job_id FROM whatsapp_messages WHERE status = 'sending' AND job_id IS NOT NULL ORDER BY job_id DESC",
+      )
+      .pluck()
+      .all() as number[];
+    const job = ids.find((id) => this.unconfirmed(id).length > 0);
+    return job === undefined ? null : String(job);
   }
 
   /** Queues one message per eligible student and starts sending; answers the new job's id. */

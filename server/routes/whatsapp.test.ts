@@ -200,6 +200,7 @@ describe('the WhatsApp endpoint', () => {
       with_phone: total - 1,
       already_sent: 0,
       eligible: total - 1,
+      unconfirmed_job_id: null,
     });
 
     await link();
@@ -381,6 +382,10 @@ describe('a bulk send whose bridge dies in the middle of a send', () => {
       failed: 0,
       not_confirmed: 1,
     });
+    // The screen learns where to offer sending them again.
+    expect(await data('GET', { action: 'students_summary' })).toMatchObject({
+      unconfirmed_job_id: String(jobId),
+    });
     const everyone = [...before, ...bridge.delivered];
     expect(everyone).not.toContain(died.phone);
     expect(new Set(everyone).size).toBe(everyone.length);
@@ -391,6 +396,7 @@ describe('a bulk send whose bridge dies in the middle of a send', () => {
     });
     await clock.advance(INTERVAL_MS * 2);
     expect(bridge.delivered.at(-1)).toBe(died.phone);
+    expect(await data('GET', { action: 'students_summary' })).toMatchObject({ unconfirmed_job_id: null });
     expect(await data('GET', { action: 'bulk_status', job_id: String(jobId) })).toMatchObject({
       status: 'completed',
       sent: total,

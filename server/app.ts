@@ -5,6 +5,7 @@ import { BlockList, isIP, type Socket } from 'node:net';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sweepSessions } from './auth';
+import { compressAnswer } from './compress';
 import type { RegisteredRoute } from './context';
 import { openDatabase, reclaimSpace } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './db/seed';
@@ -341,8 +342,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'SAMEORIGIN');
     // API answers are personal and change with every write: never cached, by the app or a proxy.
-    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
-    return payload;
+    if (!isApiPath(request.url)) return payload;
+    reply.header('Cache-Control', 'no-store');
+    return compressAnswer(request, reply, payload);
   });
 
   // Seeding hashes passwords (async), so it runs while the instance gets ready; listen and inject

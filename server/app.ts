@@ -44,10 +44,16 @@ export type TrustProxy = false | number | readonly string[];
 
 /** Connection limits; each left out takes its default. */
 export interface ConnectionLimits {
-  /** Open connections in all. */
+  /** Open connections in all. Idle sockets cost Node little: far more than it serves at once. */
   maxConnections?: number;
-  /** Open connections from one client address (trusted proxies are not limited). */
+  /**
+   * Connections from one client address (trusted proxies are not limited) that have not yet sent a
+   * complete request: the slowloris shape. A connection that has sent one no longer counts, so the
+   * many phones behind a school's Wi-Fi, kept alive or holding event streams, are not held back.
+   */
   maxConnectionsPerClient?: number;
+  /** Open connections from one client address in all, requests sent or not. */
+  maxOpenConnectionsPerClient?: number;
   /** Time a connection has to send its complete request headers. */
   headersTimeoutMs?: number;
   /** Time a connection has to send its complete request. */
@@ -59,10 +65,11 @@ export interface ConnectionLimits {
 }
 
 export const DEFAULT_LIMITS: Required<ConnectionLimits> = {
-  maxConnections: 1000,
-  maxConnectionsPerClient: 100,
+  maxConnections: 10_000,
+  maxConnectionsPerClient: 16,
+  maxOpenConnectionsPerClient: 1000,
   headersTimeoutMs: 5_000,
-  requestTimeoutMs: 30_000,
+  requestTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   maxRequestsPerSocket: 1000,
 };
@@ -127,30 +134,44 @@ function proxyMatcher(trust: TrustProxy): (address: string) => boolean {
 }
 
 /**
- * Drops a connection beyond the per-client limit at once, so that one client holding sockets open
- * cannot take every slot of the global cap (server.maxConnections, which Node enforces itself).
+ * Drops a connection beyond a per-client limit at once, so that a few clients holding sockets open
+ * cannot take every slot of the global cap (server.maxConnections, which Node enforces itself):
+ * `pending` bounds the connections of one address that have not yet sent a complete request,
+ * `open` all of them.
  */
 function limitConnectionsPerClient(
   app: FastifyInstance,
-  limit: number,
+  limits: { pending: number; open: number },
   isProxy: (address: string) => boolean,
 ): void {
-  const open = new Map<string, number>();
+  const counts = new Map<string, { pending: number; open: number }>();
+  const waiting = new WeakSet<Socket>();
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || isProxy(address)) return;
     const key = clientKey(address);
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > limit) {
+    const count = counts.get(key) ?? { pending: 0, open: 0 };
+    if (count.pending >= limits.pending || count.open >= limits.open) {
       socket.destroy();
       return;
     }
-    open.set(key, count);
+    count.pending++;
+    count.open++;
+    counts.set(key, count);
+    waiting.add(socket);
     socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left <= 0) open.delete(key);
-      else open.set(key, left);
+      if (waiting.delete(socket)) count.pending--;
+      count.open--;
+      if (count.open <= 0) counts.delete(key);
     });
+  });
+  // Headers complete: the connection is a client's, not a held slot.
+  app.server.on('request', (request: { socket: Socket }) => {
+    if (waiting.delete(request.socket)) {
+      const address = request.socket.remoteAddress;
+      const count = address === undefined ? undefined : counts.get(clientKey(address));
+      if (count) count.pending--;
+    }
   });
 }
 
@@ -303,7 +324,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   app.server.maxConnections = limits.maxConnections;
-  limitConnectionsPerClient(app, limits.maxConnectionsPerClient, proxyMatcher(trustProxy));
+  limitConnectionsPerClient(
+    app,
+    { pending: limits.maxConnectionsPerClient, open: limits.maxOpenConnectionsPerClient },
+    proxyMatcher(trustProxy),
+  );
 
   const housekeeping = () => {
     const now = app.now().getTime();

@@ -11,8 +11,9 @@ export const COMPRESS_ABOVE_BYTES = 1024;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-// Quality 4 packs JSON nearly as tight as 11 at a small part of the time.
-const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+// Measured on the fee list: quality 5 packs it a quarter tighter than gzip (4 no better than gzip)
+// in about the same time, while 6 and above cost twice as much for a few percent more.
+const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
 
 type Encoding = 'br' | 'gzip';
 

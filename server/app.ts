@@ -69,7 +69,7 @@ export const DEFAULT_LIMITS: Required<ConnectionLimits> = {
   maxConnectionsPerClient: 16,
   maxOpenConnectionsPerClient: 1000,
   headersTimeoutMs: 5_000,
-  requestTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxRequestsPerSocket: 1000,
 };

@@ -529,14 +529,18 @@ export class BulkSender {
     return id ?? null;
   }
 
-  /** Active students with their number (the WhatsApp one first) and whether they got a message since the last reset. */
+  /**
+   * Active students with their number (the WhatsApp one first) and whether they got a message since
+   * the last reset; one that may have gone out (not confirmed) counts as got, so that a new send
+   * does not repeat it unasked.
+   */
   private recipients(): Recipient[] {
     const since = Number(readSetting(this.db, SENT_SINCE_KEY) ?? '0') || 0;
     return this.db
       .prepare(
         `SELECT u.id, u.name, COALESCE(NULLIF(TRIM(s.whatsapp), ''), NULLIF(TRIM(u.phone), '')) AS phone,
                 EXISTS (SELECT 1 FROM whatsapp_messages m
-                          WHERE m.user_id = u.id AND m.status = 'sent' AND m.id > ?) AS already_sent
+                          WHERE m.user_id = u.id AND m.status IN ('sent', 'sending') AND m.id > ?) AS already_sent
          FROM students s JOIN users u ON u.id = s.user_id
          WHERE s.status = 'active' AND u.status = 'active'
          ORDER BY u.id`,

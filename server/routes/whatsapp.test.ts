@@ -382,9 +382,10 @@ describe('a bulk send whose bridge dies in the middle of a send', () => {
       failed: 0,
       not_confirmed: 1,
     });
-    // The screen learns where to offer sending them again.
+    // The screen learns where to offer sending them again; a new send would not repeat it unasked.
     expect(await data('GET', { action: 'students_summary' })).toMatchObject({
       unconfirmed_job_id: String(jobId),
+      eligible: 0,
     });
     const everyone = [...before, ...bridge.delivered];
     expect(everyone).not.toContain(died.phone);

@@ -50,20 +50,25 @@ test.describe('the admin expenses and vouchers', () => {
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     expect(sent.get('date')).toBe(today);
+    // Money is kept in whole rupees: the backend refuses the paisa and the sheet keeps what was typed.
+    await expect(page.getByText('Amount must be in whole rupees (no paisa).')).toBeVisible();
+    await expect(sheet(page).getByLabel('Description')).toHaveValue('Sports day lunch boxes');
+    await sheet(page).getByLabel('Amount').fill('1500');
+    await sheet(page).getByRole('button', { name: 'Add Expense' }).click();
     await expect(page.getByText('Expense added.')).toBeVisible();
     await expect(sheet(page)).toBeHidden();
     await expect(list.locator('.app-info-card').first()).toContainText('Food');
-    await expect(list.locator('.app-info-card').first()).toContainText('Rs 1501');
+    await expect(list.locator('.app-info-card').first()).toContainText('Rs 1500');
 
     const report = await apiGet(page, '/api/mobile_admin_food_report.php', { user_id: me.user_id });
     expect((report.rows as Row[])[0]).toMatchObject({
       description: 'Sports day lunch boxes: Sports day lunch boxes',
-      amount: 1500.5,
+      amount: 1500,
       src: 'acc_food',
     });
     const after = await apiGet(page, '/api/mobile_admin_accounts.php', { user_id: me.user_id });
     const expense = (data: Row) => (data.month as Row).expense as number;
-    expect(expense(after)).toBeCloseTo(expense(before) + 1500.5, 2);
+    expect(expense(after)).toBe(expense(before) + 1500);
   });
 
   test('creates a voucher for the demo student', async ({ page, playwright }) => {

@@ -5,9 +5,11 @@ import { BlockList, isIP, type Socket } from 'node:net';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sweepSessions } from './auth';
+import { compressAnswer } from './compress';
 import type { RegisteredRoute } from './context';
 import { openDatabase, reclaimSpace } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './db/seed';
+import { DeviceMarks, deviceMarkSecret, deviceMarkSecretFromEnv } from './device-mark';
 import { ApiError, fail } from './envelope';
 import { parseQueryString, registerBodyParsers } from './input';
 import { decoyHash } from './passwords';
@@ -29,6 +31,7 @@ import { resolveWhatsappSettings, type WhatsappSettings, whatsappRoutes } from '
 import { clientKey, sweepSignIns } from './throttle';
 import { resolveSchoolCalendar, type SchoolSettings } from './time';
 import { isApiPath, registerWebApp } from './web-app';
+import { DEFAULT_WRITE_BUDGET, TooManyChanges, WriteBudget, type WriteBudgetSettings } from './write-budget';
 
 export type { RegisteredRoute };
 
@@ -41,10 +44,16 @@ export type TrustProxy = false | number | readonly string[];
 
 /** Connection limits; each left out takes its default. */
 export interface ConnectionLimits {
-  /** Open connections in all. */
+  /** Open connections in all. Idle sockets cost Node little: far more than it serves at once. */
   maxConnections?: number;
-  /** Open connections from one client address (trusted proxies are not limited). */
+  /**
+   * Connections from one client address (trusted proxies are not limited) that have not yet sent a
+   * complete request: the slowloris shape. A connection that has sent one no longer counts, so the
+   * many phones behind a school's Wi-Fi, kept alive or holding event streams, are not held back.
+   */
   maxConnectionsPerClient?: number;
+  /** Open connections from one client address in all, requests sent or not. */
+  maxOpenConnectionsPerClient?: number;
   /** Time a connection has to send its complete request headers. */
   headersTimeoutMs?: number;
   /** Time a connection has to send its complete request. */
@@ -56,8 +65,9 @@ export interface ConnectionLimits {
 }
 
 export const DEFAULT_LIMITS: Required<ConnectionLimits> = {
-  maxConnections: 1000,
-  maxConnectionsPerClient: 100,
+  maxConnections: 10_000,
+  maxConnectionsPerClient: 16,
+  maxOpenConnectionsPerClient: 1000,
   headersTimeoutMs: 5_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
@@ -124,30 +134,44 @@ function proxyMatcher(trust: TrustProxy): (address: string) => boolean {
 }
 
 /**
- * Drops a connection beyond the per-client limit at once, so that one client holding sockets open
- * cannot take every slot of the global cap (server.maxConnections, which Node enforces itself).
+ * Drops a connection beyond a per-client limit at once, so that a few clients holding sockets open
+ * cannot take every slot of the global cap (server.maxConnections, which Node enforces itself):
+ * `pending` bounds the connections of one address that have not yet sent a complete request,
+ * `open` all of them.
  */
 function limitConnectionsPerClient(
   app: FastifyInstance,
-  limit: number,
+  limits: { pending: number; open: number },
   isProxy: (address: string) => boolean,
 ): void {
-  const open = new Map<string, number>();
+  const counts = new Map<string, { pending: number; open: number }>();
+  const waiting = new WeakSet<Socket>();
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || isProxy(address)) return;
     const key = clientKey(address);
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > limit) {
+    const count = counts.get(key) ?? { pending: 0, open: 0 };
+    if (count.pending >= limits.pending || count.open >= limits.open) {
       socket.destroy();
       return;
     }
-    open.set(key, count);
+    count.pending++;
+    count.open++;
+    counts.set(key, count);
+    waiting.add(socket);
     socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left <= 0) open.delete(key);
-      else open.set(key, left);
+      if (waiting.delete(socket)) count.pending--;
+      count.open--;
+      if (count.open <= 0) counts.delete(key);
     });
+  });
+  // Headers complete: the connection is a client's, not a held slot.
+  app.server.on('request', (request: { socket: Socket }) => {
+    if (waiting.delete(request.socket)) {
+      const address = request.socket.remoteAddress;
+      const count = address === undefined ? undefined : counts.get(clientKey(address));
+      if (count) count.pending--;
+    }
   });
 }
 
@@ -183,6 +207,13 @@ export interface BuildServerOptions {
    */
   schoolTimeZone?: SchoolSettings['schoolTimeZone'];
   schoolWeek?: SchoolSettings['schoolWeek'];
+  /**
+   * The key device marks are signed with (DEVICE_MARK_SECRET); left out, one is made for the
+   * database and kept in it.
+   */
+  deviceMarkSecret?: string;
+  /** Changes one account may make in a burst and per minute (see DEFAULT_WRITE_BUDGET). */
+  writeBudget?: Partial<WriteBudgetSettings>;
   /** The WhatsApp bridge's pace and clock; left out, from DEMO_WHATSAPP_LINK_AFTER_S and WHATSAPP_SEND_INTERVAL_MS. */
   whatsapp?: Partial<WhatsappSettings>;
 }
@@ -240,6 +271,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     process.env,
   );
   const whatsapp = resolveWhatsappSettings(options.whatsapp, process.env);
+  const givenMarkSecret = options.deviceMarkSecret ?? deviceMarkSecretFromEnv(process.env);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const trustProxy = options.trustProxy ?? false;
   const db = openDatabase(options.dbPath);
@@ -274,6 +306,14 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('now', now);
   app.decorate('school', school);
+  app.decorate(
+    'deviceMarks',
+    new DeviceMarks(deviceMarkSecret(db, givenMarkSecret), () => app.now().getTime()),
+  );
+  app.decorate(
+    'writeBudget',
+    new WriteBudget({ ...DEFAULT_WRITE_BUDGET, ...options.writeBudget }, () => app.now().getTime()),
+  );
   app.decorate('pushRelay', new PushRelay(options.fcm ?? fcmFromEnv(process.env, (m) => app.log.warn(m))));
   // Open event streams would hold the close up forever: they end before the server stops.
   app.addHook('preClose', async () => app.pushRelay.close());
@@ -284,7 +324,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   app.server.maxConnections = limits.maxConnections;
-  limitConnectionsPerClient(app, limits.maxConnectionsPerClient, proxyMatcher(trustProxy));
+  limitConnectionsPerClient(
+    app,
+    { pending: limits.maxConnectionsPerClient, open: limits.maxOpenConnectionsPerClient },
+    proxyMatcher(trustProxy),
+  );
 
   const housekeeping = () => {
     const now = app.now().getTime();
@@ -310,6 +354,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(fastifyCookie);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof TooManyChanges) reply.header('Retry-After', String(error.retryAfterSeconds));
     if (error instanceof ApiError) return fail(reply, error.statusCode, error.message);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return fail(reply, status, clientErrorMessage(error, status));
@@ -322,8 +367,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'SAMEORIGIN');
     // API answers are personal and change with every write: never cached, by the app or a proxy.
-    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
-    return payload;
+    if (!isApiPath(request.url)) return payload;
+    reply.header('Cache-Control', 'no-store');
+    return compressAnswer(request, reply, payload);
   });
 
   // Seeding hashes passwords (async), so it runs while the instance gets ready; listen and inject

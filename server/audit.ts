@@ -3,7 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
 import { sqlDateTime } from './time';
 
-/** One audit row; never a password or token in the detail. */
+/**
+ * One audit row; never a password or token in the detail. Every change is audited, so this is where
+ * the actor's change is taken from their write budget: over it, TooManyChanges rolls the
+ * transaction back with the rest of the change.
+ */
 export function writeAudit(
   db: Db,
   request: FastifyRequest,
@@ -13,6 +17,7 @@ export function writeAudit(
   entityId: number | string | null,
   details: string,
 ): void {
+  if (actor !== null) request.server.writeBudget.spend(actor);
   db.prepare(
     `INSERT INTO audit_log (user_id, action, entity, entity_id, details, ip, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

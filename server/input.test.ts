@@ -69,3 +69,30 @@ describe('parseJsonBody', () => {
     expect(form.a).toBe(fields['a\ufffd']);
   });
 });
+
+describe('bodies that would break or mislead the server', () => {
+  it('refuses a deeply nested JSON body with 400 instead of overflowing the stack, and takes a shallow one', () => {
+    const deep = `{"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+    expect(() => parseJsonBody(deep)).toThrow(
+      expect.objectContaining({ statusCode: 400, message: 'The request body is nested too deeply.' }),
+    );
+    expect(() => parseJsonBody(`{"x":${'['.repeat(40)}${']'.repeat(40)}}`)).toThrow(
+      expect.objectContaining({ statusCode: 400 }),
+    );
+    expect(parseJsonBody('{"a":{"b":[1,{"c":"d"}]}}')).toEqual({ a: { b: [1, { c: 'd' }] } });
+  });
+
+  it.each([
+    ['a form value', () => parseUrlEncoded('name=Ali%00Khan')],
+    ['a form name', () => parseUrlEncoded('na%00me=Ali')],
+    ['a JSON value', () => parseJsonBody('{"name":"Ali\\u0000Khan"}')],
+    ['a nested JSON key', () => parseJsonBody('{"a":[{"k\\u0000":"v"}]}')],
+  ])('refuses a NUL character in %s', (_case, parse) => {
+    expect(parse).toThrow(
+      expect.objectContaining({
+        statusCode: 400,
+        message: 'The request contains a NUL character, which is not allowed.',
+      }),
+    );
+  });
+});

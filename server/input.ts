@@ -33,7 +33,8 @@ export function parseUrlEncoded(text: string): Fields {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
     const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
-    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
+    const value = refuseNul(eq < 0 ? '' : decodeComponent(pair.slice(eq + 1)));
+    refuseNul(key);
     const prior = fields[key];
     if (prior === undefined) fields[key] = value;
     else if (Array.isArray(prior)) prior.push(value);
@@ -73,17 +74,33 @@ declare global {
   }
 }
 
+/** No request of the app nests more than a couple of levels; a body deeper than this is refused. */
+export const MAX_JSON_DEPTH = 32;
+
 /**
  * Lone surrogates ("\ud800" escapes) become U+FFFD, keys included: the same text a form body gives
- * (the app's form encoder writes U+FFFD for them), and never invalid UTF-8 in the database.
+ * (the app's form encoder writes U+FFFD for them), and never invalid UTF-8 in the database. The
+ * depth bound keeps the walk's recursion far from the stack's limit.
  */
-function wellFormed(value: unknown): unknown {
-  if (typeof value === 'string') return value.toWellFormed();
+function wellFormed(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return refuseNul(value.toWellFormed());
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(wellFormed);
+  if (depth >= MAX_JSON_DEPTH) throw badRequest('The request body is nested too deeply.');
+  if (Array.isArray(value)) return value.map((item) => wellFormed(item, depth + 1));
   const copy: Fields = Object.create(null);
-  for (const [key, item] of Object.entries(value)) copy[key.toWellFormed()] = wellFormed(item);
+  for (const [key, item] of Object.entries(value)) {
+    copy[refuseNul(key.toWellFormed())] = wellFormed(item, depth + 1);
+  }
   return copy;
+}
+
+/**
+ * A NUL character is never typed: it cuts names short in C-based tools and exports, so a text that
+ * holds one is refused wherever it is sent.
+ */
+function refuseNul(text: string): string {
+  if (text.includes('\0')) throw badRequest('The request contains a NUL character, which is not allowed.');
+  return text;
 }
 
 export function parseJsonBody(text: string): Fields {

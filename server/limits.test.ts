@@ -3,7 +3,7 @@
 import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, parseTrustProxy, type TrustProxy } from './app';
+import { buildServer, DEFAULT_LIMITS, parseTrustProxy, type TrustProxy } from './app';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './testing';
 
 describe('TRUST_PROXY', () => {
@@ -162,4 +162,70 @@ describe('connections', () => {
       for (const { socket } of held) socket.destroy();
     }
   });
+});
+
+/** A socket from `from` that sends its request a byte at a time, never finishing its headers. */
+function trickling(from: string, port: number) {
+  const socket = connect({ host: '127.0.0.1', port, localAddress: from });
+  socket.on('error', () => {});
+  const text = 'GET /api/mobile_app_version.php HTTP/1.1\r\nHost: x\r\nX-Slow: ';
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (socket.writable) socket.write(text[sent++ % text.length]);
+  }, 200);
+  socket.once('close', () => clearInterval(timer));
+  return socket;
+}
+
+describe('fifty attacking addresses beside an honest client', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // The shipped limits; the header time long enough that the held sockets outlast the honest run.
+    server = await startTestServer({ limits: { ...DEFAULT_LIMITS, headersTimeoutMs: 4000 } });
+  });
+  afterAll(() => server.close());
+
+  it('keeps serving the honest client while each address holds its cap of half-open and trickling sockets', async () => {
+    const port = Number(new URL(server.baseUrl).port);
+    const held: Socket[] = [];
+    try {
+      const opening: Promise<unknown>[] = [];
+      for (let a = 2; a < 52; a++) {
+        // A few more than the cap: the extra ones are refused at once.
+        for (let i = 0; i < DEFAULT_LIMITS.maxConnectionsPerClient + 4; i++) {
+          const from = `127.0.0.${a}`;
+          if (i % 2 === 0) {
+            opening.push(
+              new Promise((resolve) => {
+                const socket = connect({ host: '127.0.0.1', port, localAddress: from });
+                socket.on('error', () => {});
+                socket.once('connect', () => {
+                  socket.write('GET /api/mobile_app_version.php HTTP/1.1\r\nHost: x\r\n');
+                  resolve(null);
+                });
+                socket.once('close', () => resolve(null));
+                held.push(socket);
+              }),
+            );
+          } else held.push(trickling(from, port));
+        }
+      }
+      await Promise.all(opening);
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        const response = await fetch(`${server.baseUrl}/api/mobile_app_version.php`, {
+          headers: { Connection: 'close' },
+        });
+        statuses.push(response.status);
+        await response.arrayBuffer();
+      }
+      expect(statuses.filter((s) => s === 200).length).toBe(40);
+      // The attackers were held to their cap: the rest of their sockets were dropped.
+      expect(server.app.server.connections ?? 0).toBeLessThanOrEqual(
+        50 * DEFAULT_LIMITS.maxConnectionsPerClient + 5,
+      );
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  }, 30_000);
 });

@@ -3,9 +3,11 @@
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_PATH (data/tavrin.db at the repository
 // root), DEMO_PASSWORD (tavrin123; used only when an empty database is seeded), WEB_ROOT (dist at the
 // repository root), LOG_REQUESTS=1 to log every request, TRUST_PROXY behind a reverse proxy (the
-// number of proxy hops, or the proxies' addresses), MAX_CONNECTIONS (1000) and
-// MAX_CONNECTIONS_PER_CLIENT (100). The update check answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE
-// (false), DEMO_DOWNLOAD_URL and DEMO_CHANGELOG. SCHOOL_TIME_ZONE (Asia/Karachi) and SCHOOL_WEEK
+// number of proxy hops, or the proxies' addresses), MAX_CONNECTIONS (10000), MAX_CONNECTIONS_PER_CLIENT
+// (16 not yet through their first request) and MAX_OPEN_CONNECTIONS_PER_CLIENT (1000),
+// DEVICE_MARK_SECRET (one made for each database), DEMO_WHATSAPP_PHONE_PAGE (on). The update check
+// answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE (false),
+// DEMO_DOWNLOAD_URL and DEMO_CHANGELOG. SCHOOL_TIME_ZONE (Asia/Karachi) and SCHOOL_WEEK
 // (mon-sat) say when "today" is and which days school meets.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -13,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_LIMITS, parseTrustProxy, type TrustProxy } from './app';
 import { DatabaseUnusable } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty } from './db/seed';
+import { deviceMarkSecretFromEnv } from './device-mark';
 import { SettingError, versionSettingsFromEnv } from './routes/version';
 import { schoolSettingsFromEnv } from './time';
 
@@ -61,6 +64,10 @@ const trustProxy: TrustProxy = setting(() => parseTrustProxy(env.TRUST_PROXY));
 const limits = {
   maxConnections: countSetting('MAX_CONNECTIONS', DEFAULT_LIMITS.maxConnections),
   maxConnectionsPerClient: countSetting('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_LIMITS.maxConnectionsPerClient),
+  maxOpenConnectionsPerClient: countSetting(
+    'MAX_OPEN_CONNECTIONS_PER_CLIENT',
+    DEFAULT_LIMITS.maxOpenConnectionsPerClient,
+  ),
 };
 
 function startServer() {
@@ -72,6 +79,7 @@ function startServer() {
       logger: env.LOG_REQUESTS === '1',
       trustProxy,
       limits,
+      deviceMarkSecret: setting(() => deviceMarkSecretFromEnv(env)),
       ...setting(() => versionSettingsFromEnv(env)),
       ...setting(() => schoolSettingsFromEnv(env)),
     });

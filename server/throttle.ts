@@ -1,11 +1,16 @@
-// Sign-in throttling. Three limits over sliding windows of failed sign-ins:
+// Sign-in throttling. Failed sign-ins are counted over a sliding window under four keys, and a key
+// past its free failures is slowed down step by step (1 s, 2 s, 4 s … up to its longest pause after
+// the latest failure) instead of being shut out for the window:
 //
-//   * per e-mail and client address: 5 failures in 15 minutes;
-//   * per e-mail across addresses: 10 failures in 10 minutes, so that many addresses do not buy many
-//     guesses. It is short, and addresses the account signed in from lately are exempt, so a stranger
-//     cannot keep the real user out;
-//   * per client address across e-mails: 50 failures in 15 minutes, so that one address cannot fill
-//     the table with made-up e-mails.
+//   * per e-mail and client address: 5 free failures, then up to 5 minutes apart;
+//   * per e-mail across addresses: 10 free, then up to a minute apart, so that many addresses do not
+//     buy many guesses. Addresses the account signed in from lately are spared it;
+//   * per client address across e-mails: 50 free, then up to 30 seconds apart, so that one address
+//     cannot fill the table with made-up e-mails. A school's Wi-Fi or a carrier's shared address
+//     holds many honest users: they wait seconds, never a quarter of an hour;
+//   * per e-mail and marked device: a device that signed in to the account before carries a signed
+//     device mark (device-mark.ts) and is judged by this key alone, 5 free, then up to 5 minutes
+//     apart. Guesses from elsewhere, or from its neighbours on a shared address, never hold it up.
 //
 // Sign-ins for one e-mail run one at a time, each judged on the failures that have settled before
 // its turn: parallel guesses still count against each other, and a correct password is never refused
@@ -14,11 +19,20 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { Db } from './db/database';
 
-export const MAX_FAILURES = 5;
+/** How many failures a key may have in its window for free, and the longest pause after that. */
+export interface Limit {
+  free: number;
+  windowMs: number;
+  maxPauseMs: number;
+}
+
 export const WINDOW_MS = 15 * 60 * 1000;
-export const ACCOUNT_MAX_FAILURES = 10;
-export const ACCOUNT_WINDOW_MS = 10 * 60 * 1000;
-export const ADDRESS_MAX_FAILURES = 50;
+export const PAIR_LIMIT: Limit = { free: 5, windowMs: WINDOW_MS, maxPauseMs: 5 * 60 * 1000 };
+export const ACCOUNT_LIMIT: Limit = { free: 10, windowMs: WINDOW_MS, maxPauseMs: 60 * 1000 };
+export const ADDRESS_LIMIT: Limit = { free: 50, windowMs: WINDOW_MS, maxPauseMs: 30 * 1000 };
+export const DEVICE_LIMIT: Limit = { free: 5, windowMs: WINDOW_MS, maxPauseMs: 5 * 60 * 1000 };
+/** The first pause past the free failures; each further failure doubles it. */
+export const FIRST_PAUSE_MS = 1000;
 /** An address the account signed in from within this time is spared the account-wide limit. */
 export const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60 * 1000;
 const KNOWN_ADDRESSES_PER_USER = 10;
@@ -50,6 +64,13 @@ export type Gate = { allowed: true } | { allowed: false; retryAfterMs: number };
 /** How a sign-in that was let through ended. */
 export type Outcome = 'failed' | 'succeeded' | 'neither';
 
+/** Who is signing in from where: the address as counted, and the marked device, when it has one. */
+export interface Source {
+  ip: string;
+  /** The id of a device mark that names the account of this e-mail. */
+  device: string | null;
+}
+
 export class SignInThrottle {
   private readonly queues = new Map<string, Promise<unknown>>();
 
@@ -60,22 +81,24 @@ export class SignInThrottle {
 
   /**
    * Runs `check` (the password comparison and whatever follows it) in the e-mail's turn, unless a
-   * limit refuses the sign-in first. A 'failed' outcome is written down; 'succeeded' clears the
-   * failures of this e-mail and address and remembers the address for the user `check` names.
+   * limit holds the sign-in back first. A 'failed' outcome is written down; 'succeeded' clears the
+   * failures of this e-mail from this address (or device) and remembers the address for the user
+   * `check` names.
    */
   async attempt<T>(
     email: string,
-    ip: string,
+    source: Source,
     check: () => Promise<{ outcome: Outcome; userId?: number; value: T }>,
   ): Promise<({ allowed: true } & { value: T }) | { allowed: false; retryAfterMs: number }> {
-    const address = clientKey(ip);
+    const address = clientKey(source.ip);
+    const device = source.device;
     const prior = this.queues.get(email) ?? Promise.resolve();
     const turn = prior.then(async () => {
-      const gate = this.gate(email, address);
+      const gate = this.gate(email, address, device);
       if (!gate.allowed) return gate;
       const { outcome, userId, value } = await check();
-      if (outcome === 'failed') this.recordFailure(email, address);
-      if (outcome === 'succeeded' && userId !== undefined) this.recordSuccess(email, address, userId);
+      if (outcome === 'failed') this.recordFailure(email, address, device);
+      if (outcome === 'succeeded' && userId !== undefined) this.recordSuccess(email, address, device, userId);
       return { allowed: true as const, value };
     });
     const settled = turn.catch(() => {});
@@ -88,33 +111,34 @@ export class SignInThrottle {
   }
 
   /** The limits, judged on the failures written so far. */
-  private gate(email: string, address: string): Gate {
+  private gate(email: string, address: string, device: string | null): Gate {
     const now = this.now();
-    const byKey = this.db
-      .prepare(
-        'SELECT attempted_at FROM login_attempts WHERE email = ? AND ip = ? AND attempted_at > ? ORDER BY attempted_at DESC LIMIT ?',
-      )
-      .pluck()
-      .all(email, address, now - WINDOW_MS, MAX_FAILURES) as number[];
-    const waits = [waitFor(byKey, MAX_FAILURES, WINDOW_MS, now)];
-    if (!this.isKnownAddress(email, address, now)) {
-      const byAccount = this.db
-        .prepare(
-          'SELECT attempted_at FROM login_attempts WHERE email = ? AND attempted_at > ? ORDER BY attempted_at DESC LIMIT ?',
-        )
-        .pluck()
-        .all(email, now - ACCOUNT_WINDOW_MS, ACCOUNT_MAX_FAILURES) as number[];
-      waits.push(waitFor(byAccount, ACCOUNT_MAX_FAILURES, ACCOUNT_WINDOW_MS, now));
+    const waits: number[] = [];
+    if (device !== null) {
+      waits.push(this.pause(DEVICE_LIMIT, now, 'email = ? AND device = ?', email, device));
+    } else {
+      waits.push(this.pause(PAIR_LIMIT, now, 'email = ? AND ip = ? AND device IS NULL', email, address));
+      if (!this.isKnownAddress(email, address, now)) {
+        waits.push(this.pause(ACCOUNT_LIMIT, now, 'email = ? AND device IS NULL', email));
+      }
+      waits.push(this.pause(ADDRESS_LIMIT, now, 'ip = ? AND device IS NULL', address));
     }
-    const byAddress = this.db
-      .prepare(
-        'SELECT attempted_at FROM login_attempts WHERE ip = ? AND attempted_at > ? ORDER BY attempted_at DESC LIMIT ?',
-      )
-      .pluck()
-      .all(address, now - WINDOW_MS, ADDRESS_MAX_FAILURES) as number[];
-    waits.push(waitFor(byAddress, ADDRESS_MAX_FAILURES, WINDOW_MS, now));
     const retryAfterMs = Math.max(...waits);
     return retryAfterMs > 0 ? { allowed: false, retryAfterMs } : { allowed: true };
+  }
+
+  /** Milliseconds the key must still wait: none within its free failures, then doubling pauses. */
+  private pause(limit: Limit, now: number, where: string, ...keys: string[]): number {
+    // Past this many failures beyond the free ones the pause is at its longest: no need to count on.
+    const steps = Math.ceil(Math.log2(limit.maxPauseMs / FIRST_PAUSE_MS)) + 1;
+    const row = this.db
+      .prepare(
+        `SELECT COUNT(*) AS failures, MAX(attempted_at) AS latest FROM
+           (SELECT attempted_at FROM login_attempts WHERE ${where} AND attempted_at > ?
+            ORDER BY attempted_at DESC LIMIT ?)`,
+      )
+      .get(...keys, now - limit.windowMs, limit.free + steps) as { failures: number; latest: number | null };
+    return pauseLeft(limit, row.failures, row.latest ?? now, now);
   }
 
   private isKnownAddress(email: string, address: string, now: number): boolean {
@@ -128,21 +152,27 @@ export class SignInThrottle {
     );
   }
 
-  private recordFailure(email: string, address: string): void {
+  private recordFailure(email: string, address: string, device: string | null): void {
     const { db } = this;
     db.transaction(() => {
       const { lastInsertRowid } = db
-        .prepare('INSERT INTO login_attempts (email, ip, attempted_at) VALUES (?, ?, ?)')
-        .run(email, address, this.now());
+        .prepare('INSERT INTO login_attempts (email, ip, device, attempted_at) VALUES (?, ?, ?, ?)')
+        .run(email, address, device, this.now());
       db.prepare('DELETE FROM login_attempts WHERE id <= ?').run(Number(lastInsertRowid) - MAX_ATTEMPT_ROWS);
     })();
   }
 
-  private recordSuccess(email: string, address: string, userId: number): void {
+  private recordSuccess(email: string, address: string, device: string | null, userId: number): void {
     const { db } = this;
     const now = this.now();
     db.transaction(() => {
-      db.prepare('DELETE FROM login_attempts WHERE email = ? AND ip = ?').run(email, address);
+      if (device !== null)
+        db.prepare('DELETE FROM login_attempts WHERE email = ? AND device = ?').run(email, device);
+      else
+        db.prepare('DELETE FROM login_attempts WHERE email = ? AND ip = ? AND device IS NULL').run(
+          email,
+          address,
+        );
       db.prepare(
         `INSERT INTO sign_in_addresses (user_id, ip, last_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id, ip) DO UPDATE SET last_at = excluded.last_at`,
@@ -155,21 +185,26 @@ export class SignInThrottle {
   }
 }
 
-/** Milliseconds until fewer than `limit` of the failures (newest first) lie inside the window; 0 if already. */
-function waitFor(newestFirst: readonly number[], limit: number, windowMs: number, now: number): number {
-  if (newestFirst.length < limit) return 0;
-  return Math.max(1, newestFirst[limit - 1] + windowMs - now);
+/**
+ * The pause still to wait after `failures` in the window, the latest at `latest`: nothing within
+ * the free ones, then 1 s, 2 s, 4 s … from the latest failure, never more than the limit's longest.
+ */
+export function pauseLeft(limit: Limit, failures: number, latest: number, now: number): number {
+  if (failures < limit.free) return 0;
+  const pause = Math.min(limit.maxPauseMs, FIRST_PAUSE_MS * 2 ** (failures - limit.free));
+  return Math.max(0, latest + pause - now);
 }
 
 /** Drops failures that no window looks at any more, and addresses not used lately. */
 export function sweepSignIns(db: Db, now: number): void {
-  db.prepare('DELETE FROM login_attempts WHERE attempted_at <= ?').run(
-    now - Math.max(WINDOW_MS, ACCOUNT_WINDOW_MS),
-  );
+  db.prepare('DELETE FROM login_attempts WHERE attempted_at <= ?').run(now - WINDOW_MS);
   db.prepare('DELETE FROM sign_in_addresses WHERE last_at <= ?').run(now - KNOWN_ADDRESS_MS);
 }
 
 export function tooManyAttemptsMessage(retryAfterMs: number): string {
-  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60000));
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  if (seconds < 60)
+    return `Too many sign-in attempts. Try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
+  const minutes = Math.ceil(seconds / 60);
   return `Too many sign-in attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }

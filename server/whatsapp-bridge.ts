@@ -33,14 +33,29 @@ export const realScheduler: Scheduler = {
 
 export type SendOutcome = { ok: true } | { ok: false; reason: string };
 
-/** What the sender needs of a bridge; a real one would talk to a WhatsApp Web session. */
+/**
+ * What the endpoint and the sender need of a bridge; a real one would talk to a WhatsApp Web
+ * session, and nothing else about the demo one (its phone page) is needed to replace it.
+ */
 export interface WhatsappBridge {
   status(): BridgeStatus;
   connect(): void;
   disconnect(): void;
-  send(phone: string, body: string): SendOutcome;
+  /**
+   * Sends one message. May answer later (a network bridge does); a throw or a rejection means the
+   * bridge cannot say whether the message went out.
+   */
+  send(phone: string, body: string): SendOutcome | Promise<SendOutcome>;
   close(): void;
 }
+
+/** A bridge with a pretend phone that can scan its QR on request: the demo phone page's own. */
+export interface ScannableBridge extends WhatsappBridge {
+  scanNow(): boolean;
+}
+
+export const isScannable = (bridge: WhatsappBridge): bridge is ScannableBridge =>
+  typeof (bridge as Partial<ScannableBridge>).scanNow === 'function';
 
 /** Turns a text into a QR picture as an image data URL. */
 export type QrRenderer = (text: string) => string;
@@ -84,7 +99,7 @@ export function writeSetting(db: Db, key: string, value: string): void {
 /** Pakistani mobile numbers are on WhatsApp in the demo; anything else is refused as real bridges do. */
 const ON_WHATSAPP = /^\+923\d{9}$/;
 
-export class DemoWhatsappBridge implements WhatsappBridge {
+export class DemoWhatsappBridge implements ScannableBridge {
   private state: BridgeState = 'disconnected';
   private number: string | null = null;
   private qr: string | null = null;
@@ -218,6 +233,8 @@ export interface JobView {
   total: number;
   sent: number;
   failed: number;
+  /** Handed to the bridge before a stop, with no answer from it: perhaps sent, perhaps not. */
+  not_confirmed: number;
   error: string | null;
   created_at: string;
   updated_at: string;
@@ -228,6 +245,8 @@ export interface Summary {
   with_phone: number;
   already_sent: number;
   eligible: number;
+  /** The latest job with messages not confirmed, while no job runs: where the admin can send them again. */
+  unconfirmed_job_id: string | null;
 }
 
 interface Recipient {
@@ -260,6 +279,8 @@ export class BulkSender {
   private readonly rewrite: Rewriter;
   private readonly now: () => Date;
   private timer: { cancel(): void } | null = null;
+  /** The message the bridge is sending now: "sending", but not yet unconfirmed. */
+  private inFlight: number | null = null;
   private closed = false;
 
   constructor(options: BulkSenderOptions) {
@@ -282,7 +303,19 @@ export class BulkSender {
       with_phone: withPhone.length,
       already_sent: sent.length,
       eligible: withPhone.filter((r) => !r.already_sent).length,
+      unconfirmed_job_id: this.runningJob() === null ? this.lastUnconfirmedJob() : null,
     };
+  }
+
+  private lastUnconfirmedJob(): string | null {
+    const ids = this.db
+      .prepare(
+        "SELECT DISTINCT job_id FROM whatsapp_messages WHERE status = 'sending' AND job_id IS NOT NULL ORDER BY job_id DESC",
+      )
+      .pluck()
+      .all() as number[];
+    const job = ids.find((id) => this.unconfirmed(id).length > 0);
+    return job === undefined ? null : String(job);
   }
 
   /** Queues one message per eligible student and starts sending; answers the new job's id. */
@@ -342,6 +375,7 @@ export class BulkSender {
       total: row.total,
       sent: row.sent,
       failed: row.failed,
+      not_confirmed: this.unconfirmed(row.id).length,
       error: readSetting(this.db, JOB_ERROR_KEY + row.id),
       created_at: row.created_at,
       updated_at: row.updated_at,
@@ -361,6 +395,33 @@ export class BulkSender {
     })();
   }
 
+  /**
+   * Queues the job's unconfirmed messages again and sends them; answers how many. Their students
+   * may get the message twice: that is the admin's choice to make, never the server's.
+   */
+  resendUnconfirmed(id: number): number {
+    if (this.bridge.status().state !== 'ready') throw new ApiError(409, 'Connect WhatsApp first.');
+    const at = this.now().toISOString();
+    const count = this.db.transaction(() => {
+      const running = this.runningJob();
+      if (running !== null) {
+        throw new ApiError(409, `A bulk send is already running (job ${running}). Wait for it to finish.`);
+      }
+      if (!this.db.prepare('SELECT 1 FROM whatsapp_jobs WHERE id = ?').get(id)) {
+        throw new ApiError(404, 'Unknown job id.');
+      }
+      const ids = this.unconfirmed(id);
+      if (ids.length === 0) return 0;
+      const requeue = this.db.prepare("UPDATE whatsapp_messages SET status = 'queued' WHERE id = ?");
+      for (const message of ids) requeue.run(message);
+      this.db.prepare("UPDATE whatsapp_jobs SET status = 'running', updated_at = ? WHERE id = ?").run(at, id);
+      this.db.prepare('DELETE FROM settings WHERE key = ?').run(JOB_ERROR_KEY + id);
+      return ids.length;
+    })();
+    if (count > 0) this.schedule();
+    return count;
+  }
+
   close(): void {
     this.closed = true;
     this.timer?.cancel();
@@ -370,25 +431,38 @@ export class BulkSender {
   private schedule(): void {
     if (this.closed || this.timer) return;
     this.timer = this.scheduler.after(this.intervalMs, () => {
-      this.timer = null;
-      if (this.db.open && this.sendNext()) this.schedule();
+      this.sendNext().then(
+        (more) => {
+          this.timer = null;
+          if (more) this.schedule();
+        },
+        () => {
+          // The database went away under the send (the server is stopping): nothing to go on with.
+          this.timer = null;
+        },
+      );
     });
   }
 
-  /** Sends the running job's next message; false when nothing is left to send. */
-  private sendNext(): boolean {
+  /**
+   * Sends the running job's next message; false when nothing is left to send. The message is marked
+   * "sending" and committed before the bridge is called, and "sent" or "failed" once it answers: a
+   * stop in between leaves it "sending", which no restart sends again by itself.
+   */
+  private async sendNext(): Promise<boolean> {
+    if (!this.db.open) return false;
     const job = this.runningJob();
     if (job === null) return false;
     const at = this.now().toISOString();
-    return this.db.transaction(() => {
-      const next = this.db
+    const next = this.db.transaction(() => {
+      const message = this.db
         .prepare(
           "SELECT id, phone, body FROM whatsapp_messages WHERE job_id = ? AND status = 'queued' ORDER BY id LIMIT 1",
         )
         .get(job) as { id: number; phone: string; body: string } | undefined;
-      if (!next) {
+      if (!message) {
         this.db.prepare("UPDATE whatsapp_jobs SET status = 'done', updated_at = ? WHERE id = ?").run(at, job);
-        return false;
+        return null;
       }
       if (this.bridge.status().state !== 'ready') {
         // The link went away mid-job: stop with the rest unsent, so a later send can reach them.
@@ -400,21 +474,51 @@ export class BulkSender {
           JOB_ERROR_KEY + job,
           'WhatsApp was disconnected before every message was sent.',
         );
-        return false;
+        return null;
       }
-      const outcome = this.bridge.send(next.phone, next.body);
-      this.db
-        .prepare('UPDATE whatsapp_messages SET status = ?, error = ?, sent_at = ? WHERE id = ?')
-        .run(outcome.ok ? 'sent' : 'failed', outcome.ok ? null : outcome.reason, at, next.id);
+      this.db.prepare("UPDATE whatsapp_messages SET status = 'sending' WHERE id = ?").run(message.id);
+      return message;
+    })();
+    if (!next) return false;
+
+    this.inFlight = next.id;
+    let outcome: SendOutcome | null;
+    try {
+      outcome = await this.bridge.send(next.phone, next.body);
+    } catch {
+      // The bridge cannot tell: the message stays "sending", not confirmed, for the admin to decide.
+      outcome = null;
+    } finally {
+      this.inFlight = null;
+    }
+    if (!this.db.open) return false;
+    const done = this.now().toISOString();
+    return this.db.transaction(() => {
+      if (outcome !== null) {
+        this.db
+          .prepare('UPDATE whatsapp_messages SET status = ?, error = ?, sent_at = ? WHERE id = ?')
+          .run(outcome.ok ? 'sent' : 'failed', outcome.ok ? null : outcome.reason, done, next.id);
+      }
       this.db
         .prepare(
-          `UPDATE whatsapp_jobs SET sent = sent + ?, failed = failed + ?, updated_at = ?,
-             status = CASE WHEN sent + failed + 1 >= total THEN 'done' ELSE status END
-           WHERE id = ?`,
+          `UPDATE whatsapp_jobs SET sent = sent + @sent, failed = failed + @failed, updated_at = @at,
+             status = CASE WHEN EXISTS
+               (SELECT 1 FROM whatsapp_messages WHERE job_id = @job AND status = 'queued') THEN status ELSE 'done' END
+           WHERE id = @job`,
         )
-        .run(outcome.ok ? 1 : 0, outcome.ok ? 0 : 1, at, job);
+        .run({ sent: outcome?.ok ? 1 : 0, failed: outcome && !outcome.ok ? 1 : 0, at: done, job });
       return this.runningJob() !== null;
     })();
+  }
+
+  /** The job's messages handed to the bridge without an answer, the one being sent now left out. */
+  private unconfirmed(job: number): number[] {
+    return (
+      this.db
+        .prepare("SELECT id FROM whatsapp_messages WHERE job_id = ? AND status = 'sending' ORDER BY id")
+        .pluck()
+        .all(job) as number[]
+    ).filter((id) => id !== this.inFlight);
   }
 
   private runningJob(): number | null {
@@ -425,14 +529,18 @@ export class BulkSender {
     return id ?? null;
   }
 
-  /** Active students with their number (the WhatsApp one first) and whether they got a message since the last reset. */
+  /**
+   * Active students with their number (the WhatsApp one first) and whether they got a message since
+   * the last reset; one that may have gone out (not confirmed) counts as got, so that a new send
+   * does not repeat it unasked.
+   */
   private recipients(): Recipient[] {
     const since = Number(readSetting(this.db, SENT_SINCE_KEY) ?? '0') || 0;
     return this.db
       .prepare(
         `SELECT u.id, u.name, COALESCE(NULLIF(TRIM(s.whatsapp), ''), NULLIF(TRIM(u.phone), '')) AS phone,
                 EXISTS (SELECT 1 FROM whatsapp_messages m
-                          WHERE m.user_id = u.id AND m.status = 'sent' AND m.id > ?) AS already_sent
+                          WHERE m.user_id = u.id AND m.status IN ('sent', 'sending') AND m.id > ?) AS already_sent
          FROM students s JOIN users u ON u.id = s.user_id
          WHERE s.status = 'active' AND u.status = 'active'
          ORDER BY u.id`,

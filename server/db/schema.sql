@@ -77,12 +77,15 @@ CREATE TABLE login_attempts (
   id            INTEGER PRIMARY KEY,
   email         TEXT NOT NULL,
   ip            TEXT NOT NULL,
+  -- the device mark's id when the sign-in came from a marked device: counted under it alone
+  device        TEXT,
   attempted_at  INTEGER NOT NULL
 );
 CREATE INDEX login_attempts_key ON login_attempts (email, ip, attempted_at);
 CREATE INDEX login_attempts_account ON login_attempts (email, attempted_at);
 CREATE INDEX login_attempts_address ON login_attempts (ip, attempted_at);
 CREATE INDEX login_attempts_time ON login_attempts (attempted_at);
+CREATE INDEX login_attempts_device ON login_attempts (email, device, attempted_at) WHERE device IS NOT NULL;
 
 -- Addresses each user signed in from lately (a few per user): the account-wide sign-in limit spares
 -- them, so guesses from elsewhere cannot lock the user out where they usually sign in.
@@ -210,8 +213,8 @@ CREATE TABLE hourly_reports (
   id           INTEGER PRIMARY KEY,
   user_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   report_date  TEXT NOT NULL,
-  -- the hour reported on, 'HH:00'
-  hour_slot    TEXT NOT NULL,
+  -- the hour reported on, 'HH:00' (00 to 23): one report per hour of a day
+  hour_slot    TEXT NOT NULL CHECK (hour_slot GLOB '[0-2][0-9]:00' AND hour_slot <= '23:00'),
   activity     TEXT NOT NULL,
   created_at   TEXT NOT NULL,
   UNIQUE (user_id, report_date, hour_slot)
@@ -416,7 +419,10 @@ CREATE TABLE whatsapp_messages (
   user_id     INTEGER REFERENCES users (id) ON DELETE SET NULL,
   phone       TEXT NOT NULL,
   body        TEXT NOT NULL,
-  status      TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'sent', 'failed')),
+  -- 'sending' is written and committed before the bridge is called, 'sent' or 'failed' after it
+  -- answered: a message still 'sending' after a restart may or may not have gone out, and is sent
+  -- again only when the admin asks
+  status      TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'sending', 'sent', 'failed')),
   error       TEXT,
   created_at  TEXT NOT NULL,
   sent_at     TEXT

@@ -86,7 +86,7 @@ describe('expenses and vouchers', () => {
     const saved = await call('POST', '/api/mobile_admin_expenses.php', {
       category: 'Food',
       description: 'Iftar boxes',
-      amount: '1500.50',
+      amount: '1500.00',
       date: '2026-05-14',
       action: 'create',
     });
@@ -94,14 +94,14 @@ describe('expenses and vouchers', () => {
     const { data } = await envelope<{ expenses: Array<Record<string, unknown>> }>(
       await call('GET', '/api/mobile_admin_expenses.php'),
     );
-    expect(data?.expenses[0]).toMatchObject({ category: 'Food', amount: 1500.5, date: '2026-05-14' });
+    expect(data?.expenses[0]).toMatchObject({ category: 'Food', amount: 1500, date: '2026-05-14' });
     const report = await envelope<Report>(await call('GET', '/api/mobile_admin_food_report.php'));
     expect(report.data?.rows[0]).toMatchObject({ description: 'Iftar boxes: Iftar boxes', src: 'acc_food' });
     const after = await envelope<Record<string, Record<string, number>>>(
       await call('GET', '/api/mobile_admin_accounts.php'),
     );
     for (const period of ['today', 'month', 'year']) {
-      expect(after.data?.[period].expense).toBeCloseTo((before.data?.[period].expense ?? 0) + 1500.5, 2);
+      expect(after.data?.[period].expense).toBe((before.data?.[period].expense ?? 0) + 1500);
     }
   });
 
@@ -109,6 +109,8 @@ describe('expenses and vouchers', () => {
     ['a blank category', { category: '  ' }, 'Category is required.'],
     ['an amount with letters', { amount: '12abc' }, 'Amount must be a positive number.'],
     ['a zero amount', { amount: '0' }, 'Amount must be a positive number.'],
+    // The money columns hold whole rupees: a fraction would be kept as a REAL and summed as one.
+    ['fractional rupees', { amount: '10.5' }, 'Amount must be in whole rupees (no paisa).'],
     ['a date that is not real', { date: '2026-02-30' }, 'Date must be a real date (YYYY-MM-DD).'],
     ['a future date', { date: '2026-05-15' }, 'Date must be between'],
     ['a date over a year back', { date: '2025-05-13' }, 'Date must be between'],
@@ -139,6 +141,7 @@ describe('expenses and vouchers', () => {
       { student_id: '999999' },
       { student_id: '1 OR 1=1' },
       { expiry_date: '2026-05-13' },
+      { amount: '1.5' },
     ];
     for (const change of changes) {
       const refused = await call('POST', '/api/mobile_admin_vouchers.php', { ...base, ...change });

@@ -51,6 +51,8 @@ function amountOf(request: FastifyRequest): number {
   if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) <= 0 || Number(text) > MAX_AMOUNT) {
     throw badRequest('Amount must be a positive number.');
   }
+  // Money columns hold whole rupees: a fraction would be stored as a REAL and summed as one.
+  if (!Number.isInteger(Number(text))) throw badRequest('Amount must be in whole rupees (no paisa).');
   return Number(text);
 }
 

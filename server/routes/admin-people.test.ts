@@ -78,6 +78,9 @@ describe('students', () => {
     [{ password: '12345' }, 400, 'Password must be at least 6 characters.'],
     [{ campus_id: '99' }, 400, 'Unknown campus id.'],
     [{ dob: '2013-02-30' }, 400, 'Date of birth must be a real date as YYYY-MM-DD.'],
+    [{ dob: '2999-12-31' }, 400, 'Date of birth cannot be in the future.'],
+    [{ dob: '2026-05-15' }, 400, 'Date of birth cannot be in the future.'],
+    [{ name: 'Noor\u0000Fatima' }, 400, 'The request contains a NUL character, which is not allowed.'],
     [{ action: 'update', student_id: '999999' }, 404, 'Unknown student id.'],
     [{ action: 'update' }, 400, 'A valid student id is required.'],
     [{ action: 'update', student_id: '1' }, 404, 'Unknown student id.'],
@@ -87,6 +90,47 @@ describe('students', () => {
     expect(response.status).toBe(status);
     expect(await envelope(response)).toEqual({ success: false, message: text });
     expect(count('SELECT COUNT(*) FROM users') + count('SELECT COUNT(*) FROM audit_log')).toBe(before);
+  });
+});
+
+describe('roll numbers', () => {
+  it('gives the next roll number after a huge one typed by hand, without rounding onto a taken one', async () => {
+    const make = (n: number, roll: string) =>
+      post(STUDENTS, student({ email: `roll${n}@tavrin.test`, class: 'Roll Class', roll_no: roll }));
+    // Past 2^53 a float's next number is itself: the next student would collide with this one.
+    const huge = '9007199254740993';
+    expect((await make(1, huge)).status).toBe(200);
+    for (const n of [2, 3]) expect((await make(n, '')).status).toBe(200);
+    const rolls = server.app.db
+      .prepare("SELECT roll_no FROM students WHERE class_name = 'Roll Class' ORDER BY user_id")
+      .pluck()
+      .all();
+    expect(rolls).toEqual([huge, '9007199254740994', '9007199254740995']);
+    // A roll number at the form's length limit leaves no room above it: the lowest free one is given.
+    expect((await make(4, '9'.repeat(20))).status).toBe(200);
+    const next = await make(5, '');
+    expect(next.status).toBe(200);
+    const id = (await envelope<{ id: string }>(next)).data?.id;
+    expect(server.app.db.prepare('SELECT roll_no FROM students WHERE user_id = ?').pluck().get(id)).toBe(
+      '01',
+    );
+  });
+
+  it('keeps creating users on a campus whose blank class holds a huge roll number', async () => {
+    const create = (n: number) =>
+      post('/api/mobile_admin_add_user.php', {
+        action: 'create',
+        name: `Blank Class ${n}`,
+        email: `blank${n}@tavrin.test`,
+        password: 'secret1',
+        role: 'student',
+        campus_id: '2',
+      });
+    const first = await envelope<{ id: string }>(await create(1));
+    server.app.db
+      .prepare("UPDATE students SET roll_no = '9007199254740993' WHERE user_id = ?")
+      .run(first.data?.id);
+    for (const n of [2, 3]) expect((await create(n)).status).toBe(200);
   });
 });
 

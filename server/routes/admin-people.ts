@@ -10,6 +10,7 @@ import { type Fields, readText, requestFields } from '../input';
 import { hashPassword } from '../passwords';
 import { sqlDate, sqlDateTime } from '../time';
 import { actionOf, unknownAction, withCachedStatements } from './figures';
+import { nextRoll } from './rolls';
 
 const ADMINS = { roles: ['admin'] } as const;
 
@@ -72,7 +73,7 @@ function positiveId(text: string | undefined, what: string): number {
 }
 
 /** A real calendar date "yyyy-MM-dd", or null when empty. */
-function dateOfBirth(fields: Fields): string | null {
+function dateOfBirth(fields: Fields, today: string): string | null {
   const value = field(fields, 'dob', 10);
   if (value === '') return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
@@ -80,6 +81,7 @@ function dateOfBirth(fields: Fields): string | null {
   if (!match || !day || day.toISOString().slice(0, 10) !== value) {
     throw badRequest('Date of birth must be a real date as YYYY-MM-DD.');
   }
+  if (value > today) throw badRequest('Date of birth cannot be in the future.');
   return value;
 }
 
@@ -123,16 +125,6 @@ const initials = (name: string) =>
     .slice(0, 2)
     .map((w) => w.charAt(0).toUpperCase())
     .join('');
-
-/** The next free roll number in a class of a campus, two digits as the school writes them. */
-function nextRoll(db: Db, campus: number | null, className: string): string {
-  const rolls = db
-    .prepare('SELECT roll_no FROM students WHERE campus_id IS ? AND class_name = ?')
-    .pluck()
-    .all(campus, className) as string[];
-  const top = rolls.map((r) => Number.parseInt(r, 10)).filter(Number.isFinite);
-  return String(Math.max(0, ...top) + 1).padStart(2, '0');
-}
 
 interface StudentRow {
   id: number;
@@ -331,7 +323,7 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
       campus_id: campusId(db, fields),
       father_name: field(fields, 'father_name', 100) || null,
       address: field(fields, 'address', 300) || null,
-      dob: dateOfBirth(fields),
+      dob: dateOfBirth(fields, today()),
       gender: gender(fields),
     };
     const hash = await password(fields, id === null);

@@ -122,7 +122,7 @@ const changes: Change[] = [
     path: '/api/mobile_hourly_report.php',
     fields: { action: 'submit', date: '2026-05-14', hour: '07:00 AM', description: 'Reading' },
     action: 'hourly_report_submitted',
-    detail: /^07:00 AM on 2026-05-14$/,
+    detail: /^07:00 - 08:00 on 2026-05-14$/,
   },
   {
     name: 'leave request',

@@ -12,6 +12,8 @@ import { sendSafetyCallAnswered } from '../push-relay';
 import { sqlDateTime } from '../time';
 
 export const MAX_TOKEN_LENGTH = 512;
+/** Devices one account keeps registered; a new one beyond them replaces the one seen longest ago. */
+export const MAX_DEVICES_PER_USER = 5;
 const PLATFORMS = new Set(['android', 'web']);
 const ACTIONS = new Set(['accept', 'decline']);
 // Printable ASCII without blanks: what FCM tokens and the web build's tokens are made of.
@@ -39,13 +41,26 @@ export async function pushRoutes(app: FastifyInstance) {
     const previous = db.prepare('SELECT user_id FROM devices WHERE push_token = ?').get(token) as
       | { user_id: number }
       | undefined;
-    // A device handed on takes its token to the new user: the old one stops receiving on it.
-    db.prepare(
-      `INSERT INTO devices (push_token, user_id, platform, created_at, last_seen) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (push_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-         last_seen = excluded.last_seen`,
-    ).run(token, caller.id, platform, moment, moment);
+    const dropped = db.transaction(() => {
+      // A device handed on takes its token to the new user: the old one stops receiving on it.
+      db.prepare(
+        `INSERT INTO devices (push_token, user_id, platform, created_at, last_seen) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (push_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+           last_seen = excluded.last_seen`,
+      ).run(token, caller.id, platform, moment, moment);
+      if (previous?.user_id !== caller.id) app.writeBudget.spend(caller.id);
+      // The same moment for two registrations: the row written later counts as the newer one.
+      return db
+        .prepare(
+          `DELETE FROM devices WHERE user_id = @user AND id NOT IN
+             (SELECT id FROM devices WHERE user_id = @user ORDER BY last_seen DESC, id DESC LIMIT @keep)
+           RETURNING push_token`,
+        )
+        .pluck()
+        .all({ user: caller.id, keep: MAX_DEVICES_PER_USER }) as string[];
+    })();
     if (previous && previous.user_id !== caller.id) app.pushRelay.drop(token);
+    for (const old of dropped) app.pushRelay.drop(old);
     return ok(reply, { registered: true }, 'Device registered.');
   });
 

@@ -63,8 +63,12 @@ describe('POST /api/login.php', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
     const cookies = response.headers.getSetCookie();
-    expect(cookies).toHaveLength(1);
+    expect(cookies).toHaveLength(2);
     expect(cookies[0]).toMatch(/^PHPSESSID=[0-9a-f]{64}; Path=\/; HttpOnly; SameSite=Lax$/);
+    // The device mark goes back only to the sign-in, and no script reads it.
+    expect(cookies[1]).toMatch(
+      /^tavrin_device=v1\.[\w-]+\.[\w-]{43}; Max-Age=15552000; Path=\/api\/login\.php; HttpOnly; SameSite=Strict$/,
+    );
     expect(response.headers.get('cache-control')).toBe('no-store');
 
     const viaToken = await session({ user_id: user.user_id, role }, { Authorization: `Bearer ${token}` });
@@ -145,7 +149,7 @@ describe('POST /api/login.php', () => {
 });
 
 describe('sign-in throttling', () => {
-  it('refuses a key after five failures, even with the right password, until the window has passed', async () => {
+  it('slows a key down step by step after five failures, even with the right password, never for long', async () => {
     const email = 'admin@tavrin.test';
     for (let i = 0; i < 5; i++) {
       expect(await loginFrom('10.0.0.1', email, 'guess')).toEqual({
@@ -155,18 +159,36 @@ describe('sign-in throttling', () => {
     }
     expect(await loginFrom('10.0.0.1', email, DEMO_PASSWORD)).toEqual({
       status: 429,
-      message: 'Too many sign-in attempts. Try again in 15 minutes.',
+      message: 'Too many sign-in attempts. Try again in 1 second.',
     });
     // The counter belongs to e-mail and address together.
     expect((await loginFrom('10.0.0.2', email, DEMO_PASSWORD)).status).toBe(200);
     expect((await loginFrom('10.0.0.1', 'principal@tavrin.test', DEMO_PASSWORD)).status).toBe(200);
 
-    server.advance(10 * MINUTE);
-    expect(await loginFrom('10.0.0.1', email, DEMO_PASSWORD)).toEqual({
-      status: 429,
-      message: 'Too many sign-in attempts. Try again in 5 minutes.',
-    });
-    server.advance(5 * MINUTE + 1000);
+    // Each further failure after its pause doubles the pause, up to five minutes.
+    const waits: string[] = [];
+    for (let pause = 1000; waits.length < 9; pause = Math.min(2 * pause, 5 * MINUTE)) {
+      server.advance(pause);
+      expect((await loginFrom('10.0.0.1', email, 'guess')).status).toBe(401);
+      waits.push(
+        (await loginFrom('10.0.0.1', email, DEMO_PASSWORD)).message.replace(
+          /^Too many sign-in attempts\. /,
+          '',
+        ),
+      );
+    }
+    expect(waits).toEqual([
+      'Try again in 2 seconds.',
+      'Try again in 4 seconds.',
+      'Try again in 8 seconds.',
+      'Try again in 16 seconds.',
+      'Try again in 32 seconds.',
+      'Try again in 2 minutes.',
+      'Try again in 3 minutes.',
+      'Try again in 5 minutes.',
+      'Try again in 5 minutes.',
+    ]);
+    server.advance(5 * MINUTE);
     expect((await loginFrom('10.0.0.1', email, DEMO_PASSWORD)).status).toBe(200);
   });
 
@@ -396,5 +418,120 @@ describe('sessions and tokens', () => {
       signIns.map(async (who) => (await session(at(who), viaToken(who))).status),
     );
     expect(statuses).toEqual([200, 401, 401, ...Array(9).fill(200)]);
+  });
+});
+
+describe('device marks: the honest user behind a shared or changing address', () => {
+  let marked: TestServer;
+  beforeAll(async () => {
+    marked = await startTestServer();
+  });
+  afterAll(() => marked.close());
+
+  const login = async (
+    ip: string,
+    email: string,
+    password: string,
+    mark?: { cookie?: string; field?: string },
+  ) => {
+    const fields: Record<string, string> = { email, password };
+    if (mark?.field !== undefined) fields.device_mark = mark.field;
+    const response = await marked.app.inject({
+      method: 'POST',
+      url: '/api/login.php',
+      remoteAddress: ip,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(mark?.cookie ? { cookie: `tavrin_device=${mark.cookie}` } : {}),
+      },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    const cookie = [response.headers['set-cookie'] ?? []]
+      .flat()
+      .map((c) => /^tavrin_device=([^;]+)/.exec(c)?.[1])
+      .find(Boolean);
+    const body = response.json() as { message: string; data?: { device_mark?: string } };
+    return {
+      status: response.statusCode,
+      message: body.message,
+      retryAfter: Number(response.headers['retry-after'] ?? 0),
+      cookie,
+      field: body.data?.device_mark,
+    };
+  };
+
+  it('lets the real student at a school Wi-Fi sprayed with made-up e-mails in, with or without a mark', async () => {
+    const wifi = '203.0.113.10';
+    // The student's phone signed in at home last week (the native app asks for the mark).
+    const home = await login('198.51.100.20', 'student@tavrin.test', DEMO_PASSWORD, { field: '' });
+    expect(home.status).toBe(200);
+    expect(home.field).toMatch(/^v1\./);
+    // The web build gets it as a cookie only: no script on the page can read it.
+    const web = await login('198.51.100.21', 'parent@tavrin.test', DEMO_PASSWORD);
+    expect(web.cookie).toMatch(/^v1\./);
+    expect(web.field).toBeUndefined();
+
+    for (let i = 0; i < 60; i++) await login(wifi, `random-${i}@example.com`, 'x');
+    expect((await login(wifi, 'random-61@example.com', 'x')).status).toBe(429);
+
+    expect((await login(wifi, 'student@tavrin.test', DEMO_PASSWORD, { field: home.field })).status).toBe(200);
+    expect((await login(wifi, 'parent@tavrin.test', DEMO_PASSWORD, { cookie: web.cookie })).status).toBe(200);
+    // A classmate on a new phone waits seconds, not a quarter of an hour.
+    const fresh = await login(wifi, 'facilitator@tavrin.test', DEMO_PASSWORD);
+    expect(fresh.status).toBe(429);
+    expect(fresh.retryAfter).toBeLessThanOrEqual(30);
+    marked.advance(fresh.retryAfter * 1000);
+    expect((await login(wifi, 'facilitator@tavrin.test', DEMO_PASSWORD)).status).toBe(200);
+    marked.advance(16 * MINUTE);
+  });
+
+  it('lets the owner in from a new address after wrong passwords from two others', async () => {
+    const email = 'vp@tavrin.test';
+    const phone = await login('198.51.100.30', email, DEMO_PASSWORD, { field: '' });
+    for (const ip of ['192.0.2.1', '192.0.2.2']) {
+      for (let i = 0; i < 5; i++) expect((await login(ip, email, 'guess')).status).toBe(401);
+    }
+    // Mobile addresses change: a third, new one, from the phone that signed in before.
+    expect((await login('192.0.2.3', email, DEMO_PASSWORD, { field: phone.field })).status).toBe(200);
+    // Without the mark the account-wide pause holds a new address back, for a minute at most.
+    for (const ip of ['192.0.2.1', '192.0.2.2']) await login(ip, email, 'guess');
+    const stranger = await login('192.0.2.4', email, DEMO_PASSWORD);
+    expect(stranger.status).toBe(429);
+    expect(stranger.retryAfter).toBeLessThanOrEqual(60);
+    marked.advance(16 * MINUTE);
+  });
+
+  it('spares nobody with a forged mark, another account’s mark or a mark from another server, and limits a marked device itself', async () => {
+    const email = 'admin@tavrin.test';
+    const own = await login('198.51.100.40', 'principal@tavrin.test', DEMO_PASSWORD, { field: '' });
+    const [version, payload, signature] = (own.field ?? '').split('.');
+    const stranger = await startTestServer();
+    const foreign = (await stranger.app
+      .inject({
+        method: 'POST',
+        url: '/api/login.php',
+        payload: { email, password: DEMO_PASSWORD, device_mark: '' },
+      })
+      .then((r) => r.json())) as { data: { device_mark: string } };
+    await stranger.close();
+    const forged = `${version}.${Buffer.from(JSON.stringify({ d: 'x', u: [1, 2, 3, 4, 5, 6, 7, 8, 9], t: Date.now() })).toString('base64url')}.${signature}`;
+    for (const mark of [
+      own.field,
+      forged,
+      `${version}.${payload}.${'A'.repeat(43)}`,
+      foreign.data.device_mark,
+    ]) {
+      for (let i = 0; i < 5; i++) await login(`192.0.2.${50 + i}`, email, 'guess');
+      for (let i = 0; i < 5; i++) await login('192.0.2.60', email, 'guess');
+      expect((await login('192.0.2.61', email, DEMO_PASSWORD, { field: mark })).status).toBe(429);
+      marked.advance(16 * MINUTE);
+    }
+    // A marked device that guesses is slowed down like any source.
+    const device = await login('198.51.100.41', email, DEMO_PASSWORD, { field: '' });
+    for (let i = 0; i < 5; i++)
+      expect((await login('192.0.2.70', email, 'guess', { field: device.field })).status).toBe(401);
+    expect((await login('192.0.2.71', email, DEMO_PASSWORD, { field: device.field })).status).toBe(429);
+    // ...and those guesses hold no one else back.
+    expect((await login('192.0.2.70', email, DEMO_PASSWORD)).status).toBe(200);
   });
 });

@@ -39,7 +39,14 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     if (email.length > MAX_EMAIL_LENGTH) return fail(reply, 400, 'The e-mail address is too long.');
     if (password.length > MAX_PASSWORD_LENGTH) return fail(reply, 400, 'The password is too long.');
 
-    const result = await throttle.attempt(email, request.ip, async () => {
+    // A device mark counts only for an account it names: it cannot spare guesses at anyone else.
+    const mark = app.deviceMarks.fromRequest(request);
+    const account = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as
+      | number
+      | undefined;
+    const device = mark && account !== undefined && mark.users.includes(account) ? mark.device : null;
+
+    const result = await throttle.attempt(email, { ip: request.ip, device }, async () => {
       const user = db
         .prepare(
           'SELECT id, name, email, role, campus_id, phone, avatar, status, password_hash FROM users WHERE email = ?',
@@ -63,10 +70,16 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
         return issueToken(db, user.id, app.now().getTime());
       })();
       const { password_hash: _hash, ...profile } = user;
+      const deviceMark = app.deviceMarks.hand(request, reply, app.deviceMarks.renewed(mark, user.id));
       return {
         outcome: 'succeeded' as const,
         userId: user.id,
-        value: () => ok(reply, { user: publicUser(profile), token }, 'Login successful'),
+        value: () =>
+          ok(
+            reply,
+            { user: publicUser(profile), token, ...(deviceMark ? { device_mark: deviceMark } : {}) },
+            'Login successful',
+          ),
       };
     });
     if (!result.allowed) {

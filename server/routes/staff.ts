@@ -5,12 +5,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { writeAudit } from '../audit';
 import { type Caller, requireCaller } from '../auth';
-import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
 import { type Fields, readText, requestFields } from '../input';
 import { hashPassword } from '../passwords';
 import { dayStart, sqlDate, sqlDateTime } from '../time';
 import { actionOf, figureTexts, unknownAction, withCachedStatements } from './figures';
+import { nextRoll } from './rolls';
 
 /** How far ahead a task may be due. */
 const MAX_DUE_DAYS = 365;
@@ -89,15 +89,6 @@ const STUDENTS_IN_REACH = `SELECT u.id, u.name FROM students s JOIN users u ON u
 const PARENTS_IN_REACH = `SELECT u.id, u.name FROM users u WHERE u.role = 'parent' AND u.status = 'active'
   AND (@campus IS NULL OR u.campus_id = @campus OR EXISTS (SELECT 1 FROM parent_children pc
     JOIN students s ON s.user_id = pc.student_id WHERE pc.parent_id = u.id AND s.campus_id = @campus))`;
-
-function nextRoll(db: Db, campus: number | null): string {
-  const rolls = db
-    .prepare(`SELECT roll_no FROM students WHERE campus_id IS @campus AND class_name = '' AND section = 'A'`)
-    .pluck()
-    .all({ campus }) as string[];
-  const highest = rolls.reduce((max, roll) => Math.max(max, Number.parseInt(roll, 10) || 0), 0);
-  return String(highest + 1).padStart(2, '0');
-}
 
 const LEADERS = { roles: ['principal', 'vice_principal'] } as const;
 
@@ -292,7 +283,7 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
         db.prepare(
           `INSERT INTO students (user_id, campus_id, class_name, roll_no, admission_date, status)
            VALUES (?, ?, '', ?, ?, 'active')`,
-        ).run(created, campus, nextRoll(db, campus), sqlDate(today()));
+        ).run(created, campus, nextRoll(db, campus, ''), sqlDate(today()));
       }
       writeAudit(db, request, caller.id, 'user_created', 'user', created, `${name} (${role})`);
       return created;

@@ -53,6 +53,68 @@ function within(day: string, first: string, last: string, label: string): string
   return day;
 }
 
+/** Entries one day's work log may hold: its hours are bounded, and so is their number. */
+export const MAX_WORKLOGS_PER_DAY = 24;
+/** Rows a list answers at once, unless the caller asks for fewer or more (up to MAX_PAGE). */
+export const DEFAULT_PAGE = 100;
+export const MAX_PAGE = 500;
+
+const HOUR_SHAPE =
+  /^(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)?(?:\s*(?:-|–|to)\s*(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm|a\.m\.|p\.m\.)?)?$/i;
+
+/** 0-23 of an hour as typed ("10", "10:00", "3 pm"); null when it names no whole hour. */
+function clockHour(hours: string, minutes: string | undefined, half: string | undefined): number | null {
+  if (minutes !== undefined && minutes !== '00') return null;
+  const value = Number(hours);
+  if (half === undefined) return value <= 24 ? value % 24 : null;
+  if (value < 1 || value > 12) return null;
+  return (value % 12) + (half.toLowerCase().startsWith('p') ? 12 : 0);
+}
+
+/**
+ * The hour slot a report is about, as stored ('HH:00'), from the free text the app sends: "10",
+ * "10:00", "10:00 - 11:00", "10am - 11am", "3 pm". A range must be one hour long. Anything else is
+ * refused, so that "one report per hour" cannot be dodged by writing the same hour another way.
+ */
+export function hourSlot(text: string): string {
+  const match = HOUR_SHAPE.exec(text.trim());
+  const refuse = () => badRequest('Hour must be an hour of the day, such as 10:00 - 11:00.');
+  if (!match) throw refuse();
+  const [, h1, m1, half1, h2, m2, half2] = match;
+  // "10 - 11am": the second half of the day written once covers both ends.
+  const start = clockHour(h1, m1, half1 ?? (h2 !== undefined ? half2 : undefined));
+  if (start === null) throw refuse();
+  if (h2 !== undefined) {
+    const end = clockHour(h2, m2, half2 ?? half1);
+    if (end === null || end !== (start + 1) % 24) {
+      throw badRequest('An hour slot is one hour long, such as 10:00 - 11:00.');
+    }
+  }
+  return `${String(start).padStart(2, '0')}:00`;
+}
+
+/** '10:00 - 11:00' of a stored 'HH:00' slot, the form the app's own example shows. */
+export function shownSlot(slot: string): string {
+  const start = Number(slot.slice(0, 2));
+  return `${slot} - ${String((start + 1) % 24).padStart(2, '0')}:00`;
+}
+
+/**
+ * The page a list request asks for: "limit" rows (DEFAULT_PAGE when left out) older than the
+ * "before" cursor that the previous page answered as "next_before".
+ */
+function pageOf(fields: Fields): { limit: number; before: { date: string; id: number } | null } {
+  const limitText = text(fields, 'limit');
+  if (limitText !== '' && !/^[1-9]\d{0,3}$/.test(limitText))
+    throw badRequest('The limit must be a whole number.');
+  const limit = Math.min(MAX_PAGE, limitText === '' ? DEFAULT_PAGE : Number(limitText));
+  const beforeText = text(fields, 'before');
+  if (beforeText === '') return { limit, before: null };
+  const cursor = /^(\d{4}-\d{2}-\d{2})\.([1-9]\d{0,15})$/.exec(beforeText);
+  if (!cursor) throw badRequest('The "before" cursor is not valid: send the "next_before" of the last page.');
+  return { limit, before: { date: cursor[1], id: Number(cursor[2]) } };
+}
+
 /** Hours worked: a plain decimal from 0 to 24. */
 export function hoursOf(value: string): number {
   if (value === '') throw badRequest('Hours is required.');
@@ -180,23 +242,36 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
     return ok(reply, {}, 'Task submitted.');
   });
 
+  // Newest first, a page at a time: the list grows with every day at school. The app's screen asks
+  // for the first page, which holds far more than it shows for any real student.
   app.get('/api/mobile_worklog.php', async (request, reply) => {
     const caller = requireCaller(request, reply, STUDENTS);
     if (!caller) return reply;
+    const { limit, before } = pageOf(requestFields(request));
     const rows = db
       .prepare(
-        `SELECT id, log_date, hours, description FROM work_logs WHERE user_id = ?
-         ORDER BY log_date DESC, id DESC`,
+        `SELECT id, log_date, hours, description FROM work_logs
+         WHERE user_id = @user AND (@date IS NULL OR log_date < @date OR (log_date = @date AND id < @id))
+         ORDER BY log_date DESC, id DESC LIMIT @limit`,
       )
-      .all(caller.id) as { id: number; log_date: string; hours: number; description: string }[];
+      .all({ user: caller.id, date: before?.date ?? null, id: before?.id ?? 0, limit: limit + 1 }) as {
+      id: number;
+      log_date: string;
+      hours: number;
+      description: string;
+    }[];
+    const page = rows.slice(0, limit);
+    const last = page.at(-1);
     return ok(reply, {
-      worklogs: rows.map((row) => ({
+      worklogs: page.map((row) => ({
         id: String(row.id),
         date: row.log_date,
         hours: String(row.hours),
         description: row.description,
         status: 'submitted',
       })),
+      has_more: rows.length > limit,
+      ...(rows.length > limit && last ? { next_before: `${last.log_date}.${last.id}` } : {}),
     });
   });
 
@@ -216,6 +291,22 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
     const description = requiredText(fields, 'description', 'Description');
     const moment = sqlDateTime(app.school.wallClock(app.now()));
     db.transaction(() => {
+      const day = db
+        .prepare(
+          'SELECT COUNT(*) AS entries, COALESCE(SUM(hours), 0) AS hours FROM work_logs WHERE user_id = ? AND log_date = ?',
+        )
+        .get(caller.id, date) as { entries: number; hours: number };
+      if (day.entries >= MAX_WORKLOGS_PER_DAY) {
+        throw new ApiError(409, `${shownDay(date)} already has ${MAX_WORKLOGS_PER_DAY} work-log entries.`);
+      }
+      // Summed in hundredths: 0.1 + 0.2 must not come out above 0.3.
+      if (Math.round(day.hours * 100) + Math.round(hours * 100) > 2400) {
+        const logged = Math.round(day.hours * 100) / 100;
+        throw new ApiError(
+          409,
+          `${shownDay(date)} already has ${logged} hours logged; a day has at most 24.`,
+        );
+      }
       const saved = db
         .prepare(
           `INSERT INTO work_logs (user_id, log_date, hours, description, created_at) VALUES (?, ?, ?, ?, ?)`,
@@ -230,7 +321,7 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
         Number(saved.lastInsertRowid),
         `${hours} hrs on ${date}`,
       );
-    })();
+    }).immediate();
     return ok(reply, {}, 'Worklog submitted.');
   });
 
@@ -247,7 +338,7 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
       reports: rows.map((row) => ({
         id: String(row.id),
         date: row.report_date,
-        hour: row.hour_slot,
+        hour: shownSlot(row.hour_slot),
         description: row.activity,
       })),
     });
@@ -265,7 +356,7 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
       sqlDate(now),
       'Date',
     );
-    const hour = requiredText(fields, 'hour', 'Hour', MAX_SHORT);
+    const hour = hourSlot(requiredText(fields, 'hour', 'Hour', MAX_SHORT));
     const description = requiredText(fields, 'description', 'Description');
     const moment = sqlDateTime(app.school.wallClock(app.now()));
     db.transaction(() => {
@@ -286,7 +377,7 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
         'hourly_report_submitted',
         'hourly_report',
         Number(saved.lastInsertRowid),
-        `${hour} on ${date}`,
+        `${shownSlot(hour)} on ${date}`,
       );
     }).immediate();
     return ok(reply, {}, 'Report submitted.');

@@ -1,12 +1,21 @@
 // The admin's WhatsApp connection and bulk messages: "/api/mobile_admin_whatsapp.php" with its
 // actions, over the bridge and the bulk sender of ../whatsapp-bridge; and the demo phone's page,
-// which links the pending QR at once instead of waiting for the demo phone's own scan.
+// which links the pending QR at once instead of waiting for the demo phone's own scan. The page
+// needs no sign-in, so it is there only with the demo bridge and while DEMO_WHATSAPP_PHONE_PAGE is on.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { writeAudit } from '../audit';
 import { requireCaller } from '../auth';
-import { ApiError, badRequest, ok } from '../envelope';
+import type { Db } from '../db/database';
+import { ApiError, badRequest, fail, ok } from '../envelope';
 import { readText, requestFields } from '../input';
-import { BulkSender, DemoWhatsappBridge, type Rewriter, type Scheduler } from '../whatsapp-bridge';
+import {
+  BulkSender,
+  DemoWhatsappBridge,
+  isScannable,
+  type Rewriter,
+  type Scheduler,
+  type WhatsappBridge,
+} from '../whatsapp-bridge';
 import { actionOf, unknownAction } from './figures';
 import { SettingError } from './version';
 
@@ -24,6 +33,10 @@ export interface WhatsappSettings {
   qrRenewMs?: number;
   scheduler?: Scheduler;
   rewrite?: Rewriter;
+  /** Serve the demo phone page (DEMO_WHATSAPP_PHONE_PAGE, default on); only the demo bridge has one. */
+  demoPhonePage: boolean;
+  /** Builds the bridge; left out, the demo bridge. A real one needs nothing but the WhatsappBridge interface. */
+  bridge?: (context: { db: Db; scheduler?: Scheduler }) => WhatsappBridge;
 }
 
 type Env = Record<string, string | undefined>;
@@ -38,6 +51,14 @@ function numberSetting(env: Env, name: string, fallback: number, scale: number, 
   return value * scale;
 }
 
+function switchSetting(env: Env, name: string, fallback: boolean): boolean {
+  const text = (env[name] ?? '').trim().toLowerCase();
+  if (text === '') return fallback;
+  if (['on', '1', 'true', 'yes'].includes(text)) return true;
+  if (['off', '0', 'false', 'no'].includes(text)) return false;
+  throw new SettingError(`${name} must be on or off, not "${env[name]}".`);
+}
+
 export function resolveWhatsappSettings(
   given: Partial<WhatsappSettings> | undefined,
   env: Env,
@@ -45,18 +66,21 @@ export function resolveWhatsappSettings(
   return {
     linkAfterMs: numberSetting(env, 'DEMO_WHATSAPP_LINK_AFTER_S', 10_000, 1000, 3600),
     sendIntervalMs: numberSetting(env, 'WHATSAPP_SEND_INTERVAL_MS', 1_000, 1, 600_000),
+    demoPhonePage: switchSetting(env, 'DEMO_WHATSAPP_PHONE_PAGE', true),
     ...given,
   };
 }
 
 export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSettings): Promise<void> {
-  const bridge = new DemoWhatsappBridge({
-    db: app.db,
-    scheduler: settings.scheduler,
-    linkAfterMs: settings.linkAfterMs,
-    connectingMs: settings.connectingMs,
-    qrRenewMs: settings.qrRenewMs,
-  });
+  const bridge =
+    settings.bridge?.({ db: app.db, scheduler: settings.scheduler }) ??
+    new DemoWhatsappBridge({
+      db: app.db,
+      scheduler: settings.scheduler,
+      linkAfterMs: settings.linkAfterMs,
+      connectingMs: settings.connectingMs,
+      qrRenewMs: settings.qrRenewMs,
+    });
   const sender = new BulkSender({
     db: app.db,
     bridge,
@@ -101,9 +125,9 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
     // The bridge keeps its state in the database: the change and its audit row go in together.
     const audited = <T>(action: string, detail: string, change: () => T): T =>
       app.db.transaction(() => {
-        const result = change();
+        // The audit row (and the write budget it spends) first: a refused change must not reach the bridge.
         writeAudit(app.db, request, caller.id, action, 'whatsapp', null, detail);
-        return result;
+        return change();
       })();
     switch (actionOf(request)) {
       case 'connect':
@@ -131,6 +155,22 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
         );
         return ok(reply, { job_id: String(jobId) }, 'Bulk send started.');
       }
+      case 'resend_unconfirmed': {
+        const text = (readText(requestFields(request), 'job_id') ?? '').trim();
+        if (!/^[1-9][0-9]{0,11}$/.test(text)) throw badRequest('A valid job id is required.');
+        const count = audited(
+          'whatsapp_resend_unconfirmed',
+          `Unconfirmed messages of job ${text} sent again`,
+          () => sender.resendUnconfirmed(Number(text)),
+        );
+        return ok(
+          reply,
+          { job_id: text, requeued: count },
+          count === 0
+            ? 'No unconfirmed messages to send again.'
+            : `Sending ${count} unconfirmed ${count === 1 ? 'message' : 'messages'} again.`,
+        );
+      }
       case 'reset_sent_flags':
         audited('whatsapp_reset_sent', 'Sent flags reset', () => sender.resetSentFlags());
         return ok(reply, {}, 'Sent flags reset.');
@@ -139,9 +179,16 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
     }
   });
 
+  if (!settings.demoPhonePage || !isScannable(bridge)) {
+    // Answered here, or the web app's fallback would serve its own page at this address.
+    app.all(DEMO_PHONE_PAGE, async (_request, reply) => fail(reply, 404, 'Not found.'));
+    return;
+  }
+  const phone = bridge;
+
   // The demo phone: what a real phone's "Link a Device" does, on a page anyone running the demo can open.
   app.get(DEMO_PHONE_PAGE, async (_request, reply) => {
-    const { state, number } = bridge.status();
+    const { state, number } = phone.status();
     const body =
       state === 'qr'
         ? `<p>A QR code is waiting to be scanned.</p>
@@ -158,7 +205,7 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
   });
 
   app.post(DEMO_PHONE_PAGE, async (_request, reply) => {
-    bridge.scanNow();
+    phone.scanNow();
     return reply.redirect(DEMO_PHONE_PAGE, 303);
   });
 }

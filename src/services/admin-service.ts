@@ -114,6 +114,8 @@ export const adminOperations = {
   whatsappBulkStatus: (userId: string, jobId: string) =>
     get(WHATSAPP, { ...whatsapp(userId, 'bulk_status'), job_id: jobId }),
   whatsappResetSentFlags: (userId: string) => post(WHATSAPP, whatsapp(userId, 'reset_sent_flags')),
+  whatsappResendUnconfirmed: (userId: string, jobId: string) =>
+    post(WHATSAPP, { ...whatsapp(userId, 'resend_unconfirmed'), job_id: jobId }),
 };
 
 export type AdminServiceApi = ServiceOf<typeof adminOperations>;

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { platform } from '../platform';
+import { isNativeRuntime, platform } from '../platform';
 import { ApiClient } from './api-client';
 import { AuthService } from './auth-service';
 import { StorageService } from './storage-service';
@@ -27,6 +27,6 @@ export function storageService(): StorageService {
 }
 
 export function authService(): AuthService {
-  auth ??= new AuthService(apiClient(), storageService());
+  auth ??= new AuthService(apiClient(), storageService(), { keepsDeviceMark: isNativeRuntime() });
   return auth;
 }

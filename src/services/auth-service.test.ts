@@ -258,6 +258,51 @@ describe('restoring and signing out', () => {
   });
 });
 
+describe('the device mark (Android)', () => {
+  it('keeps the mark over sign-out and signs in with it while the account is under attack', async () => {
+    const backend = await startTestServer();
+    try {
+      const api = new ApiClient({
+        baseUrl: backend.baseUrl,
+        transport: nodeHttpTransport(),
+        preferences,
+        secureStore,
+      });
+      const phone = new AuthService(api, new StorageService(preferences, secureStore), {
+        keepsDeviceMark: true,
+      });
+      expect((await phone.login('parent@tavrin.test', DEMO_PASSWORD, true)).isOk).toBe(true);
+      const mark = await secureStore.read('device_mark');
+      expect(mark).toMatch(/^v1\./);
+      await phone.logout();
+      expect(preferences.size).toBe(0);
+      expect(secureStore.size).toBe(1);
+
+      // Someone guesses at the account from the same address, without the mark.
+      const guess = (password: string) =>
+        fetch(`${backend.baseUrl}/api/login.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ email: 'parent@tavrin.test', password }).toString(),
+        });
+      for (let i = 0; i < 6; i++) await guess('wrong');
+      expect((await guess(DEMO_PASSWORD)).status).toBe(429);
+      expect((await phone.login('parent@tavrin.test', DEMO_PASSWORD, true)).isOk).toBe(true);
+      expect(await secureStore.read('device_mark')).toMatch(/^v1\./);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('sends no mark where the browser keeps it as a cookie', async () => {
+    await secureStore.write('device_mark', 'v1.x.y');
+    loginAnswer = ok({ user: { id: 9, role: 'student' }, device_mark: 'v1.a.b' });
+    await auth.login('e@tavrin.test', 'pass', true);
+    expect(new URLSearchParams(seen[0].body).has('device_mark')).toBe(false);
+    expect(await secureStore.read('device_mark')).toBe('v1.x.y');
+  });
+});
+
 describe('the session object', () => {
   /** A session whose push registration does nothing, told of sessions through `onSession`. */
   const listening = (onSession: SessionListener) =>

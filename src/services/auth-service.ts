@@ -7,10 +7,17 @@ import { StorageKeys, type StorageService } from './storage-service';
 export interface AuthServiceOptions {
   /** How long sign-out waits for the backend before it clears this device anyway. */
   logoutWaitMs?: number;
+  /**
+   * Keep the backend's device mark and send it with each sign-in, so that guesses at the account
+   * from elsewhere never slow this device down. Only where the app's own HTTP client carries the
+   * cookies (Android): a browser keeps the mark as an HttpOnly cookie by itself.
+   */
+  keepsDeviceMark?: boolean;
 }
 
 export class AuthService {
   private readonly logoutWaitMs: number;
+  private readonly keepsDeviceMark: boolean;
 
   constructor(
     private readonly api: ApiClient,
@@ -18,6 +25,7 @@ export class AuthService {
     options: AuthServiceOptions = {},
   ) {
     this.logoutWaitMs = options.logoutWaitMs ?? 3000;
+    this.keepsDeviceMark = options.keepsDeviceMark ?? false;
   }
 
   /**
@@ -31,10 +39,19 @@ export class AuthService {
     rememberMe: boolean,
     accepted?: (user: AppUser) => void,
   ): Promise<ApiResponse<AppUser>> {
-    const answer = await this.api.post('/api/login.php', { email: email.trim(), password });
+    const fields: Record<string, string> = { email: email.trim(), password };
+    if (this.keepsDeviceMark) {
+      fields.device_mark =
+        (await this.storage.secureStore.read(StorageKeys.deviceMark).catch(() => null)) ?? '';
+    }
+    const answer = await this.api.post('/api/login.php', fields);
     if (!answer.isOk) return ApiResponse.error(answer.message, answer.statusCode);
 
     const data = answer.data ?? {};
+    if (this.keepsDeviceMark && typeof data.device_mark === 'string' && data.device_mark !== '') {
+      // Only spares this device future waits: a store that fails must not fail the sign-in.
+      await this.storage.secureStore.write(StorageKeys.deviceMark, data.device_mark).catch(() => {});
+    }
     const userJson = isJsonObject(data.user) ? data.user : data;
     const user = AppUser.fromJson(userJson);
     if (user.userId === '' || user.role === '') return ApiResponse.error('Invalid credentials.');
@@ -91,7 +108,12 @@ export class AuthService {
     });
     await Promise.race([this.api.post('/api/logout.php', {}).catch(() => {}), waited]);
     clearTimeout(timer);
+    // The device mark says this device signed in before, which stays true after signing out.
+    const mark = this.keepsDeviceMark
+      ? await this.storage.secureStore.read(StorageKeys.deviceMark).catch(() => null)
+      : null;
     await this.storage.clearAll();
+    if (mark) await this.storage.secureStore.write(StorageKeys.deviceMark, mark).catch(() => {});
     await this.api.clearSession();
   }
 

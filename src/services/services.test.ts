@@ -896,6 +896,13 @@ const rows: Row[] = [
     '/api/mobile_admin_whatsapp.php',
     [...uid, ['action', 'reset_sent_flags']],
   ),
+  row(
+    'AdminService.whatsappResendUnconfirmed',
+    (s) => s.AdminService.whatsappResendUnconfirmed(U, 'job-7'),
+    'POST',
+    '/api/mobile_admin_whatsapp.php',
+    [...uid, ['action', 'resend_unconfirmed'], ['job_id', 'job-7']],
+  ),
 
   // The update check asks without any query.
   row(

@@ -40,4 +40,6 @@ export const StorageKeys = {
   isLoggedIn: 'is_logged_in',
   rememberMe: 'remember_me',
   authToken: 'auth_token',
+  /** The backend's mark of a device that signed in before; it outlives sign-out. */
+  deviceMark: 'device_mark',
 } as const;

@@ -77,6 +77,8 @@ export interface JobFigures {
   total: number;
   sent: number;
   failed: number;
+  /** Handed to WhatsApp before the server stopped, with no answer: the admin may send them again. */
+  notConfirmed: number;
   /** (sent + failed) / total within 0..1; 0 when total is 0. */
   progress: number;
 }
@@ -86,7 +88,8 @@ export function jobFigures(job: JsonObject): JobFigures {
   const sent = Parse.i(job, ['sent']);
   const failed = Parse.i(job, ['failed']);
   const progress = total > 0 ? Math.min(1, Math.max(0, (sent + failed) / total)) : 0;
-  return { status: Parse.s(job, ['status'], 'queued'), total, sent, failed, progress };
+  const notConfirmed = Parse.i(job, ['not_confirmed']);
+  return { status: Parse.s(job, ['status'], 'queued'), total, sent, failed, notConfirmed, progress };
 }
 
 export interface Summary {

@@ -44,6 +44,11 @@ describe('what the WhatsApp screen reads', () => {
   ])('fills the bar of %o to %d', (job, progress, status) => {
     expect(jobFigures(job)).toMatchObject({ progress, status });
   });
+
+  it('reads how many messages are not confirmed', () => {
+    expect(jobFigures({ not_confirmed: '2' }).notConfirmed).toBe(2);
+    expect(jobFigures({}).notConfirmed).toBe(0);
+  });
 });
 
 /** Answers by the "action" of each request; every request is noted. */
@@ -135,6 +140,33 @@ describe('the WhatsApp screen', () => {
     expect(document.querySelector('ion-alert')).toBeNull();
     expect(caller.actions).not.toContain('send_bulk');
   });
+});
+
+describe('a job with messages not confirmed', () => {
+  it.each([
+    [{ status: 'completed', total: 10, sent: 8, failed: 1, not_confirmed: 1 }, true],
+    [{ status: 'completed', total: 10, sent: 9, failed: 1, not_confirmed: 0 }, false],
+  ])(
+    'shows the job the backend names, and offers to send again only what is not confirmed: %o',
+    async (job, offered) => {
+      const { caller } = open({
+        status: { state: 'ready', number: '+923001234567' },
+        students_summary: { total_students: 10, eligible: 0, unconfirmed_job_id: '7' },
+        bulk_status: job,
+      });
+      const card = await screen.findByTestId('wa-job-card');
+      await waitFor(() => expect(card).toHaveTextContent('Job 7'));
+      await waitFor(() => expect(card).toHaveTextContent(`Sent: ${job.sent}`));
+      expect(caller.actions).toContain('bulk_status');
+      if (offered) {
+        expect(screen.getByTestId('wa-job-not-confirmed')).toHaveTextContent('Not confirmed: 1');
+        expect(screen.getByTestId('wa-job-resend')).toHaveTextContent('Send again');
+      } else {
+        expect(screen.queryByTestId('wa-job-not-confirmed')).toBeNull();
+        expect(screen.queryByTestId('wa-job-resend')).toBeNull();
+      }
+    },
+  );
 });
 
 describe('the status poll', () => {

@@ -81,7 +81,16 @@ export default function AdminWhatsappScreen() {
 
   const _refreshSummary = useCallback(async () => {
     const answer = await admin.whatsappStudentsSummary(userId);
-    if (answer.isOk && isOpen()) setSummary(answer.data ?? {});
+    if (!answer.isOk || !isOpen()) return;
+    setSummary(answer.data ?? {});
+    // A job stopped with messages not confirmed: its card is where they can be sent again.
+    const unconfirmed = answer.data?.unconfirmed_job_id;
+    if (jobRef.current === null && typeof unconfirmed === 'string' && unconfirmed !== '') {
+      jobRef.current = unconfirmed;
+      setJobId(unconfirmed);
+      const job = await admin.whatsappBulkStatus(userId, unconfirmed);
+      if (job.isOk && isOpen() && jobRef.current === unconfirmed) setJob(job.data ?? {});
+    }
   }, [admin, userId, isOpen]);
 
   const _refreshAll = useCallback(
@@ -206,6 +215,22 @@ export default function AdminWhatsappScreen() {
     setBusy(false);
     _toast(answer.isOk ? 'Reset complete' : answer.message, answer.isOk);
     void _refreshSummary();
+  };
+
+  const _resendUnconfirmed = async () => {
+    const id = jobRef.current;
+    const count = jobFigures(job).notConfirmed;
+    if (id === null || count <= 0) return;
+    if (!(await _confirm(`Send ${count} again?`, 'These students may get the message twice.'))) return;
+    setBusy(true);
+    const answer = await admin.whatsappResendUnconfirmed(userId, id);
+    if (!isOpen()) return;
+    setBusy(false);
+    _toast(answer.message, answer.isOk);
+    if (!answer.isOk || jobRef.current !== id) return;
+    await _pollJob();
+    stopJobTimer();
+    jobTimer.current = setInterval(() => void _pollJob(), JOB_POLL_MS);
   };
 
   const onPull = (event: RefresherCustomEvent) => {
@@ -358,7 +383,7 @@ export default function AdminWhatsappScreen() {
   );
 
   const _kv = (label: string, value: number, color?: string) => (
-    <span className="wa-kv" data-testid={`wa-job-${label.toLowerCase()}`}>
+    <span className="wa-kv" data-testid={`wa-job-${label.toLowerCase().replace(/\s+/g, '-')}`}>
       <span className="wa-kv__label">{label}: </span>
       <b style={{ color: color ?? AppColors.text }}>{value}</b>
     </span>
@@ -388,7 +413,19 @@ export default function AdminWhatsappScreen() {
           {_kv('Total', f.total)}
           {_kv('Sent', f.sent, inkOf(statusColors.done))}
           {_kv('Failed', f.failed, f.failed >= 1 ? inkOf(statusColors.rejected) : AppColors.text)}
+          {f.notConfirmed > 0 ? _kv('Not confirmed', f.notConfirmed, inkOf(statusColors.pending)) : null}
         </div>
+        {f.notConfirmed > 0 && FINISHED_JOB.has(f.status) ? (
+          <IonButton
+            fill="outline"
+            size="small"
+            disabled={busy || !connected}
+            data-testid="wa-job-resend"
+            onClick={() => void _resendUnconfirmed()}
+          >
+            Send again
+          </IonButton>
+        ) : null}
       </InfoCard>
     );
   };

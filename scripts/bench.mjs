@@ -4,7 +4,7 @@
 // home's figures, Lighthouse on "/login" and the student home, a 5,000-row list, the JSON
 // decoder, and the scenarios other modules under scripts/bench/ add. One table at the end.
 //
-// Settings: BENCH_PORT (8191; the bench uses it and the next three), BENCH_WEB_ROOT (measure a
+// Settings: BENCH_PORT (8191; the bench uses it and the next four), BENCH_WEB_ROOT (measure a
 // build already made instead of building one), BENCH_ONLY (a comma list of sections). The floor
 // section runs only when asked for (BENCH_ONLY=floor): the same two measures on a page that has
 // the first two screens' parts and nothing of the app, which is what Ionic alone costs.
@@ -27,7 +27,7 @@ const THROTTLE = 4;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const port = Number(process.env.BENCH_PORT || 8191);
 const origin = `http://127.0.0.1:${port}`;
-const SECTIONS = ['login', 'signin', 'lighthouse', 'list', 'json', 'organogram', 'food-pdf', 'floor'];
+const SECTIONS = ['login', 'signin', 'push', 'lighthouse', 'list', 'json', 'organogram', 'food-pdf', 'floor'];
 const ASKED_ONLY = new Set(['floor']);
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -353,9 +353,15 @@ if (wants('floor')) {
   });
 }
 
+const pushRoot = ownBuildFolder(`tavrin-bench-push-${port}`);
+const pushOrigin = `http://127.0.0.1:${port + 4}`;
+if (wants('push')) await buildFixture({ root, outDir: pushRoot, folder: 'scripts/bench/push' });
+
 const backends = [startBackend(webRoot, port)];
 if (wants('login') || wants('floor')) backends.push(startBackend(blankRoot, port + 1));
 if (wants('floor')) backends.push(startBackend(floorRoot, port + 3));
+const pushBackend = wants('push') ? startBackend(pushRoot, port + 4) : null;
+if (pushBackend) backends.push(pushBackend);
 const rows = [];
 const row = (measure, app, blank, ratio, target) => rows.push([measure, app, blank, ratio, target]);
 const say = (lines) => console.log(lines.join('\n'));
@@ -374,6 +380,7 @@ try {
   await waitForServer(`${origin}/login`, backends[0]);
   if (wants('login') || wants('floor')) await waitForServer(`${blankOrigin}/`, backends[1]);
   if (wants('floor')) await waitForServer(`${floorOrigin}/login`, backends[2]);
+  if (pushBackend) await waitForServer(`${pushOrigin}/`, pushBackend);
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -496,6 +503,19 @@ try {
       row('JSON decoder / JSON.parse, Node', `${nodeDecoder.ratio.toFixed(2)}×`, '—', '—', '≤ 3×');
   });
 
+  await section('push', async () => {
+    const { benchPush } = await import('./bench/push.mjs');
+    const { lines, rows: pushRows } = await benchPush({
+      browser,
+      origin,
+      fixtureOrigin: pushOrigin,
+      password: DEMO_PASSWORD,
+      throttle: THROTTLE,
+      runs: RUNS,
+    });
+    say(lines);
+    for (const r of pushRows) row(...r);
+  });
   await section('organogram', async () => {
     say(
       await scenario('organogram.mjs', 'benchOrganogram', {

@@ -1,9 +1,10 @@
 /** @vitest-environment jsdom */
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppUser } from '../models/user';
 import { renderScreen, user } from '../test-support/render';
-import { startPushedPages, takeArguments, useNavigation } from './navigation';
+import { startPushedPages, takeArguments, useNavigation, waitForPageCode } from './navigation';
 
 function Pusher() {
   const nav = useNavigation();
@@ -14,7 +15,11 @@ function Pusher() {
   );
 }
 
-afterEach(() => startPushedPages(null));
+afterEach(() => {
+  startPushedPages(null);
+  waitForPageCode(() => null);
+  vi.useRealTimers();
+});
 
 describe('a pushed page', () => {
   it.each<[string, AppUser | null, string[]]>([
@@ -42,5 +47,63 @@ describe('a pushed page', () => {
     fireEvent.click(screen.getByText('Open'));
     expect(where()).toBe('/admin/organogram');
     expect(takeArguments('/admin/organogram')).toEqual({ from: 'drawer' });
+  });
+});
+
+function TwoPushes() {
+  const nav = useNavigation();
+  return (
+    <>
+      <button type="button" onClick={() => nav.push('/admin/organogram')}>
+        Organogram
+      </button>
+      <button type="button" onClick={() => nav.push('/admin/accounts')}>
+        Accounts
+      </button>
+    </>
+  );
+}
+
+describe("a push whose page's code is still to come", () => {
+  const settle = () => act(async () => {});
+
+  it.each([
+    ['arrives', (code: { resolve: () => void; reject: () => void }) => code.resolve()],
+    ['fails to arrive (the page then shows its failure)', (code: { reject: () => void }) => code.reject()],
+  ])('moves once the code %s, not before', async (_case, answer) => {
+    const code = { resolve: () => {}, reject: () => {} };
+    const promise = new Promise<void>((resolve, reject) => Object.assign(code, { resolve, reject }));
+    waitForPageCode((name) => (name === '/admin/organogram' ? promise : null));
+    const { where } = renderScreen(<TwoPushes />, { route: '/admin' });
+    fireEvent.click(screen.getByText('Organogram'));
+    await settle();
+    expect(where()).toBe('/admin');
+    answer(code);
+    await settle();
+    expect(where()).toBe('/admin/organogram');
+  });
+
+  it('gives way to a later tap, and does not hold a tap past its bound', async () => {
+    vi.useFakeTimers();
+    const never = new Promise<void>(() => {});
+    waitForPageCode((name) => (name === '/admin/organogram' ? never : null));
+    const { where } = renderScreen(<TwoPushes />, { route: '/admin' });
+    fireEvent.click(screen.getByText('Organogram'));
+    fireEvent.click(screen.getByText('Accounts'));
+    expect(where()).toBe('/admin/accounts');
+    await act(async () => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(where()).toBe('/admin/accounts');
+
+    fireEvent.click(screen.getByText('Organogram'));
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(where()).toBe('/admin/accounts');
+    await act(async () => {
+      vi.advanceTimersByTime(1500);
+    });
+    expect(where()).toBe('/admin/organogram');
   });
 });

@@ -32,6 +32,42 @@ export function startPushedPages(starter: PageStarter | null): void {
   startPage = starter;
 }
 
+/** The page's code still to come for a route, or null when it is here (or there is none to fetch). */
+export type PageCode = (name: string) => Promise<unknown> | null;
+
+let pageCode: PageCode = () => null;
+
+/** Every push waits for its page's code through `code` (the route generator's), within a bound. */
+export function waitForPageCode(code: PageCode): void {
+  pageCode = code;
+}
+
+// A page whose code arrives during the push suspends, and the outlet then waits up to 300 ms for
+// it and React holds the revealed page back as long again: the push waits for the code instead.
+// A fetch that hangs (a bad network) must not hold the tap for long: the page then shows its own
+// loading or its failure.
+const CODE_WAIT_MS = 3000;
+
+// Only the newest tap opens its page: one made while an earlier push waits for its code wins.
+let pushes = 0;
+
+function whenCodeIsHere(name: string, open: () => void): void {
+  const code = pageCode(name);
+  const tap = ++pushes;
+  if (code === null) {
+    open();
+    return;
+  }
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    bound = setTimeout(resolve, CODE_WAIT_MS);
+  });
+  void Promise.race([code.then(undefined, () => {}), waited]).then(() => {
+    clearTimeout(bound);
+    if (tap === pushes) open();
+  });
+}
+
 export interface RouteRequest {
   name: string;
   arguments?: unknown;
@@ -68,17 +104,19 @@ export function useNavigation(): Navigation {
         } catch {
           // The page then loads for itself.
         }
-        router.push(name, 'forward', 'push');
+        whenCodeIsHere(name, () => router.push(name, 'forward', 'push'));
       },
       replace(name, args) {
         leaveArguments(name, args);
-        router.push(name, 'root', 'replace');
+        whenCodeIsHere(name, () => router.push(name, 'root', 'replace'));
       },
       clearAndOpen(name, args) {
         leaveArguments(name, args);
+        pushes++;
         router.navigateRoot(name);
       },
       back() {
+        pushes++;
         router.goBack();
       },
     }),

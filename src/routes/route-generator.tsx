@@ -13,7 +13,7 @@ import type { AppUser } from '../models/user';
 import type { AppServices } from '../providers/app-services-provider';
 import { whenIdle } from '../utils/idle';
 import { startEarlyLoad } from './early-load';
-import { type RouteRequest, RouteRequestContext, startPushedPages } from './navigation';
+import { type RouteRequest, RouteRequestContext, startPushedPages, waitForPageCode } from './navigation';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
 import { type RouteEntry, routeTable, type ScreenName } from './route-table';
 import type { ScreenLoaders, ScreenModule } from './screen-loaders';
@@ -122,6 +122,15 @@ export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
 startPushedPages((name, user) => {
   const entry = routeTable.get(name);
   if (entry?.kind === 'screen') void startScreen(entry.screen, user);
+});
+
+// The push waits for what it started: the page's code (and the roles' registries before it).
+waitForPageCode((name) => {
+  const entry = routeTable.get(name);
+  const screen = entry ? entry.screen : null;
+  if (screen === null || loadedScreens.has(screen)) return null;
+  if (loaderOf(screen) === undefined) return null;
+  return load(screen);
 });
 
 /**

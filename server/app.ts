@@ -12,7 +12,14 @@ import { ApiError, fail } from './envelope';
 import { parseQueryString, registerBodyParsers } from './input';
 import { decoyHash } from './passwords';
 import { portalRoutes } from './portal';
-import { type FcmSender, fcmFromEnv, PushRelay } from './push-relay';
+import {
+  type FcmSender,
+  fcmFromEnv,
+  PushRelay,
+  type RelaySettings,
+  relaySettingsFromEnv,
+  STREAM_SOCKET_EVENT,
+} from './push-relay';
 import { adminRoutes } from './routes/admin';
 import { adminMoneyRoutes } from './routes/admin-money';
 import { adminPeopleRoutes } from './routes/admin-people';
@@ -143,11 +150,17 @@ function limitConnectionsPerClient(
       return;
     }
     open.set(key, count);
-    socket.once('close', () => {
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
       const left = (open.get(key) ?? 1) - 1;
       if (left <= 0) open.delete(key);
       else open.set(key, left);
-    });
+    };
+    socket.once('close', release);
+    // A push stream has caps of its own; it does not hold one of the client's ordinary slots.
+    socket.once(STREAM_SOCKET_EVENT, release);
   });
 }
 
@@ -183,6 +196,11 @@ export interface BuildServerOptions {
    */
   schoolTimeZone?: SchoolSettings['schoolTimeZone'];
   schoolWeek?: SchoolSettings['schoolWeek'];
+  /**
+   * The push relay's heartbeat, redelivery window, fence quiet time and stream caps; left out,
+   * from SAFETY_REDELIVER_HOURS and FENCE_ALERT_QUIET_MIN, else their defaults.
+   */
+  push?: Partial<RelaySettings>;
   /** The WhatsApp bridge's pace and clock; left out, from DEMO_WHATSAPP_LINK_AFTER_S and WHATSAPP_SEND_INTERVAL_MS. */
   whatsapp?: Partial<WhatsappSettings>;
 }
@@ -274,7 +292,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('now', now);
   app.decorate('school', school);
-  app.decorate('pushRelay', new PushRelay(options.fcm ?? fcmFromEnv(process.env, (m) => app.log.warn(m))));
+  app.decorate(
+    'pushRelay',
+    new PushRelay({
+      fcm: options.fcm ?? fcmFromEnv(process.env, (m) => app.log.warn(m)),
+      ...(options.push ?? relaySettingsFromEnv(process.env)),
+    }),
+  );
   // Open event streams would hold the close up forever: they end before the server stops.
   app.addHook('preClose', async () => app.pushRelay.close());
   // Every route, as registered: lets a test walk all endpoints without keeping its own list.

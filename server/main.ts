@@ -4,7 +4,8 @@
 // root), DEMO_PASSWORD (tavrin123; used only when an empty database is seeded), WEB_ROOT (dist at the
 // repository root), LOG_REQUESTS=1 to log every request, TRUST_PROXY behind a reverse proxy (the
 // number of proxy hops, or the proxies' addresses), MAX_CONNECTIONS (1000) and
-// MAX_CONNECTIONS_PER_CLIENT (100). The update check answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE
+// MAX_CONNECTIONS_PER_CLIENT (100); SAFETY_REDELIVER_HOURS (12) and FENCE_ALERT_QUIET_MIN (5) for
+// the safety alerts. The update check answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE
 // (false), DEMO_DOWNLOAD_URL and DEMO_CHANGELOG. SCHOOL_TIME_ZONE (Asia/Karachi) and SCHOOL_WEEK
 // (mon-sat) say when "today" is and which days school meets.
 import { existsSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_LIMITS, parseTrustProxy, type TrustProxy } from './app';
 import { DatabaseUnusable } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty } from './db/seed';
+import { relaySettingsFromEnv } from './push-relay';
 import { SettingError, versionSettingsFromEnv } from './routes/version';
 import { schoolSettingsFromEnv } from './time';
 
@@ -74,6 +76,7 @@ function startServer() {
       limits,
       ...setting(() => versionSettingsFromEnv(env)),
       ...setting(() => schoolSettingsFromEnv(env)),
+      push: setting(() => relaySettingsFromEnv(env)),
     });
   } catch (error) {
     if (!(error instanceof DatabaseUnusable)) throw error;

@@ -23,12 +23,23 @@ export class StorageService {
     return this.preferences.remove(key);
   }
 
-  /** Sign-out: every preference, then every secret (token and session cookie). */
+  /**
+   * Sign-out: every preference, then every secret (token and session cookie). Safety answers
+   * still on their way stay: each is sent only for the account that gave it, once it signs in
+   * again, and the parent was told it has not arrived yet.
+   */
   async clearAll(): Promise<void> {
+    const kept = await Promise.all(
+      KEPT_ON_SIGN_OUT.map(async (key) => [key, await this.preferences.getString(key)] as const),
+    );
     await this.preferences.clear();
+    for (const [key, value] of kept) if (value !== null) await this.preferences.setString(key, value);
     await this.secureStore.deleteAll();
   }
 }
+
+/** The safety answers' queue (its key is the push service's own). */
+const KEPT_ON_SIGN_OUT = ['pending_safety_acks'] as const;
 
 export const StorageKeys = {
   sessionCookies: 'session_cookies',

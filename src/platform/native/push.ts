@@ -102,6 +102,11 @@ export function capacitorPush(options: NativePushOptions): PushMessaging {
     onTokenRefresh(handler) {
       tokenHandlers.push(handler);
     },
+    onResume(handler) {
+      void import('@capacitor/app')
+        .then(({ App }) => App.addListener('resume', handler))
+        .catch(() => {});
+    },
     registered(token, userId) {
       // FCM delivers to the token by itself; the native side only learns whose answers it sends.
       const { alarm } = options;
@@ -183,7 +188,7 @@ export function capacitorNotifications(
             id: notification.id,
             title: notification.title,
             body: notification.body,
-            largeBody: notification.body,
+            largeBody: notification.detail ? `${notification.body}\n${notification.detail}` : notification.body,
             summaryText: notification.ticker,
             channelId: notification.channelId,
             actionTypeId: SAFETY_ACTIONS,

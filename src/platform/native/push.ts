@@ -103,9 +103,7 @@ export function capacitorPush(options: NativePushOptions): PushMessaging {
       tokenHandlers.push(handler);
     },
     onResume(handler) {
-      void import('@capacitor/app')
-        .then(({ App }) => App.addListener('resume', handler))
-        .catch(() => {});
+      void import('@capacitor/app').then(({ App }) => App.addListener('resume', handler)).catch(() => {});
     },
     registered(token, userId) {
       // FCM delivers to the token by itself; the native side only learns whose answers it sends.
@@ -188,7 +186,9 @@ export function capacitorNotifications(
             id: notification.id,
             title: notification.title,
             body: notification.body,
-            largeBody: notification.detail ? `${notification.body}\n${notification.detail}` : notification.body,
+            largeBody: notification.detail
+              ? `${notification.body}\n${notification.detail}`
+              : notification.body,
             summaryText: notification.ticker,
             channelId: notification.channelId,
             actionTypeId: SAFETY_ACTIONS,

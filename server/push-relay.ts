@@ -27,7 +27,7 @@ export const HEARTBEAT_MS = 15_000;
 export interface RelaySettings {
   /** How often every stream gets a heartbeat event. */
   heartbeatMs: number;
-  /** Unanswered alerts younger than this are delivered again to a device that (re)connects. */
+  /** Unanswered alerts younger than this are delivered again to a device that (re)connects; 0: none. */
   redeliverHours: number;
   /** A fence raises its alert for a student and direction at most once in this many minutes. */
   fenceQuietMinutes: number;
@@ -335,6 +335,7 @@ export interface OpenAlert extends PushData {
  * alert id the device saw last, oldest first.
  */
 export function openAlerts(app: FastifyInstance, parentId: number, afterId = 0): OpenAlert[] {
+  if (app.pushRelay.settings.redeliverHours === 0) return [];
   const now = app.school.wallClock(app.now()).getTime();
   const since = sqlDateTime(new Date(now - app.pushRelay.settings.redeliverHours * 3_600_000));
   const rows = app.db

@@ -3,6 +3,7 @@
 // relay in the web build, and over fakes in tests.
 import { AppConfig } from '../config';
 import { platform } from '../platform';
+import { notificationIdOf } from '../platform/notification-id';
 import type {
   AlarmNotification,
   HttpTransport,
@@ -41,12 +42,7 @@ export const SAFETY_PHRASES: Readonly<Record<string, string>> = {
   leave: 'left campus',
 };
 
-/** A stable signed 32-bit number for an alert id (Java's String.hashCode), used to show and cancel. */
-export function notificationIdOf(alertId: string): number {
-  let hash = 0;
-  for (let i = 0; i < alertId.length; i++) hash = (Math.imul(hash, 31) + alertId.charCodeAt(i)) | 0;
-  return hash;
-}
+export { notificationIdOf };
 
 /**
  * How long ago a redelivered alert was raised, for the line under its text: "Raised 5 min ago";

@@ -38,8 +38,11 @@ export class StorageService {
   }
 }
 
-/** The safety answers' queue (its key is the push service's own). */
-const KEPT_ON_SIGN_OUT = ['pending_safety_acks'] as const;
+/**
+ * The safety answers' queue (its key is the push service's own), and whether this phone's parent
+ * was already asked about the battery optimisation (asked once on a phone).
+ */
+const KEPT_ON_SIGN_OUT = ['pending_safety_acks', 'battery_prompt_shown'] as const;
 
 export const StorageKeys = {
   sessionCookies: 'session_cookies',

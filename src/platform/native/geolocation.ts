@@ -1,6 +1,6 @@
 // Location on Android through the app's own LocationSharing plugin
 // (android/…/LocationSharingPlugin.java): while sharing is on, its foreground service asks the
-// fused location provider for a fix every 30 seconds at balanced power and for moves of 10 metres,
+// fused location provider for a high-accuracy fix every 30 seconds and for moves of 10 metres,
 // under an ongoing notification, so positions keep coming with the screen off. (The free plugins
 // asked the GPS for a fix every second, which drains a cheap phone's battery in a school day.)
 import { type PermissionState, type PluginListenerHandle, registerPlugin } from '@capacitor/core';

@@ -24,9 +24,9 @@ import com.google.android.gms.location.Priority;
 
 /**
  * Location sharing while the student has it on: a foreground service of type "location" with an
- * ongoing notification, asking the fused location provider for a fix every 30 seconds at balanced
- * power (Wi-Fi and cell, the GPS only when the provider needs it) and for moves of 10 metres or
- * more. It is started from the visible "My Location" screen, as Android 14 requires, and so needs
+ * ongoing notification, asking the fused location provider for a high-accuracy fix every 30
+ * seconds and for moves of 10 metres or more (a campus fence of 150 metres needs fixes better than
+ * the 100 metres that Wi-Fi and cell often give). It is started from the visible "My Location" screen, as Android 14 requires, and so needs
  * only the while-in-use permission; each fix goes to the web layer through LocationSharingPlugin.
  */
 public class LocationSharingService extends Service {
@@ -79,7 +79,7 @@ public class LocationSharingService extends Service {
         }
         if (client == null) {
             client = LocationServices.getFusedLocationProviderClient(this);
-            LocationRequest request = new LocationRequest.Builder(Priority.PRIORITY_BALANCED_POWER_ACCURACY, SafetyRules.LOCATION_INTERVAL_MS)
+            LocationRequest request = new LocationRequest.Builder(Priority.PRIORITY_HIGH_ACCURACY, SafetyRules.LOCATION_INTERVAL_MS)
                 .setMinUpdateIntervalMillis(SafetyRules.LOCATION_FASTEST_MS)
                 .setMinUpdateDistanceMeters(SafetyRules.LOCATION_DISTANCE_M)
                 .build();

@@ -71,7 +71,7 @@ final class SafetyRules {
         return "Raised " + (hours / 24) + " d" + (hours % 24 != 0 ? " " + (hours % 24) + " h" : "") + " ago";
     }
 
-    /** Location sharing's request: every 30 s at balanced power, moves of 10 m or more. */
+    /** Location sharing's request: a high-accuracy fix every 30 s, moves of 10 m or more. */
     static final long LOCATION_INTERVAL_MS = 30_000;
     static final float LOCATION_DISTANCE_M = 10f;
     /** A fix is never asked for more often than this, whatever other apps ask for. */

@@ -11,8 +11,6 @@ export const BACKGROUND_NOTIFICATION = {
   text: 'Location sharing on for safety alerts',
 } as const;
 
-export const LOCATION_SHARING_PLUGIN = 'LocationSharing';
-
 /** A fix as the plugin reports it: bearing, speed and accuracy are 0 when unknown. */
 export interface PluginFix {
   latitude: number;
@@ -60,7 +58,7 @@ export function fixOf(fix: PluginFix): GeoFix {
 }
 
 export function nativeGeolocation(
-  plugin: LocationSharingPlugin = registerPlugin<LocationSharingPlugin>(LOCATION_SHARING_PLUGIN),
+  plugin: LocationSharingPlugin = registerPlugin<LocationSharingPlugin>('LocationSharing'),
 ): Geolocation {
   return {
     needsBackgroundDisclosure: true,

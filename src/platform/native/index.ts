@@ -6,7 +6,6 @@ import { lazyFacility } from '../web/lazy-facility';
 import { nativeAppInfo } from './app-info';
 import { nativeClipboard, nativePrinter, nativeSharer } from './documents';
 import { askForBackgroundAlerts, askForFullScreenAlerts } from './full-screen-dialog';
-import { LOCATION_SHARING_PLUGIN } from './geolocation';
 import { nativeHttpTransport } from './http';
 import { nativeLinks } from './links';
 import { nativeOrientation } from './orientation';
@@ -14,6 +13,9 @@ import { nativePreferences } from './preferences';
 import { capacitorPush } from './push';
 import { nativeAlarms, nativeSafetyAlarm, SAFETY_ALARM_PLUGIN } from './safety-alarm';
 import { nativeSecureStore } from './secure-store';
+
+/** The app's own location plugin (android/…/LocationSharingPlugin.java); its code loads on first use. */
+const LOCATION_SHARING_PLUGIN = 'LocationSharing';
 
 /** A feature whose native part is missing from the build is switched off, not fatal. */
 function optional<T>(plugins: string | readonly string[] | null, build: () => T): T | null {

@@ -6,6 +6,7 @@
 // while the app is in front the message also reaches this side, which shows the app's own
 // full-screen alert beside it (nativeAlarms in ./safety-alarm). registered() hands the native side
 // what it needs (docs/android.md).
+import { App } from '@capacitor/app';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { KeyValueStore, PushData, PushMessaging } from '../types';
 import {
@@ -101,7 +102,7 @@ export function capacitorPush(options: NativePushOptions): PushMessaging {
       tokenHandlers.push(handler);
     },
     onResume(handler) {
-      void import('@capacitor/app').then(({ App }) => App.addListener('resume', handler)).catch(() => {});
+      App.addListener('resume', handler).catch(() => {});
     },
     registered(token, userId) {
       // FCM delivers to the token by itself; the native side only learns whose answers it sends.

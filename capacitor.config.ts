@@ -10,8 +10,8 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    // The background-location plugin's advice: with the newer message bridge, Android stops
-    // delivering positions to the web layer after about five minutes with the screen off.
+    // With the newer message bridge, Android stops delivering the location service's positions
+    // to the web layer after about five minutes with the screen off.
     useLegacyBridge: true,
   },
   plugins: {

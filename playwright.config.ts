@@ -69,6 +69,9 @@ function demoBackend(listenOn: number, settings: Record<string, string> = {}) {
       // WhatsApp: the demo phone links only when its page says so, and a bulk run takes seconds, not minutes.
       DEMO_WHATSAPP_LINK_AFTER_S: '600',
       WHATSAPP_SEND_INTERVAL_MS: '150',
+      // A parent signing in is given every alert still unanswered: here the students' check-ins of
+      // other files would cover the parents' screens. The alert files run backends of their own.
+      SAFETY_REDELIVER_HOURS: '0',
       ...settings,
     },
   };

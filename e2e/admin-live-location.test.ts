@@ -1,6 +1,6 @@
 // The admin's live map of a student, and the campus fence alerts, end to end against a demo
 // backend of their own: the student shares from one browser, the admin watches from another, and
-// the parent's open app raises the "reached campus" / "left campus" alert. Clocks are moved by the
+// the parent's open app raises the "reached Main Campus" / "left Main Campus" alert. Clocks are moved by the
 // test, so a refresh or a resend never has to be waited for.
 import { expect, type Page, test } from '@playwright/test';
 import { ownBackend } from './own-backend';
@@ -112,13 +112,13 @@ test("the admin's map follows the sharing student, and the parent hears of each 
 
   // Into the campus: the parent is told the student reached it.
   await moveTo(north(0));
-  await expect(alert(parent)).toContainText('Zara Qureshi reached campus');
+  await expect(alert(parent)).toContainText('Zara Qureshi reached Main Campus');
   await alert(parent).getByRole('button', { name: 'Accept' }).click();
   await expect(alert(parent)).toHaveCount(0);
 
   // Out past the fence and its margin: "left campus", once.
   await moveTo(north(fence().radius_m + fence().exit_margin_m + 100));
-  await expect(alert(parent)).toContainText('Zara Qureshi left campus');
+  await expect(alert(parent)).toContainText('Zara Qureshi left Main Campus');
   await alert(parent).getByRole('button', { name: 'Accept' }).click();
   // One alert per parent for each crossing, none for the positions on either side.
   const zaraId = backend.app.db

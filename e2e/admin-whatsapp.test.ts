@@ -23,6 +23,51 @@ async function confirm(page: Page, title: string) {
   await expect(dialog).toHaveCount(0);
 }
 
+/** How many clearly coloured pixels the text draws in this font stack, at 64 px on white. */
+async function colouredPixelsOf(page: Page, text: string, family: string): Promise<number> {
+  await page.evaluate(
+    ([content, fontFamily]) => {
+      const probe = document.createElement('span');
+      probe.id = 'emoji-probe';
+      probe.textContent = content;
+      Object.assign(probe.style, {
+        position: 'fixed',
+        top: '0',
+        left: '0',
+        zIndex: '2147483647',
+        padding: '4px',
+        fontFamily,
+        fontSize: '64px',
+        lineHeight: '1',
+        color: '#000',
+        background: '#fff',
+      });
+      document.body.append(probe);
+    },
+    [text, family],
+  );
+  const shot = await page.locator('#emoji-probe').screenshot();
+  return page.evaluate(async (png) => {
+    document.getElementById('emoji-probe')?.remove();
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) return 0;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let coloured = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 80) coloured++;
+    }
+    return coloured;
+  }, shot.toString('base64'));
+}
+
 test.describe('WhatsApp Connect', () => {
   test('links by QR, sends to every eligible student, follows the job and resets the flags', async ({
     browser,
@@ -58,14 +103,21 @@ test.describe('WhatsApp Connect', () => {
     const template = screen.getByTestId('wa-template').locator('textarea');
     await expect(template).toHaveAttribute('dir', 'auto');
     await expect(template).toHaveValue(/^السلام علیکم \{name\}، 🎓/);
-    // Drawn in the faces the screen ships, not in boxes: the browser fetches a face only for
-    // characters on the page that it covers.
+    // The Urdu is drawn in the face the screen ships, not in boxes: the browser fetches a face only
+    // for characters on the page that it covers.
     const faces = () =>
       page.evaluate(async () => {
         await document.fonts.ready;
         return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family);
       });
-    await expect.poll(faces).toEqual(expect.arrayContaining(['Noto Nastaliq Urdu', 'Noto Color Emoji']));
+    await expect.poll(faces).toEqual(expect.arrayContaining(['Noto Nastaliq Urdu']));
+    // Its emoji, and emoji in the app's own face, come out in colour (a face that draws them blank
+    // or as boxes leaves no coloured pixel).
+    const templateFamily = await template.evaluate((area) => getComputedStyle(area).fontFamily);
+    const appFamily = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    for (const family of [templateFamily, appFamily]) {
+      expect(await colouredPixelsOf(page, '🎓', family), family).toBeGreaterThan(200);
+    }
 
     await screen.getByRole('button', { name: 'Connect' }).click();
     await expect(state).toHaveText('Awaiting QR scan');

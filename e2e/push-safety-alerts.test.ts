@@ -157,6 +157,9 @@ test('an answer given while the backend is down arrives once it is back, and ale
     .toBeGreaterThan(0);
   sendSafetyCall(app, zara(), 'arrive');
   await expect(alert(phone.page)).toContainText('Zara Qureshi reached campus');
+  // Answered, so that the parent's next device is not given it again.
+  await alert(phone.page).getByRole('button', { name: 'Accept' }).click();
+  await expect(alert(phone.page)).toHaveCount(0);
 
   await phone.context.close();
 });

@@ -98,7 +98,9 @@ test('sharing on sends the position, again every 30 seconds standing still, and 
   await settle(page);
   expect(sends.length).toBe(afterOff);
 
-  // On again, then away from the screen: the sending stops, the backend's flag stays on.
+  // On again, then away from the screen: the sending stops, the backend's flag stays on. (The
+  // backend's once-a-second limit holds across a switch, so the switch waits out the last send.)
+  await page.waitForTimeout(1000);
   await toggle(page).click();
   await expect(status(page)).toHaveText(/^Last update:/);
   await page.goBack();

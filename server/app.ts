@@ -14,7 +14,14 @@ import { ApiError, fail } from './envelope';
 import { parseQueryString, registerBodyParsers } from './input';
 import { decoyHash } from './passwords';
 import { portalRoutes } from './portal';
-import { type FcmSender, fcmFromEnv, PushRelay } from './push-relay';
+import {
+  type FcmSender,
+  fcmFromEnv,
+  PushRelay,
+  type RelaySettings,
+  relaySettingsFromEnv,
+  STREAM_SOCKET_EVENT,
+} from './push-relay';
 import { adminRoutes } from './routes/admin';
 import { adminMoneyRoutes } from './routes/admin-money';
 import { adminPeopleRoutes } from './routes/admin-people';
@@ -159,11 +166,17 @@ function limitConnectionsPerClient(
     count.open++;
     counts.set(key, count);
     waiting.add(socket);
-    socket.once('close', () => {
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
       if (waiting.delete(socket)) count.pending--;
       count.open--;
       if (count.open <= 0) counts.delete(key);
-    });
+    };
+    socket.once('close', release);
+    // A push stream has caps of its own; it does not hold one of the client's ordinary slots.
+    socket.once(STREAM_SOCKET_EVENT, release);
   });
   // Headers complete: the connection is a client's, not a held slot.
   app.server.on('request', (request: { socket: Socket }) => {
@@ -214,6 +227,11 @@ export interface BuildServerOptions {
   deviceMarkSecret?: string;
   /** Changes one account may make in a burst and per minute (see DEFAULT_WRITE_BUDGET). */
   writeBudget?: Partial<WriteBudgetSettings>;
+  /**
+   * The push relay's heartbeat, redelivery window, fence quiet time and stream caps; left out,
+   * from SAFETY_REDELIVER_HOURS and FENCE_ALERT_QUIET_MIN, else their defaults.
+   */
+  push?: Partial<RelaySettings>;
   /** The WhatsApp bridge's pace and clock; left out, from DEMO_WHATSAPP_LINK_AFTER_S and WHATSAPP_SEND_INTERVAL_MS. */
   whatsapp?: Partial<WhatsappSettings>;
 }
@@ -314,7 +332,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     'writeBudget',
     new WriteBudget({ ...DEFAULT_WRITE_BUDGET, ...options.writeBudget }, () => app.now().getTime()),
   );
-  app.decorate('pushRelay', new PushRelay(options.fcm ?? fcmFromEnv(process.env, (m) => app.log.warn(m))));
+  app.decorate(
+    'pushRelay',
+    new PushRelay({
+      fcm: options.fcm ?? fcmFromEnv(process.env, (m) => app.log.warn(m)),
+      ...(options.push ?? relaySettingsFromEnv(process.env)),
+    }),
+  );
   // Open event streams would hold the close up forever: they end before the server stops.
   app.addHook('preClose', async () => app.pushRelay.close());
   // Every route, as registered: lets a test walk all endpoints without keeping its own list.

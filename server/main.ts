@@ -5,7 +5,8 @@
 // repository root), LOG_REQUESTS=1 to log every request, TRUST_PROXY behind a reverse proxy (the
 // number of proxy hops, or the proxies' addresses), MAX_CONNECTIONS (10000), MAX_CONNECTIONS_PER_CLIENT
 // (16 not yet through their first request) and MAX_OPEN_CONNECTIONS_PER_CLIENT (1000),
-// DEVICE_MARK_SECRET (one made for each database), DEMO_WHATSAPP_PHONE_PAGE (on). The update check
+// DEVICE_MARK_SECRET (one made for each database), DEMO_WHATSAPP_PHONE_PAGE (on);
+// SAFETY_REDELIVER_HOURS (12) and FENCE_ALERT_QUIET_MIN (5) for the safety alerts. The update check
 // answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE (false),
 // DEMO_DOWNLOAD_URL and DEMO_CHANGELOG. SCHOOL_TIME_ZONE (Asia/Karachi) and SCHOOL_WEEK
 // (mon-sat) say when "today" is and which days school meets.
@@ -16,6 +17,7 @@ import { buildServer, DEFAULT_LIMITS, parseTrustProxy, type TrustProxy } from '.
 import { DatabaseUnusable } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty } from './db/seed';
 import { deviceMarkSecretFromEnv } from './device-mark';
+import { relaySettingsFromEnv } from './push-relay';
 import { SettingError, versionSettingsFromEnv } from './routes/version';
 import { schoolSettingsFromEnv } from './time';
 
@@ -82,6 +84,7 @@ function startServer() {
       deviceMarkSecret: setting(() => deviceMarkSecretFromEnv(env)),
       ...setting(() => versionSettingsFromEnv(env)),
       ...setting(() => schoolSettingsFromEnv(env)),
+      push: setting(() => relaySettingsFromEnv(env)),
     });
   } catch (error) {
     if (!(error instanceof DatabaseUnusable)) throw error;

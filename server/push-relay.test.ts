@@ -82,7 +82,7 @@ describe('FcmSender', () => {
     expect(message.headers.authorization).toBe('Bearer access-1');
     expect(message.headers['content-type']).toBe('application/json');
     expect(JSON.parse(message.body)).toEqual({
-      message: { token: 'android-token-1', data, android: { priority: 'HIGH' } },
+      message: { token: 'android-token-1', data, android: { priority: 'HIGH', ttl: '900s' } },
     });
   });
 
@@ -133,7 +133,7 @@ describe('a check-in with FCM set up', () => {
             event: 'checkin',
             alert_id: expect.any(String),
           },
-          android: { priority: 'HIGH' },
+          android: { priority: 'HIGH', ttl: '900s' },
         },
       ]);
   });

@@ -380,6 +380,8 @@ CREATE TABLE safety_alerts (
   student_id    INTEGER NOT NULL REFERENCES students (user_id) ON DELETE CASCADE,
   parent_id     INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   event         TEXT NOT NULL,
+  -- the campus a fence alert ("arrive" / "leave") is about, by name as its text gave it
+  campus        TEXT,
   created_at    TEXT NOT NULL,
   response      TEXT CHECK (response IN ('accepted', 'declined')),
   responded_at  TEXT,

@@ -84,6 +84,7 @@ const ALLOWED: Record<string, readonly Role[] | 'any'> = {
   'POST /api/unregister_device_token.php': 'any',
   'POST /api/acknowledge_safety_call.php': 'any',
   'GET /api/push_stream.php': 'any',
+  'POST /api/safety_calls_open.php': ['parent'],
   'GET /api/mobile_location_get.php': ['student', 'admin', 'principal'],
   'POST /api/mobile_location_update.php': ['student'],
 };

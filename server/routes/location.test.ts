@@ -35,6 +35,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const db = () => server.app.db;
+const QUIET_MS = 5 * 60_000;
 const status = (who: SignedIn, studentId?: string) =>
   callApi(
     server.baseUrl,
@@ -45,7 +46,13 @@ const status = (who: SignedIn, studentId?: string) =>
   );
 const toggle = (who: SignedIn, enable: string) =>
   callApi(server.baseUrl, 'POST', UPDATE, { user_id: who.userId, action: 'toggle', enable }, who);
-const position = { lat: '31.5', lng: '74.3', accuracy: '12.0', heading: '0.0', speed: '1.5' };
+const position: Record<string, string> = {
+  lat: '31.5',
+  lng: '74.3',
+  accuracy: '12.0',
+  heading: '0.0',
+  speed: '1.5',
+};
 /** Sends a position after the minimum interval, so that only the case under test decides. */
 function send(who: SignedIn, fields: Partial<typeof position> = {}) {
   server.advance(MIN_UPDATE_INTERVAL_MS);
@@ -237,7 +244,7 @@ describe('campus fences', () => {
 
   it('alerts once per crossing, not on jitter at the edge', async () => {
     const { radius_m: r, exit_margin_m: m } = fence;
-    const walk = [
+    const walk: [number, string[], number?][] = [
       [r + 500, []], // the first position only sets where the student is
       [r + 5, []],
       [r - 20, ['arrive']],
@@ -246,12 +253,72 @@ describe('campus fences', () => {
       [r + m / 2, ['arrive']],
       [r + m + 20, ['arrive', 'leave']],
       [r + 5, ['arrive', 'leave']],
-      [0, ['arrive', 'leave', 'arrive']],
-    ] as const;
-    for (const [metres, expected] of walk) {
+      [0, ['arrive', 'leave', 'arrive'], QUIET_MS], // a later arrival, after the fence's quiet time
+    ];
+    for (const [metres, expected, wait] of walk) {
+      if (wait) server.advance(wait);
       expect((await send(student, north(metres))).status).toBe(200);
       expect(alerts(student)).toEqual(expected);
     }
+  });
+
+  it('a student toggling between positions inside and outside raises one alert each way in the quiet time', async () => {
+    const away = north(fence.radius_m + fence.exit_margin_m + 200);
+    const sent: number[] = [];
+    // Without the clock moving, a toggle opens no gap in the once-a-second limit.
+    server.advance(MIN_UPDATE_INTERVAL_MS);
+    for (let round = 0; round < 6; round++) {
+      await toggle(student, '0');
+      await toggle(student, '1');
+      const fields = { user_id: student.userId, ...position, ...(round % 2 ? north(0) : away) };
+      sent.push((await callApi(server.baseUrl, 'POST', UPDATE, fields, student)).status);
+    }
+    expect(sent.filter((code) => code === 200)).toHaveLength(1);
+    // Across the limit, positions that cross every time still raise one alert per direction.
+    for (let step = 0; step < 40; step++) await send(student, step % 2 ? north(0) : away);
+    expect(alerts(student)).toEqual(['arrive', 'leave']);
+    server.advance(QUIET_MS);
+    await send(student, away);
+    await send(student, north(0));
+    expect(alerts(student)).toEqual(['arrive', 'leave', 'leave', 'arrive']);
+  });
+
+  it("only the student's own campus raises alerts, and the alert names it", async () => {
+    const own = db()
+      .prepare(
+        `SELECT c.id, c.name FROM students s JOIN campuses c ON c.id = s.campus_id WHERE s.user_id = ?`,
+      )
+      .get(Number(student.userId)) as { id: number; name: string };
+    const other = db()
+      .prepare(
+        `SELECT g.center_lat, g.center_lng FROM campus_geofences g WHERE g.campus_id <> ? ORDER BY g.campus_id`,
+      )
+      .get(own.id) as { center_lat: number; center_lng: number };
+    const at = (lat: number, lng: number) => ({ lat: String(lat), lng: String(lng), accuracy: '8.0' });
+    await send(student, at(other.center_lat + 0.02, other.center_lng));
+    await send(student, at(other.center_lat, other.center_lng));
+    expect(alerts(student)).toEqual([]);
+
+    const messages: Record<string, string>[] = [];
+    const relay = server.app.pushRelay;
+    const original = relay.send;
+    relay.send = (tokens, data, id) => {
+      messages.push(data);
+      return original.call(relay, tokens, data, id);
+    };
+    try {
+      await send(student, north(0));
+    } finally {
+      relay.send = original;
+    }
+    expect(alerts(student)).toEqual(['arrive']);
+    expect(
+      db()
+        .prepare('SELECT campus FROM safety_alerts WHERE student_id = ?')
+        .pluck()
+        .all(Number(student.userId)),
+    ).toEqual([own.name]);
+    expect(messages).toContainEqual(expect.objectContaining({ event: 'arrive', campus: own.name }));
   });
 
   it('the first position after switching on, already inside, raises nothing', async () => {
@@ -281,6 +348,41 @@ describe('campus fences', () => {
     }
     expect(stored(student)).toMatchObject([{ latitude: Number(north(0).lat) }]);
   });
+});
+
+describe("a position's time", () => {
+  beforeEach(async () => {
+    await toggle(student, '0');
+    await toggle(student, '1');
+  });
+  const statusData = async () => (await envelope(await status(student))).data;
+
+  it('is the fix’s own: a resend of an old fix ages, and the map stops calling it live', async () => {
+    expect((await send(student, { fix_age_ms: '90000' })).status).toBe(200);
+    const first = await statusData();
+    expect(first).toMatchObject({ age_seconds: 90, is_live: true });
+    // Thirty seconds later the phone sends the same fix again, now 120 s old.
+    server.advance(29_000);
+    expect((await send(student, { fix_age_ms: '120000' })).status).toBe(200);
+    const resent = await statusData();
+    expect(resent).toMatchObject({ age_seconds: 120, last_update: first?.last_update });
+    server.advance(29_000);
+    await send(student, { fix_age_ms: '150000' });
+    expect(await statusData()).toMatchObject({ age_seconds: 150, is_live: false });
+    // An app that sends no age has a fresh fix.
+    await send(student);
+    expect(await statusData()).toMatchObject({ age_seconds: 0, is_live: true });
+  });
+
+  it.each([['-5'], ['1.5'], ['soon'], [String(25 * 3600 * 1000)]])(
+    'refuses a fix age of "%s" and keeps the stored position',
+    async (age) => {
+      await send(student, { lat: '31.7' });
+      const response = await send(student, { lat: '31.8', fix_age_ms: age });
+      expect(response.status).toBe(400);
+      expect(stored(student)).toMatchObject([{ latitude: 31.7 }]);
+    },
+  );
 });
 
 describe('map tiles', () => {

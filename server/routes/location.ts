@@ -8,8 +8,14 @@
 //
 // Each accepted position is checked against the campus fences: when a student who was inside one
 // goes beyond its radius plus its exit margin, or one who was outside comes within its radius, the
-// parents get the "leave" / "arrive" safety call. The first position after sharing is switched on
-// only sets where the student is; a crossing needs a position on each side.
+// parents get the "leave" / "arrive" safety call. Only the fence of the campus the student is
+// enrolled at counts, and the alert names it. The first position after sharing is switched on
+// only sets where the student is; a crossing needs a position on each side. However the positions
+// go, one fence raises at most one alert per student and direction within the quiet time.
+//
+// A position is stored with the moment its fix was taken (the app sends the fix's age, which needs
+// no agreement between the phone's clock and the server's), so that a resend of an old fix does
+// not make it look fresh.
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
@@ -29,6 +35,8 @@ export const MAX_ACCURACY_M = 50_000;
 export const MAX_SPEED_MPS = 150;
 /** A fix vaguer than this tells nothing about a fence of a hundred-odd metres. */
 export const FENCE_ACCURACY_M = 100;
+/** A fix older than this is no position to share (milliseconds). */
+export const MAX_FIX_AGE_MS = 24 * 60 * 60 * 1000;
 
 const STUDENT = { roles: ['student'] } as const;
 const READERS = { roles: ['student', 'admin', 'principal'] } as const;
@@ -56,6 +64,7 @@ interface LocationRow {
 
 interface Fence {
   campus_id: number;
+  campus: string;
   center_lat: number;
   center_lng: number;
   radius_m: number;
@@ -82,12 +91,26 @@ export function insideFence(wasInside: boolean, distance: number, fence: Fence):
   return wasInside ? distance <= fence.radius_m + fence.exit_margin_m : distance <= fence.radius_m;
 }
 
-/** Moves each fence's memory on by one position; the crossings it makes, to be alerted after commit. */
-function crossings(db: Db, studentId: number, lat: number, lng: number, moment: string): SafetyEvent[] {
+interface Crossing {
+  event: SafetyEvent;
+  campus: string;
+}
+
+/**
+ * Moves the memory of the student's own campus fence on by one position; the crossings it makes,
+ * to be alerted after commit.
+ */
+function crossings(db: Db, studentId: number, lat: number, lng: number, moment: string): Crossing[] {
   const fences = db
-    .prepare('SELECT campus_id, center_lat, center_lng, radius_m, exit_margin_m FROM campus_geofences')
-    .all() as Fence[];
-  const events: SafetyEvent[] = [];
+    .prepare(
+      `SELECT g.campus_id, c.name AS campus, g.center_lat, g.center_lng, g.radius_m, g.exit_margin_m
+       FROM students s JOIN users u ON u.id = s.user_id
+       JOIN campus_geofences g ON g.campus_id = coalesce(s.campus_id, u.campus_id)
+       JOIN campuses c ON c.id = g.campus_id
+       WHERE s.user_id = ?`,
+    )
+    .all(studentId) as Fence[];
+  const events: Crossing[] = [];
   for (const fence of fences) {
     const before = db
       .prepare('SELECT inside FROM geofence_presence WHERE user_id = ? AND campus_id = ?')
@@ -99,7 +122,7 @@ function crossings(db: Db, studentId: number, lat: number, lng: number, moment: 
       `INSERT INTO geofence_presence (user_id, campus_id, inside, changed_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, campus_id) DO UPDATE SET inside = excluded.inside, changed_at = excluded.changed_at`,
     ).run(studentId, fence.campus_id, inside ? 1 : 0, moment);
-    if (before) events.push(inside ? 'arrive' : 'leave');
+    if (before) events.push({ event: inside ? 'arrive' : 'leave', campus: fence.campus });
   }
   return events;
 }
@@ -195,7 +218,7 @@ export async function locationRoutes(app: FastifyInstance) {
         // starts again: the next sharing begins without a fence memory.
         if (enable === '0') db.prepare('DELETE FROM geofence_presence WHERE user_id = ?').run(caller.id);
       })();
-      lastAccepted.delete(caller.id);
+      // The once-a-second limit holds across a switch: toggling must not open a gap in it.
       return ok(
         reply,
         { is_sharing: Number(enable) },
@@ -208,7 +231,17 @@ export async function locationRoutes(app: FastifyInstance) {
     const accuracy = numberField(fields, 'accuracy', 'accuracy', 0, MAX_ACCURACY_M);
     const heading = numberField(fields, 'heading', 'heading', 0, 360);
     const speed = numberField(fields, 'speed', 'speed', 0, MAX_SPEED_MPS);
+    const ageText = readText(fields, 'fix_age_ms')?.trim() ?? '';
+    if (ageText !== '' && !/^\d{1,9}$/.test(ageText)) {
+      throw badRequest('The fix age must be a whole number of milliseconds.');
+    }
+    const fixAge = ageText === '' ? 0 : Number(ageText);
+    if (fixAge > MAX_FIX_AGE_MS) throw badRequest('This position is too old to share.');
     const nowMs = app.now().getTime();
+    const takenAt = sqlDateTime(app.school.wallClock(new Date(nowMs - fixAge)));
+    const quietSince = sqlDateTime(
+      app.school.wallClock(new Date(nowMs - app.pushRelay.settings.fenceQuietMinutes * 60_000)),
+    );
 
     const events = db
       .transaction(() => {
@@ -225,21 +258,31 @@ export async function locationRoutes(app: FastifyInstance) {
            ON CONFLICT (user_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,
              accuracy_m = excluded.accuracy_m, heading = excluded.heading, speed_mps = excluded.speed_mps,
              recorded_at = excluded.recorded_at`,
-        ).run(caller.id, lat, lng, accuracy, heading, speed, moment);
+        ).run(caller.id, lat, lng, accuracy, heading, speed, takenAt);
         lastAccepted.set(caller.id, nowMs);
-        return accuracy <= FENCE_ACCURACY_M ? crossings(db, caller.id, lat, lng, moment) : [];
+        const crossed = accuracy <= FENCE_ACCURACY_M ? crossings(db, caller.id, lat, lng, moment) : [];
+        // The fence still follows the student; only the parents' alert keeps its quiet time.
+        return crossed.filter(
+          (c) =>
+            db
+              .prepare(
+                `SELECT 1 FROM safety_alerts WHERE student_id = ? AND event = ? AND campus = ?
+                 AND created_at > ? LIMIT 1`,
+              )
+              .get(caller.id, c.event, c.campus, quietSince) === undefined,
+        );
       })
       .immediate();
 
     // The position is stored whatever becomes of the parents' alerts.
-    for (const event of events) {
+    for (const { event, campus } of events) {
       try {
-        sendSafetyCall(app, caller.id, event);
+        sendSafetyCall(app, caller.id, event, { campus });
       } catch (error) {
         request.log.error({ err: error }, 'safety call failed');
       }
     }
-    return ok(reply, { recorded_at: moment }, 'Location updated.');
+    return ok(reply, { recorded_at: takenAt }, 'Location updated.');
   });
 
   app.get('/tiles/:z/:x/:file', async (request, reply) => {

@@ -2,13 +2,14 @@
 // "/api/unregister_device_token.php", "/api/acknowledge_safety_call.php" and the relay's event
 // stream "/api/push_stream.php". Every call is the signed-in caller's own: a device is registered
 // only for its user, a stream is opened only for a token registered to the caller, and an alert is
-// answered only by the parent it was sent to.
-import type { FastifyInstance } from 'fastify';
+// answered only by the parent it was sent to. "/api/safety_calls_open.php" lists the parent's
+// unanswered alerts, for a phone whose messaging service may have missed one.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { writeAudit } from '../audit';
-import { requireCaller } from '../auth';
+import { bearerToken, type Caller, requireCaller, SESSION_IDLE_MS, sha256 } from '../auth';
 import { ApiError, badRequest, ok } from '../envelope';
 import { type Fields, readText, requestFields } from '../input';
-import { sendSafetyCallAnswered } from '../push-relay';
+import { backlogEvents, openAlerts, type StreamOwner, sendSafetyCallAnswered } from '../push-relay';
 import { sqlDateTime } from '../time';
 
 export const MAX_TOKEN_LENGTH = 512;
@@ -27,8 +28,56 @@ function tokenOf(fields: Fields): string {
   return token;
 }
 
+/** The last alert id a reconnecting stream saw: the browser's Last-Event-ID, or the app's own. */
+function lastSeenOf(request: FastifyRequest, fields: Fields): number {
+  const header = request.headers['last-event-id'];
+  const texts = [typeof header === 'string' ? header : undefined, readText(fields, 'last_event_id')];
+  let seen = 0;
+  for (const text of texts) {
+    const trimmed = text?.trim() ?? '';
+    if (/^\d{1,15}$/.test(trimmed)) seen = Math.max(seen, Number(trimmed));
+  }
+  return seen;
+}
+
+/** The stored hash of the credential that let the caller in, which the stream then lives by. */
+function credentialOf(request: FastifyRequest, caller: Caller): string {
+  if (caller.via === 'token') return sha256(bearerToken(request) ?? '');
+  return sha256(caller.sessionId ?? '');
+}
+
 export async function pushRoutes(app: FastifyInstance) {
   const { db } = app;
+
+  const credentialLive = db.prepare(
+    `SELECT 1 FROM sessions WHERE id = @credential AND user_id = @userId AND last_seen > @idleSince
+     UNION ALL SELECT 1 FROM api_tokens WHERE token_hash = @credential AND user_id = @userId AND expires_at > @now`,
+  );
+  const deviceOwned = db.prepare('SELECT 1 FROM devices WHERE push_token = ? AND user_id = ?');
+  app.pushRelay.bind(app.server, (owner: StreamOwner) => {
+    const now = app.now().getTime();
+    return (
+      credentialLive.get({
+        credential: owner.credential,
+        userId: owner.userId,
+        idleSince: now - SESSION_IDLE_MS,
+        now,
+      }) !== undefined && deviceOwned.get(owner.token, owner.userId) !== undefined
+    );
+  });
+  // Every way a session or token ends (sign-out, a password change, an account switched off, the
+  // per-account caps, the sweep) deletes its row; these triggers, of this connection only, end its
+  // streams there and then, whichever module deleted it.
+  db.function('push_credential_ended', { deterministic: false }, (credential) => {
+    if (typeof credential === 'string') app.pushRelay.credentialEnded(credential);
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS push_session_ended AFTER DELETE ON main.sessions
+    BEGIN SELECT push_credential_ended(OLD.id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS push_token_ended AFTER DELETE ON main.api_tokens
+    BEGIN SELECT push_credential_ended(OLD.token_hash); END;
+  `);
 
   app.post('/api/register_device_token.php', async (request, reply) => {
     const caller = requireCaller(request, reply);
@@ -127,14 +176,32 @@ export async function pushRoutes(app: FastifyInstance) {
   app.get('/api/push_stream.php', async (request, reply) => {
     const caller = requireCaller(request, reply);
     if (!caller) return reply;
-    const token = tokenOf(requestFields(request));
+    const fields = requestFields(request);
+    const token = tokenOf(fields);
     const owner = db.prepare('SELECT user_id FROM devices WHERE push_token = ?').get(token) as
       | { user_id: number }
       | undefined;
     if (!owner || owner.user_id !== caller.id) {
       throw new ApiError(404, 'This device is not registered for you.');
     }
+    if (app.pushRelay.full()) {
+      reply.header('Retry-After', '30');
+      throw new ApiError(503, 'Too many devices are listening right now. Please try again shortly.');
+    }
+    const backlog =
+      caller.role === 'parent' ? backlogEvents(openAlerts(app, caller.id, lastSeenOf(request, fields))) : [];
     reply.hijack();
-    app.pushRelay.attach(token, reply.raw);
+    app.pushRelay.attach(
+      { token, userId: caller.id, credential: credentialOf(request, caller) },
+      reply.raw,
+      backlog,
+    );
+  });
+
+  app.post('/api/safety_calls_open.php', async (request, reply) => {
+    const caller = requireCaller(request, reply, { roles: ['parent'] });
+    if (!caller) return reply;
+    const alerts = openAlerts(app, caller.id);
+    return ok(reply, { alerts, count: alerts.length });
   });
 }

@@ -82,6 +82,11 @@ export interface PushMessaging {
   onMessage(handler: (data: PushData) => void): void;
   onTokenRefresh(handler: (token: string) => void): void;
   /**
+   * The app came to the front, where messages can be missed while it is not (Android): the
+   * handler asks the backend for what is still unanswered. The web relay needs none.
+   */
+  onResume?(handler: () => void): void;
+  /**
    * The backend now delivers this token's messages for the user, or (user null) no longer: the web
    * relay opens or closes its stream here; FCM needs nothing.
    */
@@ -116,6 +121,8 @@ export interface AlarmNotification {
   /** '#RRGGBB'. */
   accentColor: string;
   ticker: string;
+  /** A line under the body: how long ago a redelivered alert was raised. */
+  detail?: string;
   actions: readonly NotificationAction[];
 }
 

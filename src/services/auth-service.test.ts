@@ -212,6 +212,19 @@ describe('restoring and signing out', () => {
     },
   );
 
+  it('keeps the safety answers still on their way, and nothing else, through a sign-out', async () => {
+    loginAnswer = ok({ user: { id: 2, name: 'F', role: 'parent', campus_id: 1 }, token: 'tok' });
+    await auth.login('f@tavrin.test', 'pass', true);
+    const queued = JSON.stringify([
+      { alert_id: '5', action: 'accept', user_id: '2', fcm_token: 't', held: true },
+    ]);
+    await preferences.setString('pending_safety_acks', queued);
+    await auth.logout();
+    expect(preferences.size).toBe(1);
+    expect(await preferences.getString('pending_safety_acks')).toBe(queued);
+    expect(secureStore.size).toBe(0);
+  });
+
   it('signs out when the backend cannot be reached at all', async () => {
     const unreachable = new ApiClient({
       baseUrl: 'http://127.0.0.1:9',

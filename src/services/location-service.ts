@@ -3,6 +3,8 @@ import { type ApiCaller, appApi, get, given, post, type ServiceOf, serviceOver }
 // Location sharing: the student's phone reports positions; staff read them back.
 
 const UPDATE = '/api/mobile_location_update.php';
+/** The backend takes no fix older than a day. */
+const MAX_FIX_AGE_MS = 24 * 60 * 60 * 1000;
 
 /**
  * A position value as the backend expects it: the shortest decimal text that reads back as the
@@ -37,7 +39,11 @@ export const locationOperations = {
       user_id: userId,
       ...(given(studentId) ? { student_id: studentId } : {}),
     }),
-  /** Degrees, metres and metres per second, as the position fix reports them. */
+  /**
+   * Degrees, metres and metres per second, as the position fix reports them; with how long ago
+   * the fix was taken, so that a resend of an old fix is stored with its own time (an age, not a
+   * time of day, needs no agreement between the phone's clock and the backend's).
+   */
   updateLocation: (
     userId: string,
     lat: number,
@@ -45,6 +51,7 @@ export const locationOperations = {
     accuracy: number,
     heading: number,
     speed: number,
+    fixAgeMs?: number,
   ) =>
     post(UPDATE, {
       user_id: userId,
@@ -53,6 +60,10 @@ export const locationOperations = {
       accuracy: decimalText(accuracy),
       heading: decimalText(heading),
       speed: decimalText(speed),
+      // A fix from the future or from days ago says more about a broken clock than about the fix.
+      ...(fixAgeMs !== undefined && fixAgeMs >= 0 && fixAgeMs < MAX_FIX_AGE_MS
+        ? { fix_age_ms: String(Math.round(fixAgeMs)) }
+        : {}),
     }),
   toggleSharing: (userId: string, enable: boolean) =>
     post(UPDATE, { user_id: userId, action: 'toggle', enable: enable ? '1' : '0' }),

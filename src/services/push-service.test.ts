@@ -27,10 +27,40 @@ describe('the safety notification of a message', () => {
     [{ type: 'safety_call', student: 'Ali', event: 'arrive', alert_id: '8' }, { body: 'Ali reached campus' }],
     [{ type: 'safety_call', student: 'Ali', event: 'leave', alert_id: '9' }, { body: 'Ali left campus' }],
     [{ type: 'safety_call', student: 'Ali', event: 'flood', alert_id: '9' }, { body: 'Ali safety alert' }],
+    [
+      { type: 'safety_call', student: 'Ali', event: 'leave', campus: 'City Campus', alert_id: '9' },
+      { body: 'Ali left City Campus' },
+    ],
+    [
+      { type: 'safety_call', student: 'Ali', event: 'checkin', campus: 'City Campus', alert_id: '9' },
+      { body: 'Ali reached school' },
+    ],
+    [
+      { type: 'safety_call', student: 'Ali', alert_id: '9', age_seconds: '900' },
+      { detail: 'Raised 15 min ago' },
+    ],
+    [
+      { type: 'safety_call', student: 'Ali', alert_id: '9', age_seconds: '7260' },
+      { detail: 'Raised 2 h 1 min ago' },
+    ],
+    [
+      { type: 'safety_call', student: 'Ali', alert_id: '9', age_seconds: '3600' },
+      { detail: 'Raised 1 h ago' },
+    ],
+    [
+      { type: 'safety_call', student: 'Ali', alert_id: '9', age_seconds: '97200' },
+      { detail: 'Raised 1 d 3 h ago' },
+    ],
   ])('%j gives %j', (data, expected) => {
     const shown = safetyNotification(data, () => NOW);
     if (expected === null) expect(shown).toBeNull();
     else expect(shown).toMatchObject({ ...expected, id: notificationIdOf(shown!.payload) });
+  });
+
+  it.each([['59'], ['soon'], ['']])('says nothing of an age of "%s"', (age) => {
+    expect(safetyNotification({ type: 'safety_call', alert_id: '9', age_seconds: age })).not.toHaveProperty(
+      'detail',
+    );
   });
 
   it('is a full-screen alarm on the safety channel with Accept opening the app and Decline not', () => {
@@ -172,9 +202,10 @@ describe('PushService', () => {
     expect(acks(first.posts)).toHaveLength(2);
     expect(await store.getString(PENDING_ACKS_KEY)).not.toBeNull();
 
-    // The app was closed; the next run sends what is still queued, once.
+    // The app was closed; the next run sends what is still queued, once, when its user is back.
     const next = harness({ store });
     await next.service.init();
+    await next.service.registerForUser('12');
     await vi.runOnlyPendingTimersAsync();
     expect(acks(next.posts)).toEqual([
       { user_id: '12', alert_id: '5', action: 'decline', fcm_token: 'device-token' },
@@ -182,5 +213,66 @@ describe('PushService', () => {
     expect(await store.getString(PENDING_ACKS_KEY)).toBeNull();
     await vi.runOnlyPendingTimersAsync();
     expect(acks(next.posts)).toHaveLength(1);
+  });
+
+  it('holds an answer refused for an ended session until the same account signs in again, never another', async () => {
+    const store = new MemoryKeyValueStore();
+    const { service, posts, outcomes } = harness({ store });
+    const notices: string[] = [];
+    service.onAnswerNotice((notice) => notices.push(notice));
+    await service.registerForUser('12');
+    outcomes.push('signed-out');
+    await service._ack('5', 'accept');
+    expect(notices).toEqual(['held']);
+    expect(JSON.parse((await store.getString(PENDING_ACKS_KEY)) ?? '[]')).toMatchObject([
+      { alert_id: '5', user_id: '12', held: true },
+    ]);
+    // No timer keeps knocking with a session that is gone.
+    await vi.runOnlyPendingTimersAsync();
+    expect(acks(posts)).toHaveLength(1);
+
+    // Someone else signs in on this device: the answer stays where it is.
+    await service.unregister();
+    await service.registerForUser('31');
+    await settle();
+    expect(acks(posts)).toHaveLength(1);
+
+    await service.registerForUser('12');
+    await settle();
+    expect(acks(posts)).toEqual([
+      { user_id: '12', alert_id: '5', action: 'accept', fcm_token: 'device-token' },
+      { user_id: '12', alert_id: '5', action: 'accept', fcm_token: 'device-token' },
+    ]);
+    expect(notices).toEqual(['held', 'delivered']);
+    expect(await store.getString(PENDING_ACKS_KEY)).toBeNull();
+  });
+
+  it('shows the alerts it missed, once, and none whose answer is still on its way', async () => {
+    const { push, notifications, outcomes } = harness();
+    const missed = [
+      { type: 'safety_call', alert_id: '7', student: 'Zara', event: 'checkin', age_seconds: '600' },
+      { type: 'safety_call', alert_id: '8', student: 'Zara', event: 'checkout', age_seconds: '120' },
+    ];
+    let asked = 0;
+    const reading = new PushServiceImpl({
+      push,
+      notifications,
+      store: new MemoryKeyValueStore(),
+      post: async () => outcomes.shift() ?? 'done',
+      read: async (path) => {
+        asked++;
+        return path === '/api/safety_calls_open.php' ? { alerts: missed } : null;
+      },
+    });
+    await reading.registerForUser('12');
+    outcomes.push('retry');
+    await reading._ack('8', 'decline');
+    notifications.shown.clear();
+    await reading.showMissed();
+    await reading.showMissed();
+    expect(asked).toBe(2);
+    expect([...notifications.shown.values()].map((n) => [n.payload, n.detail])).toEqual([
+      ['7', 'Raised 10 min ago'],
+    ]);
   });
 });

@@ -326,6 +326,21 @@ const rows: Row[] = [
     ],
   ),
   row(
+    "LocationService.updateLocation with the fix's age, in whole milliseconds",
+    (s) => s.LocationService.updateLocation(U, 24.8607, 67, 12.5, 0, 0, 30_000.4),
+    'POST',
+    '/api/mobile_location_update.php',
+    [
+      ...uid,
+      ['lat', '24.8607'],
+      ['lng', '67.0'],
+      ['accuracy', '12.5'],
+      ['heading', '0.0'],
+      ['speed', '0.0'],
+      ['fix_age_ms', '30000'],
+    ],
+  ),
+  row(
     'LocationService.updateLocation: negative, huge, negative zero, long fractions',
     (s) => s.LocationService.updateLocation(U, -33.86, 151.2093, 1.5e21, -0, 10 / 3),
     'POST',

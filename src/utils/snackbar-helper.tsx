@@ -8,7 +8,6 @@
 // The toast component's code is fetched with the first message, not with the first screen.
 import { toastController } from '@ionic/core/components';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
 import { AppColors, inkOf, statusColors } from '../theme/app-theme';
 
 export interface SnackHost {
@@ -35,46 +34,46 @@ function defineToast(): Promise<void> {
   return toastDefined;
 }
 
+/** The app's one snack bar, for messages that belong to no screen (a safety answer's fate). */
+export const appSnack: SnackHost = {
+  show(message, color, icon) {
+    const ticket = ++latest;
+    queue = queue
+      .then(async () => {
+        // A newer message arrived before this one could appear: it is never shown.
+        if (ticket !== latest) return;
+        const previous = onScreen;
+        onScreen = null;
+        if (previous) {
+          previous.animated = false;
+          await previous.dismiss();
+        }
+        await defineToast();
+        if (ticket !== latest) return;
+        const toast = await toastController.create({
+          message,
+          icon,
+          duration: DURATION_MS,
+          position: 'bottom',
+          layout: 'baseline',
+          cssClass: 'app-snack',
+        });
+        toast.addEventListener('ionToastDidDismiss', () => {
+          if (toast === onScreen) onScreen = null;
+        });
+        toast.style.setProperty('--background', color);
+        toast.style.setProperty('--color', AppColors.white);
+        onScreen = toast;
+        await toast.present();
+      })
+      // A failed overlay must not block every later message.
+      .catch(() => undefined);
+  },
+};
+
 /** The snack-bar host of the calling screen. */
 export function useSnack(): SnackHost {
-  return useMemo<SnackHost>(
-    () => ({
-      show(message, color, icon) {
-        const ticket = ++latest;
-        queue = queue
-          .then(async () => {
-            // A newer message arrived before this one could appear: it is never shown.
-            if (ticket !== latest) return;
-            const previous = onScreen;
-            onScreen = null;
-            if (previous) {
-              previous.animated = false;
-              await previous.dismiss();
-            }
-            await defineToast();
-            if (ticket !== latest) return;
-            const toast = await toastController.create({
-              message,
-              icon,
-              duration: DURATION_MS,
-              position: 'bottom',
-              layout: 'baseline',
-              cssClass: 'app-snack',
-            });
-            toast.addEventListener('ionToastDidDismiss', () => {
-              if (toast === onScreen) onScreen = null;
-            });
-            toast.style.setProperty('--background', color);
-            toast.style.setProperty('--color', AppColors.white);
-            onScreen = toast;
-            await toast.present();
-          })
-          // A failed overlay must not block every later message.
-          .catch(() => undefined);
-      },
-    }),
-    [],
-  );
+  return appSnack;
 }
 
 export const Snack = {

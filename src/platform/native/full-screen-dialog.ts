@@ -31,3 +31,31 @@ export async function askForFullScreenAlerts(): Promise<boolean> {
   const { role } = await dialog.onDidDismiss();
   return role === 'confirm';
 }
+
+export const BACKGROUND_DIALOG = {
+  header: 'Allow alerts in the background',
+  message:
+    'Safety alerts must reach this phone even when Tavrin College is closed. On many phones the ' +
+    'battery saver stops them until the app is allowed to run in the background. Open the ' +
+    'settings, choose Tavrin College and allow it (on some phones: "No restrictions" or ' +
+    '"Don\'t optimise").',
+  later: 'Not now',
+  open: 'Open settings',
+} as const;
+
+export async function askForBackgroundAlerts(): Promise<boolean> {
+  const alert = await import('@ionic/core/components/ion-alert.js');
+  alert.defineCustomElement();
+  const dialog = await alertController.create({
+    header: BACKGROUND_DIALOG.header,
+    message: BACKGROUND_DIALOG.message,
+    backdropDismiss: false,
+    buttons: [
+      { text: BACKGROUND_DIALOG.later, role: 'cancel' },
+      { text: BACKGROUND_DIALOG.open, role: 'confirm' },
+    ],
+  });
+  await dialog.present();
+  const { role } = await dialog.onDidDismiss();
+  return role === 'confirm';
+}

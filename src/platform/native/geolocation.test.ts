@@ -1,105 +1,123 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BACKGROUND_NOTIFICATION, fixOfLocation, nativeGeolocation, permissionOf } from './geolocation';
+import {
+  BACKGROUND_NOTIFICATION,
+  fixOf,
+  type LocationSharingPlugin,
+  nativeGeolocation,
+  type PluginFix,
+  permissionOf,
+} from './geolocation';
 
-type Callback = (location?: Record<string, unknown>, error?: { message: string; code?: string }) => void;
-
-/** The background-geolocation plugin as its bridge answers, with each watcher's callback kept. */
-function fakePlugin(state = 'granted') {
-  const watchers = new Map<string, { options: Record<string, unknown>; callback: Callback }>();
-  let next = 0;
+/** The app's LocationSharing plugin as its bridge answers, with its listeners kept. */
+function fakePlugin(options: { state?: string; startFails?: boolean } = {}) {
+  const listeners = new Map<string, Set<(value: never) => void>>();
+  const calls: string[] = [];
   const plugin = {
-    addWatcher: vi.fn(async (options: Record<string, unknown>, callback: Callback) => {
-      const id = `w${++next}`;
-      watchers.set(id, { options, callback });
-      return id;
+    serviceEnabled: vi.fn(async () => ({ enabled: true })),
+    openLocationSettings: vi.fn(async () => {
+      calls.push('location settings');
     }),
-    removeWatcher: vi.fn(async ({ id }: { id: string }) => {
-      watchers.delete(id);
+    openAppSettings: vi.fn(async () => {
+      calls.push('app settings');
     }),
-    openSettings: vi.fn(async () => {}),
-    checkPermissions: vi.fn(async () => ({ location: state })),
-    requestPermissions: vi.fn(async () => ({ location: state })),
+    checkPermissions: vi.fn(async () => ({ location: options.state ?? 'granted' })),
+    askLocation: vi.fn(async () => ({ location: options.state ?? 'granted' })),
+    currentPosition: vi.fn(async (): Promise<PluginFix> => {
+      throw new Error('location permission denied');
+    }),
+    start: vi.fn(async (_options: { title: string; text: string }) => {
+      if (options.startFails) throw new Error('location service refused');
+      calls.push('start');
+    }),
+    stop: vi.fn(async () => {
+      calls.push('stop');
+    }),
+    addListener: vi.fn(async (event: string, handler: (value: never) => void) => {
+      const set = listeners.get(event) ?? new Set();
+      set.add(handler);
+      listeners.set(event, set);
+      return { remove: async () => void set.delete(handler) };
+    }),
   };
-  return { plugin, watchers };
+  const emit = (event: string, value: unknown) => {
+    for (const handler of listeners.get(event) ?? []) (handler as (v: unknown) => void)(value);
+  };
+  const listening = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
+  return { plugin: plugin as unknown as LocationSharingPlugin, raw: plugin, emit, listening, calls };
 }
 
-const location = (extra: Record<string, unknown> = {}) => ({
+const fix = (extra: Partial<PluginFix> = {}): PluginFix => ({
   latitude: 31.5,
   longitude: 74.3,
   accuracy: 11,
-  altitude: null,
-  altitudeAccuracy: null,
-  simulated: false,
-  bearing: null,
-  speed: null,
-  time: 5,
+  bearing: 90,
+  speed: 1.5,
+  time: 1_767_000_000_000,
   ...extra,
 });
 
-describe('Android location', () => {
+describe('the native location facility', () => {
   it.each([
     ['granted', 'whileInUse'],
+    ['denied', 'deniedForever'],
     ['prompt', 'denied'],
     ['prompt-with-rationale', 'denied'],
-    ['denied', 'deniedForever'],
-  ] as const)('permission state %s reads as %s', (state, permission) => {
-    expect(permissionOf(state)).toBe(permission);
+  ] as const)('reads permission %s as %s', (state, expected) => {
+    expect(permissionOf(state)).toBe(expected);
   });
 
-  it('reads an unknown bearing and speed, and a negative speed, as 0', () => {
-    expect(fixOfLocation(location() as never)).toMatchObject({ heading: 0, speed: 0, accuracy: 11, time: 5 });
-    expect(fixOfLocation(location({ bearing: 80, speed: -1 }) as never)).toMatchObject({
-      heading: 80,
-      speed: 0,
-    });
+  it.each([
+    [
+      fix(),
+      { latitude: 31.5, longitude: 74.3, accuracy: 11, heading: 90, speed: 1.5, time: 1_767_000_000_000 },
+    ],
+    [
+      fix({ speed: -1, accuracy: Number.NaN, bearing: Number.POSITIVE_INFINITY }),
+      { speed: 0, accuracy: 0, heading: 0 },
+    ],
+  ])('reads the fix %j', (given, expected) => {
+    expect(fixOf(given)).toMatchObject(expected);
   });
 
-  it('watches in the background under the ongoing notification, 10 metres apart, and stops the watcher', async () => {
-    const { plugin, watchers } = fakePlugin();
-    const geo = nativeGeolocation(plugin as never);
+  it('shares through the service with its notification, and stopping ends it and its listeners', async () => {
+    const { plugin, raw, emit, listening, calls } = fakePlugin();
+    const geo = nativeGeolocation(plugin);
     const fixes: number[] = [];
     const errors: string[] = [];
     const watch = await geo.watch(
-      (fix) => fixes.push(fix.latitude),
+      (f) => fixes.push(f.latitude),
       (message) => errors.push(message),
     );
-    const [[id, watcher]] = [...watchers];
-    expect(watcher.options).toEqual({
-      backgroundTitle: 'Tavrin College',
-      backgroundMessage: 'Location sharing on for safety alerts',
-      requestPermissions: false,
-      stale: false,
-      distanceFilter: 10,
+    expect(raw.start).toHaveBeenCalledWith({
+      title: BACKGROUND_NOTIFICATION.title,
+      text: 'Location sharing on for safety alerts',
     });
-    expect(BACKGROUND_NOTIFICATION.title).toBe('Tavrin College');
-    watcher.callback(location({ latitude: 31.6 }));
-    watcher.callback(undefined, { message: 'Location services disabled.', code: 'NOT_AUTHORIZED' });
+    emit('position', fix({ latitude: 31.6 }));
+    emit('error', { message: 'location permission denied' });
     expect(fixes).toEqual([31.6]);
-    expect(errors).toEqual(['Location services disabled.']);
+    expect(errors).toEqual(['location permission denied']);
     await watch.stop();
-    expect(plugin.removeWatcher).toHaveBeenCalledWith({ id });
+    await watch.stop();
+    expect(listening()).toBe(0);
+    expect(calls).toEqual(['start', 'stop']);
   });
 
-  it.each([
-    ['Location services disabled.', false],
-    ['Permission denied.', true],
-  ])('a probe refused with "%s" reads the service as on: %s', async (message, enabled) => {
-    const { plugin, watchers } = fakePlugin();
-    const geo = nativeGeolocation(plugin as never);
-    const answer = geo.serviceEnabled();
-    await vi.waitFor(() => expect(watchers.size).toBe(1));
-    [...watchers.values()][0].callback(undefined, { message, code: 'NOT_AUTHORIZED' });
-    expect(await answer).toBe(enabled);
-    await vi.waitFor(() => expect(watchers.size).toBe(0));
+  it('a service that cannot start leaves no listener behind and says why', async () => {
+    const { plugin, listening } = fakePlugin({ startFails: true });
+    await expect(nativeGeolocation(plugin).watch(vi.fn(), vi.fn())).rejects.toThrow(
+      'location service refused',
+    );
+    expect(listening()).toBe(0);
   });
 
-  it('one current position is the first fix of a short watcher, which is then removed', async () => {
-    const { plugin, watchers } = fakePlugin();
-    const geo = nativeGeolocation(plugin as never);
-    const fix = geo.currentPosition();
-    await vi.waitFor(() => expect(watchers.size).toBe(1));
-    [...watchers.values()][0].callback(location({ latitude: 24.9 }));
-    expect((await fix).latitude).toBe(24.9);
-    await vi.waitFor(() => expect(watchers.size).toBe(0));
+  it('"GPS off" opens the system location settings, not the app’s page', async () => {
+    const { plugin, calls } = fakePlugin();
+    await nativeGeolocation(plugin).openLocationSettings();
+    expect(calls).toEqual(['location settings']);
+  });
+
+  it('a fix that cannot be had is an error with its text', async () => {
+    const { plugin } = fakePlugin();
+    await expect(nativeGeolocation(plugin).currentPosition()).rejects.toThrow('location permission denied');
   });
 });

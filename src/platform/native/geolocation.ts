@@ -1,15 +1,9 @@
-// Location on Android through @capacitor-community/background-geolocation: its watcher runs in a
-// foreground service, so positions keep coming while the app is in the background, under an
-// ongoing notification. The notification's channel name and icon are string resources of the
-// Android project (capacitor_background_geolocation_notification_channel_name = "Background
-// Location", capacitor_background_geolocation_notification_icon = "mipmap/ic_launcher").
-
-import { type PermissionState, registerPlugin } from '@capacitor/core';
-import type {
-  BackgroundGeolocationPlugin,
-  CallbackError,
-  Location,
-} from '@capacitor-community/background-geolocation';
+// Location on Android through the app's own LocationSharing plugin
+// (android/…/LocationSharingPlugin.java): while sharing is on, its foreground service asks the
+// fused location provider for a high-accuracy fix every 30 seconds and for moves of 10 metres,
+// under an ongoing notification, so positions keep coming with the screen off. (The free plugins
+// asked the GPS for a fix every second, which drains a cheap phone's battery in a school day.)
+import { type PermissionState, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { GeoFix, Geolocation, GeoPermission } from '../types';
 
 export const BACKGROUND_NOTIFICATION = {
@@ -17,17 +11,31 @@ export const BACKGROUND_NOTIFICATION = {
   text: 'Location sharing on for safety alerts',
 } as const;
 
-export const DISTANCE_FILTER_M = 10;
-const FIX_TIMEOUT_MS = 20_000;
-/** How long the service probe waits for the plugin to object before taking GPS as on. */
-const PROBE_MS = 800;
-
-interface PermissionsPlugin {
-  checkPermissions(): Promise<{ location: PermissionState }>;
-  requestPermissions(options?: { permissions: string[] }): Promise<{ location: PermissionState }>;
+/** A fix as the plugin reports it: bearing, speed and accuracy are 0 when unknown. */
+export interface PluginFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  bearing: number;
+  speed: number;
+  time: number;
 }
 
-type Plugin = BackgroundGeolocationPlugin & PermissionsPlugin;
+export interface LocationSharingPlugin {
+  serviceEnabled(): Promise<{ enabled: boolean }>;
+  /** The system's location switch (ACTION_LOCATION_SOURCE_SETTINGS). */
+  openLocationSettings(): Promise<void>;
+  openAppSettings(): Promise<void>;
+  checkPermissions(): Promise<{ location: PermissionState }>;
+  /** Asks for the while-in-use permission; answers as checkPermissions. */
+  askLocation(): Promise<{ location: PermissionState }>;
+  currentPosition(): Promise<PluginFix>;
+  /** Starts the foreground service; its fixes arrive as "position" events. */
+  start(options: { title: string; text: string }): Promise<void>;
+  stop(): Promise<void>;
+  addListener(event: 'position', handler: (fix: PluginFix) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'error', handler: (error: { message: string }) => void): Promise<PluginListenerHandle>;
+}
 
 /** Capacitor's permission state in the app's words: "denied" on Android means "don't ask again". */
 export function permissionOf(state: PermissionState): GeoPermission {
@@ -36,102 +44,55 @@ export function permissionOf(state: PermissionState): GeoPermission {
   return 'denied';
 }
 
-/** A plugin location as a fix: an unknown bearing or speed reads as 0. */
-export function fixOfLocation(location: Location): GeoFix {
-  const known = (value: number | null) => (value !== null && Number.isFinite(value) ? value : 0);
+/** A plugin fix as the app's: an unknown or broken value reads as 0. */
+export function fixOf(fix: PluginFix): GeoFix {
+  const known = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
   return {
-    latitude: location.latitude,
-    longitude: location.longitude,
-    accuracy: known(location.accuracy),
-    heading: known(location.bearing),
-    speed: Math.max(0, known(location.speed)),
-    time: location.time ?? Date.now(),
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    accuracy: Math.max(0, known(fix.accuracy)),
+    heading: known(fix.bearing),
+    speed: Math.max(0, known(fix.speed)),
+    time: known(fix.time) || Date.now(),
   };
 }
 
-const disabled = (error: CallbackError | undefined) => /disabled/i.test(error?.message ?? '');
-
 export function nativeGeolocation(
-  plugin: Plugin = registerPlugin<Plugin>('BackgroundGeolocation'),
+  plugin: LocationSharingPlugin = registerPlugin<LocationSharingPlugin>('LocationSharing'),
 ): Geolocation {
-  const remove = (id: string) => plugin.removeWatcher({ id }).catch(() => undefined);
-
-  /** A short watcher without a notification, for one fix or for whether the plugin objects. */
-  function probe<T>(
-    waitMs: number,
-    settle: (location: Location | undefined, error: CallbackError | undefined) => T | undefined,
-    fallback: () => T,
-  ): Promise<T> {
-    return new Promise<T>((resolve) => {
-      let done = false;
-      let id: string | null = null;
-      const finish = (value: T) => {
-        if (done) return;
-        done = true;
-        if (id !== null) void remove(id);
-        resolve(value);
-      };
-      const timer = setTimeout(() => finish(fallback()), waitMs);
-      plugin
-        .addWatcher({ requestPermissions: false, stale: true }, (location, error) => {
-          const value = settle(location, error);
-          if (value !== undefined) {
-            clearTimeout(timer);
-            finish(value);
-          }
-        })
-        .then((watcherId) => {
-          id = watcherId;
-          if (done) void remove(watcherId);
-        })
-        .catch(() => finish(fallback()));
-    });
-  }
-
   return {
     needsBackgroundDisclosure: true,
-    // The plugin tells a switched-off location service only by refusing a watcher.
-    serviceEnabled: () =>
-      probe(
-        PROBE_MS,
-        (_location, error) => (error ? !disabled(error) : true),
-        () => true,
-      ),
-    // The plugin opens only the app's own settings page; the location switch is one tap from it.
-    openLocationSettings: () => plugin.openSettings(),
+    serviceEnabled: async () => (await plugin.serviceEnabled()).enabled,
+    openLocationSettings: () => plugin.openLocationSettings(),
     checkPermission: async () => permissionOf((await plugin.checkPermissions()).location),
-    requestPermission: async () =>
-      permissionOf((await plugin.requestPermissions({ permissions: ['location'] })).location),
-    openAppSettings: () => plugin.openSettings(),
+    requestPermission: async () => permissionOf((await plugin.askLocation()).location),
+    openAppSettings: () => plugin.openAppSettings(),
     async currentPosition() {
-      const outcome = await probe<GeoFix | Error>(
-        FIX_TIMEOUT_MS,
-        (location, error) =>
-          error
-            ? new Error(error.message || 'position unavailable')
-            : location
-              ? fixOfLocation(location)
-              : undefined,
-        () => new Error('timed out'),
-      );
-      if (outcome instanceof Error) throw outcome;
-      return outcome;
+      try {
+        return fixOf(await plugin.currentPosition());
+      } catch (error) {
+        throw new Error(error instanceof Error && error.message ? error.message : 'position unavailable');
+      }
     },
     async watch(onFix, onError) {
-      const id = await plugin.addWatcher(
-        {
-          backgroundTitle: BACKGROUND_NOTIFICATION.title,
-          backgroundMessage: BACKGROUND_NOTIFICATION.text,
-          requestPermissions: false,
-          stale: false,
-          distanceFilter: DISTANCE_FILTER_M,
+      const listeners = await Promise.all([
+        plugin.addListener('position', (fix) => onFix(fixOf(fix))),
+        plugin.addListener('error', (error) => onError(error.message || 'unknown error')),
+      ]);
+      try {
+        await plugin.start({ title: BACKGROUND_NOTIFICATION.title, text: BACKGROUND_NOTIFICATION.text });
+      } catch (error) {
+        await Promise.all(listeners.map((l) => l.remove().catch(() => undefined)));
+        throw error;
+      }
+      let stopped = false;
+      return {
+        async stop() {
+          if (stopped) return;
+          stopped = true;
+          await Promise.all([...listeners.map((l) => l.remove().catch(() => undefined)), plugin.stop()]);
         },
-        (location, error) => {
-          if (error) onError(error.message || 'unknown error');
-          else if (location) onFix(fixOfLocation(location));
-        },
-      );
-      return { stop: () => remove(id) };
+      };
     },
   };
 }

@@ -1,17 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../../config';
 import { lazyGeolocation } from '../lazy-geolocation';
-import type { Platform } from '../types';
+import type { LocalNotifications, Platform } from '../types';
+import { lazyFacility } from '../web/lazy-facility';
 import { nativeAppInfo } from './app-info';
 import { nativeClipboard, nativePrinter, nativeSharer } from './documents';
-import { askForFullScreenAlerts } from './full-screen-dialog';
+import { askForBackgroundAlerts, askForFullScreenAlerts } from './full-screen-dialog';
 import { nativeHttpTransport } from './http';
 import { nativeLinks } from './links';
 import { nativeOrientation } from './orientation';
 import { nativePreferences } from './preferences';
-import { capacitorNotifications, capacitorPush } from './push';
-import { nativeSafetyAlarm, SAFETY_ALARM_PLUGIN } from './safety-alarm';
+import { capacitorPush } from './push';
+import { nativeAlarms, nativeSafetyAlarm, SAFETY_ALARM_PLUGIN } from './safety-alarm';
 import { nativeSecureStore } from './secure-store';
+
+/** The app's own location plugin (android/…/LocationSharingPlugin.java); its code loads on first use. */
+const LOCATION_SHARING_PLUGIN = 'LocationSharing';
 
 /** A feature whose native part is missing from the build is switched off, not fatal. */
 function optional<T>(plugins: string | readonly string[] | null, build: () => T): T | null {
@@ -30,6 +34,13 @@ export async function createNativePlatform(): Promise<Platform> {
   const transport = nativeHttpTransport();
   const preferences = nativePreferences();
   const secureStore = await nativeSecureStore();
+  const alarm = optional(SAFETY_ALARM_PLUGIN, nativeSafetyAlarm);
+  const inAppAlert = lazyFacility<LocalNotifications>(
+    () => import('../web/alarm').then((m) => m.inAppAlarms()),
+    {
+      promised: ['initialise', 'createChannel', 'requestPermission', 'show', 'cancel'],
+    },
+  );
   return {
     name: 'native',
     transport,
@@ -42,16 +53,20 @@ export async function createNativePlatform(): Promise<Platform> {
       capacitorPush({
         baseUrl: AppConfig.apiBaseUrl,
         preferences,
-        alarm: optional(SAFETY_ALARM_PLUGIN, nativeSafetyAlarm),
+        alarm,
         askFullScreen: askForFullScreenAlerts,
+        askBattery: askForBackgroundAlerts,
       }),
     ),
-    notifications: optional('LocalNotifications', () => capacitorNotifications()),
+    // The app's own full-screen alert in front, beside the native alarm; the local-notifications
+    // plugin would give a heads-up banner whose every action opens the app. A build without the
+    // app's alarm plugin still shows the alert in the app.
+    notifications: alarm ? nativeAlarms(inAppAlert, alarm) : inAppAlert,
     printer: optional('Printer', () => nativePrinter()),
     sharer: optional(['Filesystem', 'Share'], () => nativeSharer()),
     clipboard: optional('Clipboard', () => nativeClipboard()),
     portal: optional('InAppBrowser', () => () => import('./portal').then((m) => m.nativePortal(secureStore))),
-    geolocation: optional('BackgroundGeolocation', () =>
+    geolocation: optional(LOCATION_SHARING_PLUGIN, () =>
       lazyGeolocation(() => import('./geolocation').then((m) => m.nativeGeolocation()), true),
     ),
   };

@@ -1,11 +1,17 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { notificationIdOf, PushServiceImpl } from '../../services/push-service';
 import { MemoryKeyValueStore } from '../node';
-import { capacitorNotifications, capacitorPush, pushDataOf } from './push';
-import { ensureFullScreenAlerts, type SafetyAlarmBridge } from './safety-alarm';
+import { MemoryNotifications } from '../node/push';
+import { capacitorPush, pushDataOf } from './push';
+import {
+  BATTERY_ASKED_KEY,
+  ensureBackgroundDelivery,
+  ensureFullScreenAlerts,
+  nativeAlarms,
+  type SafetyAlarmBridge,
+} from './safety-alarm';
 
 // Stand-ins for the two Capacitor plugins at their JavaScript boundary: events go to the
 // listeners added for them, calls are recorded. They are reached through Capacitor's own plugin
@@ -58,24 +64,21 @@ function fakePush() {
   return { fake, plugin };
 }
 
-function fakeLocal() {
-  const fake = new FakePlugin();
-  fake.answers.requestPermissions = { display: 'granted' };
-  const plugin = throughCapacitor<LocalNotificationsPlugin>({
-    addListener: fake.addListener.bind(fake),
-    requestPermissions: fake.call('requestPermissions'),
-    createChannel: fake.call('createChannel'),
-    registerActionTypes: fake.call('registerActionTypes'),
-    schedule: fake.call('schedule'),
-    cancel: fake.call('cancel'),
-  });
-  return { fake, plugin };
-}
-
-function fakeAlarm(allowed: boolean) {
+function fakeAlarm(allowed: boolean, exempt = true) {
   const calls: string[] = [];
   const remembered: unknown[] = [];
+  const answered: ((event: { alertId: string }) => void)[] = [];
   const alarm: SafetyAlarmBridge = {
+    dismiss: async ({ alertId }) => void calls.push(`dismiss ${alertId}`),
+    batteryOptimisation: async () => {
+      calls.push('battery');
+      return { exempt, strictMaker: true };
+    },
+    openBatterySettings: async () => void calls.push('open battery settings'),
+    addListener: async (_event, handler) => {
+      answered.push(handler);
+      return { remove: async () => {} };
+    },
     remember: async (options) => {
       calls.push('remember');
       remembered.push(options);
@@ -87,18 +90,23 @@ function fakeAlarm(allowed: boolean) {
     },
     openFullScreenSettings: async () => void calls.push('open settings'),
   };
-  return { alarm, calls, remembered };
+  /** The native alarm of the alert was answered (its own buttons, or another device). */
+  const answer = (alertId: string) => {
+    for (const handler of answered) handler({ alertId });
+  };
+  return { alarm, calls, remembered, answer };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-function harness(options: { role?: string; allowed?: boolean; answer?: boolean } = {}) {
+function harness(options: { role?: string; allowed?: boolean; answer?: boolean; exempt?: boolean } = {}) {
   const push = fakePush();
-  const local = fakeLocal();
+  const overlay = new MemoryNotifications();
   const preferences = new MemoryKeyValueStore();
   if (options.role) void preferences.setString('role', options.role);
-  const { alarm, calls, remembered } = fakeAlarm(options.allowed ?? true);
+  const { alarm, calls, remembered, answer } = fakeAlarm(options.allowed ?? true, options.exempt ?? true);
   const asked: number[] = [];
+  const askedBattery: number[] = [];
   const messaging = capacitorPush({
     baseUrl: 'https://school.example',
     preferences,
@@ -107,9 +115,13 @@ function harness(options: { role?: string; allowed?: boolean; answer?: boolean }
       asked.push(1);
       return options.answer ?? false;
     },
+    askBattery: async () => {
+      askedBattery.push(1);
+      return options.answer ?? false;
+    },
     loadPlugin: async () => ({ PushNotifications: push.plugin }),
   });
-  const notifications = capacitorNotifications(async () => ({ LocalNotifications: local.plugin }));
+  const notifications = nativeAlarms(overlay, alarm);
   const posts: { path: string; body: Record<string, string> }[] = [];
   const service = new PushServiceImpl({
     push: messaging,
@@ -120,7 +132,19 @@ function harness(options: { role?: string; allowed?: boolean; answer?: boolean }
       return 'done';
     },
   });
-  return { push: push.fake, local: local.fake, messaging, service, calls, remembered, asked, posts };
+  return {
+    push: push.fake,
+    overlay,
+    messaging,
+    service,
+    calls,
+    remembered,
+    asked,
+    askedBattery,
+    posts,
+    answer,
+    preferences,
+  };
 }
 
 describe('the notification id', () => {
@@ -140,76 +164,40 @@ describe('the notification id', () => {
 });
 
 describe('native push messages', () => {
-  it('turns a foreground "safety_call" into the alarm notification, and its answer elsewhere into a cancel', async () => {
-    const { push, local, service } = harness();
+  it('shows a foreground "safety_call" as the app’s own full-screen alert; an answer on either alarm takes the other down', async () => {
+    const { push, overlay, service, calls, answer, posts } = harness();
     await service.init();
+    await settle();
+    push.emit('registration', { value: 'fcm-1' });
+    await service.registerForUser('12');
     await settle();
     // FCM data values are text, but the plugin's JSON may carry numbers.
     push.emit('pushNotificationReceived', {
       id: 'm1',
       data: { type: 'safety_call', student: 'Ali', event: 'checkout', alert_id: 42 },
     });
-    await settle();
-    const [scheduled] = local.called('schedule') as {
-      notifications: Record<string, unknown>[];
-    }[];
-    expect(scheduled.notifications).toEqual([
-      expect.objectContaining({
-        id: 1662,
-        title: 'Ali',
-        body: 'Ali left school',
-        channelId: 'safety_call',
-        actionTypeId: 'safety_call_actions',
-        extra: { payload: '42' },
-        ongoing: true,
-        autoCancel: false,
-      }),
-    ]);
-    expect(local.called('registerActionTypes')).toEqual([
-      {
-        types: [
-          {
-            id: 'safety_call_actions',
-            actions: [
-              { id: 'ACCEPT', title: 'Accept', foreground: true },
-              { id: 'DECLINE', title: 'Decline', foreground: false },
-            ],
-          },
-        ],
-      },
-    ]);
-
-    push.emit('pushNotificationReceived', {
-      id: 'm2',
-      data: { type: 'safety_call_answered', alert_id: '42' },
-    });
     push.emit('pushNotificationReceived', { id: 'm3', data: { type: 'news', title: 'Hello' } });
     await settle();
-    expect(local.called('cancel')).toEqual([{ notifications: [{ id: 1662 }] }]);
-    expect(local.called('schedule')).toHaveLength(1);
-  });
+    expect([...overlay.shown.values()]).toEqual([
+      expect.objectContaining({ id: 1662, title: 'Ali', body: 'Ali left school', payload: '42' }),
+    ]);
 
-  it.each([
-    ['a tap on the body', 'tap', null],
-    ['"Decline"', 'DECLINE', 'DECLINE'],
-    ['"Accept"', 'ACCEPT', 'ACCEPT'],
-  ])('hands %s on to the service with the alert id', async (_name, pressed, actionId) => {
-    const { push, local, service, posts } = harness();
-    const handled = vi.spyOn(service, 'handleAction');
-    await service.init();
+    // "Decline" pressed on the native alarm (the native side sent the answer): the app's own
+    // alert comes down, and the app sends nothing twice.
+    answer('42');
     await settle();
-    push.emit('registration', { value: 'fcm-1' });
-    await service.registerForUser('12');
-    local.emit('localNotificationActionPerformed', {
-      actionId: pressed,
-      notification: { id: 1662, extra: { payload: '42' } },
-    });
+    expect(overlay.shown.size).toBe(0);
+    const acks = () =>
+      posts.filter((p) => p.path === '/api/acknowledge_safety_call.php').map((p) => p.body.action);
+    expect(acks()).toEqual([]);
+
+    // Answered in the app: the native alarm comes down.
+    push.emit('pushNotificationReceived', { id: 'm4', data: { type: 'safety_call', alert_id: '43' } });
     await settle();
-    expect(handled).toHaveBeenCalledWith({ actionId, payload: '42' });
-    const answers = posts
-      .filter((p) => p.path === '/api/acknowledge_safety_call.php')
-      .map((p) => p.body.action);
-    expect(answers).toEqual(actionId === null ? [] : [actionId.toLowerCase()]);
+    overlay.press(notificationIdOf('43'), 'ACCEPT');
+    await settle();
+    expect(calls).toContain('dismiss 43');
+    expect(acks()).toEqual(['accept']);
   });
 
   it('reads message data as text and leaves out empty values', () => {
@@ -256,11 +244,11 @@ describe('the native side of a registration', () => {
       'parent',
       false,
       true,
-      ['remember', 'check', 'open settings'],
+      ['remember', 'check', 'open settings', 'battery'],
       1,
     ],
-    ['a parent who answers "Not now"', 'parent', false, false, ['remember', 'check'], 1],
-    ['a parent where they are allowed', 'parent', true, true, ['remember', 'check'], 0],
+    ['a parent who answers "Not now"', 'parent', false, false, ['remember', 'check', 'battery'], 1],
+    ['a parent where they are allowed', 'parent', true, true, ['remember', 'check', 'battery'], 0],
     ['a student, who gets no alarms', 'student', false, true, ['remember'], 0],
   ])('%s', async (_name, role, allowed, answer, calls, asked) => {
     const h = harness({ role, allowed, answer });
@@ -282,7 +270,7 @@ describe('the native side of a registration', () => {
     await settle();
     h.messaging.registered('fcm-2', null);
     await settle();
-    expect(h.calls).toEqual(['remember', 'check', 'remember', 'forget']);
+    expect(h.calls).toEqual(['remember', 'check', 'battery', 'remember', 'forget']);
     expect(h.asked).toHaveLength(1);
   });
 });
@@ -296,5 +284,32 @@ describe('ensureFullScreenAlerts', () => {
     const { alarm, calls: made } = fakeAlarm(allowed);
     expect(await ensureFullScreenAlerts(alarm, async () => agrees)).toBe(outcome);
     expect(made).toEqual(calls);
+  });
+});
+
+describe('ensureBackgroundDelivery', () => {
+  it.each([
+    [true, false, 'exempt', ['battery'], false],
+    [false, true, 'opened', ['battery', 'open battery settings'], true],
+    [false, false, 'declined', ['battery'], true],
+  ])('exempt %s, parent agrees %s: %s', async (exempt, agrees, outcome, calls, remembered) => {
+    const { alarm, calls: made } = fakeAlarm(true, exempt);
+    const store = new MemoryKeyValueStore();
+    expect(await ensureBackgroundDelivery(alarm, store, async () => agrees)).toBe(outcome);
+    expect(made).toEqual(calls);
+    expect((await store.getString(BATTERY_ASKED_KEY)) !== null).toBe(remembered);
+  });
+
+  it('asks once on a phone, whatever the parent answered', async () => {
+    const h = harness({ role: 'parent', exempt: false });
+    h.messaging.registered('fcm-1', '12');
+    await settle();
+    expect(h.askedBattery).toHaveLength(1);
+    // A later run of the app (the question's memory is the phone's, kept through sign-out).
+    const again = harness({ role: 'parent', exempt: false });
+    await again.preferences.setString(BATTERY_ASKED_KEY, '1');
+    again.messaging.registered('fcm-1', '12');
+    await settle();
+    expect(again.askedBattery).toHaveLength(0);
   });
 });

@@ -1,24 +1,21 @@
-// Push and local notifications on Android over @capacitor/push-notifications 7 and
-// @capacitor/local-notifications 7. Both are imported when first used, so that the web build's
-// first chunk carries neither.
+// Push on Android over @capacitor/push-notifications 7, imported when first used, so that the web
+// build's first chunk does not carry it.
 //
-// These cover the app while it runs. A "safety_call" that arrives while the app is in the
-// background or not running is turned into the full-screen alarm by the app's own messaging
-// service (android/…/SafetyMessagingService.java), which also answers "Decline" without opening
-// the app; registered() hands that service what it needs (docs/android.md).
-import type { PluginListenerHandle } from '@capacitor/core';
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+// Every "safety_call" raises the native alarm, built by the app's own messaging service
+// (android/…/SafetyMessagingService.java), which also answers "Decline" without opening the app;
+// while the app is in front the message also reaches this side, which shows the app's own
+// full-screen alert beside it (nativeAlarms in ./safety-alarm). registered() hands the native side
+// what it needs (docs/android.md).
+import { App } from '@capacitor/app';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type {
-  KeyValueStore,
-  LocalNotifications,
-  NotificationResponse,
-  PushData,
-  PushMessaging,
-} from '../types';
-import { ensureFullScreenAlerts, type FullScreenAsk, type SafetyAlarmBridge } from './safety-alarm';
-
-const SAFETY_ACTIONS = 'safety_call_actions';
+import type { KeyValueStore, PushData, PushMessaging } from '../types';
+import {
+  type BatteryAsk,
+  ensureBackgroundDelivery,
+  ensureFullScreenAlerts,
+  type FullScreenAsk,
+  type SafetyAlarmBridge,
+} from './safety-alarm';
 
 export interface NativePushOptions {
   /** The backend origin the native "Decline" posts to. */
@@ -27,6 +24,8 @@ export interface NativePushOptions {
   preferences: KeyValueStore;
   alarm: SafetyAlarmBridge | null;
   askFullScreen: FullScreenAsk;
+  /** Asks once whether to open the battery settings, after the first registration of a parent. */
+  askBattery?: BatteryAsk;
   loadPlugin?: () => Promise<PushModule>;
 }
 
@@ -34,9 +33,7 @@ export interface NativePushOptions {
 // that answers every property, "then" included, so a promise would take it for a thenable and
 // never settle.
 type PushModule = { PushNotifications: PushNotificationsPlugin };
-type LocalModule = { LocalNotifications: LocalNotificationsPlugin };
 const loadPushModule = (): Promise<PushModule> => import('@capacitor/push-notifications');
-const loadLocalModule = (): Promise<LocalModule> => import('@capacitor/local-notifications');
 
 /** Every value of a message's data as text, the form the push service reads. */
 export function pushDataOf(data: unknown): PushData {
@@ -78,6 +75,8 @@ export function capacitorPush(options: NativePushOptions): PushMessaging {
     if ((await options.preferences.getString('role')) !== 'parent') return;
     checkedFullScreen = true;
     await ensureFullScreenAlerts(options.alarm, options.askFullScreen);
+    if (options.askBattery)
+      await ensureBackgroundDelivery(options.alarm, options.preferences, options.askBattery);
   };
 
   return {
@@ -102,6 +101,9 @@ export function capacitorPush(options: NativePushOptions): PushMessaging {
     onTokenRefresh(handler) {
       tokenHandlers.push(handler);
     },
+    onResume(handler) {
+      App.addListener('resume', handler).catch(() => {});
+    },
     registered(token, userId) {
       // FCM delivers to the token by itself; the native side only learns whose answers it sends.
       const { alarm } = options;
@@ -114,89 +116,6 @@ export function capacitorPush(options: NativePushOptions): PushMessaging {
         .remember({ userId, token, baseUrl: options.baseUrl })
         .then(checkFullScreen)
         .catch(() => {});
-    },
-  };
-}
-
-export function capacitorNotifications(
-  load: () => Promise<LocalModule> = loadLocalModule,
-): LocalNotifications {
-  let loaded: Promise<LocalModule> | null = null;
-  const local = () => {
-    loaded ??= load();
-    return loaded;
-  };
-  // Each notification's action buttons, by the action type registered for them.
-  const registeredTypes = new Set<string>();
-  let listener: PluginListenerHandle | null = null;
-  return {
-    async initialise(onResponse: (response: NotificationResponse) => void) {
-      if (listener) return;
-      listener = await (await local()).LocalNotifications.addListener(
-        'localNotificationActionPerformed',
-        ({ actionId, notification }) => {
-          const payload: unknown = notification.extra?.payload;
-          onResponse({
-            // The plugin names a tap on the body "tap".
-            actionId: actionId === 'tap' ? null : actionId,
-            payload: typeof payload === 'string' ? payload : null,
-          });
-        },
-      );
-    },
-    async createChannel(channel) {
-      // The native side creates this channel first with the alarm sound; Android keeps a channel's
-      // sound once made, so this call only fills in a missing one.
-      await (await local()).LocalNotifications.createChannel({
-        id: channel.id,
-        name: channel.name,
-        description: channel.description,
-        importance: 5,
-        visibility: 1,
-        vibration: channel.vibration,
-        lights: channel.lights,
-      });
-    },
-    async requestPermission() {
-      return (await (await local()).LocalNotifications.requestPermissions()).display === 'granted';
-    },
-    async show(notification) {
-      const plugin = (await local()).LocalNotifications;
-      if (!registeredTypes.has(SAFETY_ACTIONS)) {
-        await plugin.registerActionTypes({
-          types: [
-            {
-              id: SAFETY_ACTIONS,
-              actions: notification.actions.map((a) => ({
-                id: a.id,
-                title: a.label,
-                foreground: a.foreground,
-              })),
-            },
-          ],
-        });
-        registeredTypes.add(SAFETY_ACTIONS);
-      }
-      await plugin.schedule({
-        notifications: [
-          {
-            id: notification.id,
-            title: notification.title,
-            body: notification.body,
-            largeBody: notification.body,
-            summaryText: notification.ticker,
-            channelId: notification.channelId,
-            actionTypeId: SAFETY_ACTIONS,
-            extra: { payload: notification.payload },
-            ongoing: true,
-            autoCancel: false,
-            iconColor: notification.accentColor,
-          },
-        ],
-      });
-    },
-    async cancel(id) {
-      await (await local()).LocalNotifications.cancel({ notifications: [{ id }] });
     },
   };
 }

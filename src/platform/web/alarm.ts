@@ -41,7 +41,7 @@ function systemNotification(notification: AlarmNotification): Notification | nul
   try {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
     const shown = new Notification(notification.title, {
-      body: notification.body,
+      body: notification.detail ? `${notification.body}\n${notification.detail}` : notification.body,
       tag: String(notification.id),
       requireInteraction: true,
     });
@@ -133,6 +133,14 @@ export function inAppAlarms(): LocalNotifications {
     body.id = bodyId;
     body.textContent = notification.body;
     Object.assign(body.style, { margin: '0', fontSize: '19px', overflowWrap: 'anywhere' });
+    const parts: HTMLElement[] = [ticker, title, body];
+    if (notification.detail) {
+      const detail = document.createElement('p');
+      detail.textContent = notification.detail;
+      detail.dataset.safetyAlertAge = '';
+      Object.assign(detail.style, { margin: '0', fontSize: '16px', fontWeight: '600' });
+      parts.push(detail);
+    }
 
     const actions = document.createElement('div');
     Object.assign(actions.style, { display: 'flex', gap: '12px', marginTop: '24px' });
@@ -155,7 +163,7 @@ export function inAppAlarms(): LocalNotifications {
       event.preventDefault();
       buttons[next].focus();
     });
-    overlay.append(ticker, title, body, actions);
+    overlay.append(...parts, actions);
     return overlay;
   };
 

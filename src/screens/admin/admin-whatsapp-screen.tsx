@@ -46,9 +46,11 @@ import {
   summaryOf,
   TEMPLATE_LIMIT,
 } from './admin-whatsapp-model';
-// The template is Urdu with emoji: their faces travel with this screen, so no machine draws boxes.
+// The template is Urdu with emoji: the Urdu face travels with this screen, so no machine draws
+// boxes. Emoji are left to the system's colour emoji font: the packaged Noto Color Emoji holds
+// only an SVG colour table, which Chromium and Android's web view draw as nothing, and its face
+// would hide the system's.
 import '@fontsource/noto-nastaliq-urdu/400.css';
-import '@fontsource/noto-color-emoji/400.css';
 import './admin-whatsapp.css';
 
 let alertDefined: Promise<void> | null = null;

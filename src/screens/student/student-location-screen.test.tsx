@@ -10,7 +10,14 @@ import { renderScreen, testStudent } from '../../test-support/render';
 import type { JsonObject } from '../../utils/json';
 import { HEARTBEAT_MS, StudentLocationView } from './student-location-screen';
 
-const FIX: GeoFix = { latitude: 31.5204, longitude: 74.3587, accuracy: 9, heading: 0, speed: 1.25, time: 0 };
+const FIX: GeoFix = {
+  latitude: 31.5204,
+  longitude: 74.3587,
+  accuracy: 9,
+  heading: 0,
+  speed: 1.25,
+  time: Date.now() - 5000,
+};
 
 /** The backend by path: the status the test gives, and every position and toggle sent. */
 function backend(status: JsonObject, toggleAnswer: ApiResponse<JsonObject> = ApiResponse.ok({})) {
@@ -148,7 +155,10 @@ describe('StudentLocationScreen', () => {
       accuracy: '9.0',
       heading: '0.0',
       speed: '1.25',
+      // The fix's own age goes with it, so that the backend stores when it was taken.
+      fix_age_ms: expect.stringMatching(/^\d{4,}$/),
     });
+    expect(Number(updates[0].fix_age_ms)).toBeGreaterThanOrEqual(5000);
     await waitFor(() =>
       expect(screen.getByTestId('sharing-status').textContent).toMatch(/^Last update: \d\d:\d\d:\d\d$/),
     );

@@ -100,6 +100,7 @@ export function StudentLocationView({ askDisclosure = askLocationDisclosure }: S
         position.accuracy,
         position.heading,
         position.speed,
+        Date.now() - position.time,
       );
       if (!isOpen() || !answer.isOk) return;
       const now = new Date();
@@ -183,7 +184,8 @@ export function StudentLocationView({ askDisclosure = askLocationDisclosure }: S
           accuracy: numberOf(data, 'accuracy') ?? 0,
           heading: 0,
           speed: 0,
-          time: Date.now(),
+          // Its own age: a resend before the first fix must not pass it off as fresh.
+          time: Date.now() - (numberOf(data, 'age_seconds') ?? 0) * 1000,
         };
         positionRef.current = stored;
         setLastPosition(stored);

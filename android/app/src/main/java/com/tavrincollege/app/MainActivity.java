@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // App-local plugins are not discovered from package.json: they register before the bridge starts.
         registerPlugin(RawHttpPlugin.class);
         registerPlugin(SafetyAlarmPlugin.class);
+        registerPlugin(LocationSharingPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -55,22 +55,11 @@ public final class SafetyAlarm {
      *   "9007199254740993" 1160719166 · "abc" 96354 · "" 0
      */
     public static int notificationId(String alertId) {
-        return alertId.hashCode();
+        return SafetyRules.notificationId(alertId);
     }
 
     static String phrase(String event) {
-        switch (event) {
-            case "checkin":
-                return "reached school";
-            case "checkout":
-                return "left school";
-            case "arrive":
-                return "reached campus";
-            case "leave":
-                return "left campus";
-            default:
-                return "safety alert";
-        }
+        return SafetyRules.phrase(event, null);
     }
 
     static SharedPreferences settings(Context context) {
@@ -119,7 +108,9 @@ public final class SafetyAlarm {
         String student = orDefault(data.get("student"), "Your child");
         String event = orDefault(data.get("event"), "checkin");
         String alertId = orDefault(data.get("alert_id"), String.valueOf(System.currentTimeMillis()));
-        String body = student + " " + phrase(event);
+        String body = student + " " + SafetyRules.phrase(event, data.get("campus"));
+        String ago = SafetyRules.raisedAgo(data.get("age_seconds"));
+        String fullText = ago == null ? body : body + "\n" + ago;
         ensureChannel(context);
 
         int id = notificationId(alertId);
@@ -150,7 +141,7 @@ public final class SafetyAlarm {
             .setSmallIcon(R.drawable.ic_stat_safety)
             .setContentTitle(student)
             .setContentText(body)
-            .setStyle(new NotificationCompat.BigTextStyle().bigText(body))
+            .setStyle(new NotificationCompat.BigTextStyle().bigText(fullText))
             .setTicker(TICKER)
             .setColor(ACCENT)
             .setPriority(NotificationCompat.PRIORITY_MAX)

@@ -17,8 +17,10 @@ import org.json.JSONObject;
  * (src/services/push-service.ts): a JSON post to "/api/acknowledge_safety_call.php" with
  * "user_id", "alert_id", "action" and "fcm_token", carrying the signed-in user's bearer token and
  * session cookie. Those two are read from the app's Keystore-backed secure store, never copied
- * out of it. An answer that cannot be delivered now joins the app's own queue of unsent answers,
- * which the app re-sends when it next starts.
+ * out of it. An answer that cannot be delivered now joins the app's own queue of unsent answers:
+ * WorkManager sends it as soon as the phone is online, whether or not the app runs
+ * (SafetyAnswerWorker). One refused because the session has ended waits, marked "held", for the
+ * app to send it after the same account signs in again.
  */
 final class SafetyAnswer {
 
@@ -33,11 +35,6 @@ final class SafetyAnswer {
 
     private SafetyAnswer() {}
 
-    enum Outcome {
-        DONE,
-        RETRY
-    }
-
     static void send(Context context, String alertId, String action) {
         SharedPreferences settings = SafetyAlarm.settings(context);
         String userId = settings.getString(SafetyAlarm.KEY_USER_ID, null);
@@ -45,13 +42,18 @@ final class SafetyAnswer {
         String fcmToken = settings.getString(SafetyAlarm.KEY_FCM_TOKEN, "");
         // Signed out since the alarm came: nobody to answer for.
         if (userId == null || baseUrl == null) return;
-        Outcome outcome;
+        SafetyRules.Outcome outcome = sendOne(context, baseUrl, userId, alertId, action, fcmToken);
+        if (outcome == SafetyRules.Outcome.DONE) return;
+        queue(context, userId, alertId, action, fcmToken, outcome == SafetyRules.Outcome.HELD);
+        if (outcome == SafetyRules.Outcome.RETRY) SafetyAnswerWorker.enqueue(context);
+    }
+
+    static SafetyRules.Outcome sendOne(Context context, String baseUrl, String userId, String alertId, String action, String fcmToken) {
         try {
-            outcome = post(context, baseUrl, body(userId, alertId, action, fcmToken));
+            return post(context, baseUrl, body(userId, alertId, action, fcmToken));
         } catch (Exception e) {
-            outcome = Outcome.RETRY;
+            return SafetyRules.Outcome.RETRY;
         }
-        if (outcome == Outcome.RETRY) queue(context, userId, alertId, action, fcmToken);
     }
 
     static JSONObject body(String userId, String alertId, String action, String fcmToken) throws JSONException {
@@ -63,10 +65,10 @@ final class SafetyAnswer {
         return body;
     }
 
-    private static Outcome post(Context context, String baseUrl, JSONObject body) throws Exception {
+    private static SafetyRules.Outcome post(Context context, String baseUrl, JSONObject body) throws Exception {
         URL url = new URL(baseUrl + PATH);
         String scheme = url.getProtocol().toLowerCase(Locale.ROOT);
-        if (!scheme.equals("https") && !scheme.equals("http")) return Outcome.DONE;
+        if (!scheme.equals("https") && !scheme.equals("http")) return SafetyRules.Outcome.DONE;
         HttpURLConnection connection = (HttpURLConnection) url.openConnection();
         try {
             connection.setInstanceFollowRedirects(false);
@@ -88,26 +90,23 @@ final class SafetyAnswer {
             int status = connection.getResponseCode();
             InputStream answer = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
             if (answer != null) answer.close();
-            return outcomeOf(status);
+            return SafetyRules.outcomeOf(status);
         } finally {
             connection.disconnect();
         }
     }
 
-    /** As the app decides: server errors, 408 and 429 are worth another try; any other answer is final. */
-    static Outcome outcomeOf(int status) {
-        return status >= 500 || status == 408 || status == 429 ? Outcome.RETRY : Outcome.DONE;
-    }
 
     /** Adds the answer to the app's queue, in the app's shape, unless that alert is queued already. */
-    private static synchronized void queue(Context context, String userId, String alertId, String action, String fcmToken) {
-        SharedPreferences prefs = context.getSharedPreferences(APP_PREFERENCES, Context.MODE_PRIVATE);
-        JSONArray pending;
-        try {
-            pending = new JSONArray(prefs.getString(PENDING_KEY, "[]"));
-        } catch (JSONException unreadable) {
-            pending = new JSONArray();
-        }
+    private static synchronized void queue(
+        Context context,
+        String userId,
+        String alertId,
+        String action,
+        String fcmToken,
+        boolean held
+    ) {
+        JSONArray pending = pending(context);
         for (int i = 0; i < pending.length(); i++) {
             JSONObject queued = pending.optJSONObject(i);
             if (queued != null && alertId.equals(queued.optString("alert_id"))) return;
@@ -118,11 +117,68 @@ final class SafetyAnswer {
             ack.put("action", action);
             ack.put("user_id", userId);
             ack.put("fcm_token", fcmToken == null ? "" : fcmToken);
+            if (held) ack.put("held", true);
             pending.put(ack);
         } catch (JSONException impossible) {
             return;
         }
-        // commit, not apply: the process may end as soon as the receiver finishes.
-        prefs.edit().putString(PENDING_KEY, pending.toString()).commit();
+        save(context, pending);
+    }
+
+    static synchronized JSONArray pending(Context context) {
+        SharedPreferences prefs = context.getSharedPreferences(APP_PREFERENCES, Context.MODE_PRIVATE);
+        try {
+            return new JSONArray(prefs.getString(PENDING_KEY, "[]"));
+        } catch (JSONException unreadable) {
+            return new JSONArray();
+        }
+    }
+
+    static synchronized void save(Context context, JSONArray pending) {
+        SharedPreferences prefs = context.getSharedPreferences(APP_PREFERENCES, Context.MODE_PRIVATE);
+        // commit, not apply: the process may end as soon as the receiver or worker finishes.
+        if (pending.length() == 0) prefs.edit().remove(PENDING_KEY).commit();
+        else prefs.edit().putString(PENDING_KEY, pending.toString()).commit();
+    }
+
+    /**
+     * Sends the queued answers of the account signed in now, once each; those that went (or were
+     * refused for good) leave the queue, those refused for an ended session are marked held.
+     * True when some must be tried again.
+     */
+    static synchronized boolean sendQueued(Context context) {
+        SharedPreferences settings = SafetyAlarm.settings(context);
+        String userId = settings.getString(SafetyAlarm.KEY_USER_ID, null);
+        String baseUrl = settings.getString(SafetyAlarm.KEY_BASE_URL, null);
+        JSONArray pending = pending(context);
+        JSONArray left = new JSONArray();
+        boolean retry = false;
+        for (int i = 0; i < pending.length(); i++) {
+            JSONObject ack = pending.optJSONObject(i);
+            if (ack == null) continue;
+            if (baseUrl == null || !SafetyRules.sendsNow(ack.optString("user_id"), ack.optBoolean("held"), userId)) {
+                left.put(ack);
+                continue;
+            }
+            SafetyRules.Outcome outcome = sendOne(
+                context,
+                baseUrl,
+                ack.optString("user_id"),
+                ack.optString("alert_id"),
+                ack.optString("action"),
+                ack.optString("fcm_token")
+            );
+            if (outcome == SafetyRules.Outcome.DONE) continue;
+            if (outcome == SafetyRules.Outcome.HELD) {
+                try {
+                    ack.put("held", true);
+                } catch (JSONException impossible) {
+                    // Left as it was: the next round tries it again.
+                }
+            } else retry = true;
+            left.put(ack);
+        }
+        save(context, left);
+        return retry;
     }
 }

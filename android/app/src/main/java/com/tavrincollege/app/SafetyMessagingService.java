@@ -11,10 +11,12 @@ import java.util.Map;
  * The app's Firebase messaging service, declared in the manifest in place of the push plugin's
  * own (which it extends, so tokens and every other message still reach the plugin).
  *
- * A "safety_call" while the app is in front goes to the web layer, which shows it. In the
- * background, or with the app not running, nobody there would show it as an alarm, so this
- * service builds the full-screen notification itself and does not hand the message on: the
- * plugin would otherwise replay it at the next start as if it had just arrived.
+ * A "safety_call" always raises the native alarm (the full-screen, ringing, alarm-category
+ * notification, whose "Decline" never opens the app). While the app is in front the message also
+ * goes to the web layer, which shows its own full-screen alert over the screen, as the web build
+ * does; an answer on either takes both down. In the background, or with the app not running, the
+ * message is not handed on: the plugin would otherwise replay it at the next start as if it had
+ * just arrived.
  */
 public class SafetyMessagingService extends MessagingService {
 
@@ -25,9 +27,9 @@ public class SafetyMessagingService extends MessagingService {
         if ("safety_call_answered".equals(type) && data.get("alert_id") != null) {
             // Answered on another device: down here too, whether or not the app runs.
             SafetyAlarm.dismiss(this, data.get("alert_id"));
-        } else if ("safety_call".equals(type) && !webLayerInFront()) {
+        } else if ("safety_call".equals(type)) {
             SafetyAlarm.show(this, data);
-            return;
+            if (!webLayerInFront()) return;
         }
         super.onMessageReceived(remoteMessage);
     }

@@ -3,6 +3,8 @@
 // "Moved in" is the entering page's ionViewDidEnter: Ionic fires it once the transition is over.
 import { median } from './measure.mjs';
 
+const READ_MS = 2000;
+
 function watchPush() {
   window.__armPush = () => {
     window.__pushTapAt = undefined;
@@ -66,6 +68,8 @@ async function appPushes(browser, { origin, password, throttle }, { email, tap, 
     [...document.querySelectorAll('.home-figures .app-stat-value')].every((v) => v.textContent?.trim()),
   );
   await slow();
+  // A user reads the home before the first tap: the home uses that time to fetch its links' code.
+  await page.waitForTimeout(READ_MS);
   const first = await timedTap(page, () => tap(page));
   await back(page);
   await page.waitForTimeout(800);
@@ -78,8 +82,8 @@ async function barePushes(browser, { fixtureOrigin, throttle }) {
   const { context, page, throttle: slow } = await phone(browser, throttle);
   await page.goto(`${fixtureOrigin}/`);
   await page.locator('ion-button', { hasText: 'Open' }).waitFor();
-  await page.waitForTimeout(300);
   await slow();
+  await page.waitForTimeout(READ_MS);
   const open = () => page.locator('ion-button', { hasText: 'Open' }).click();
   const first = await timedTap(page, open);
   await page.locator('ion-back-button').last().click();

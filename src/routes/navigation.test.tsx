@@ -4,7 +4,13 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppUser } from '../models/user';
 import { renderScreen, user } from '../test-support/render';
-import { startPushedPages, takeArguments, useNavigation, waitForPageCode } from './navigation';
+import {
+  prefetchPagesWhenIdle,
+  startPushedPages,
+  takeArguments,
+  useNavigation,
+  waitForPageCode,
+} from './navigation';
 
 function Pusher() {
   const nav = useNavigation();
@@ -105,5 +111,28 @@ describe("a push whose page's code is still to come", () => {
       vi.advanceTimersByTime(1500);
     });
     expect(where()).toBe('/admin/organogram');
+  });
+});
+
+describe("the code of a home's links", () => {
+  it('is fetched one page at a time, each after the last has come, until the home stops it', async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    const arrive: Array<() => void> = [];
+    waitForPageCode((name) => {
+      asked.push(name);
+      if (name === '/admin/fees') return null;
+      return new Promise<void>((resolve) => arrive.push(resolve));
+    });
+    const stop = prefetchPagesWhenIdle(['/admin/tasks', '/admin/fees', '/admin/expenses', '/admin/leave']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toEqual(['/admin/tasks']);
+    arrive[0]();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toEqual(['/admin/tasks', '/admin/fees', '/admin/expenses']);
+    stop();
+    arrive[1]();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toHaveLength(3);
   });
 });

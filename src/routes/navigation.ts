@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { createContext, useContext, useMemo } from 'react';
 import type { AppUser } from '../models/user';
 import { useAuthSession } from '../providers/auth-provider';
+import { whenIdle } from '../utils/idle';
 
 // The router moves only paths, so arguments travel beside it: the caller leaves them for
 // the path it opens and the page created for that path takes them once. A page opened by
@@ -66,6 +67,31 @@ function whenCodeIsHere(name: string, open: () => void): void {
     clearTimeout(bound);
     if (tap === pushes) open();
   });
+}
+
+/**
+ * Fetches the code of the pages a screen links to, one at a time and each at an idle moment, so
+ * a first tap on them moves as soon as a second does; returns what stops the rest.
+ */
+export function prefetchPagesWhenIdle(names: readonly string[]): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const next = (at: number) => {
+    if (stopped || at >= names.length) return;
+    cancel = whenIdle(
+      () => {
+        const code = stopped ? null : pageCode(names[at]);
+        if (code === null) next(at + 1);
+        else void code.then(undefined, () => {}).then(() => next(at + 1));
+      },
+      { fallback: 500 },
+    );
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 export interface RouteRequest {

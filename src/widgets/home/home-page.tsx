@@ -2,9 +2,9 @@
 // icon-only buttons.
 import { IonButton, IonIcon } from '@ionic/react';
 import { personOutline, refreshOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useAuth } from '../../providers/auth-provider';
-import { useNavigation } from '../../routes/navigation';
+import { prefetchPagesWhenIdle, useNavigation } from '../../routes/navigation';
 import { type DrawerItem, DrawerPage } from '../common/app-drawer';
 import { initialOf } from './initials';
 import './home.css';
@@ -80,6 +80,8 @@ export function HomeActions(props: {
 }) {
   const nav = useNavigation();
   const { profile, onRefresh, loading = false } = props;
+  const profileRoute = profile?.route;
+  useEffect(() => (profileRoute ? prefetchPagesWhenIdle([profileRoute]) : undefined), [profileRoute]);
   return (
     <>
       {profile ? (

@@ -3,7 +3,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { useNavigation } from '../../routes/navigation';
+import { prefetchPagesWhenIdle, useNavigation } from '../../routes/navigation';
 import { tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
 import { afterNextFrame, whenIdle } from '../../utils/idle';
@@ -148,6 +148,9 @@ export function FiguresGrid({ figures, aspect = 2.1 }: { figures: readonly Figur
 export function QuickGrid({ actions }: { actions: readonly QuickAction[] }) {
   const nav = useNavigation();
   const ripple = useIdleDrawn();
+  const routes = actions.map((a) => a.route).join(' ');
+  // A tap on a tile then finds its page's code here and moves at once.
+  useEffect(() => prefetchPagesWhenIdle(routes.split(' ')), [routes]);
   return (
     <ul className="home-quick-grid" aria-label="Quick Actions">
       {actions.map((a) => (

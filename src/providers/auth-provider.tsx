@@ -36,6 +36,8 @@ export interface AuthSnapshot {
   user: AppUser | null;
   error: string | null;
   busy: boolean;
+  /** The backend's message when it ended the session (shown on the login until the next sign-in). */
+  ended: string | null;
 }
 
 type PushRegistrar = (userId: string) => Promise<void>;
@@ -56,17 +58,50 @@ const UNREGISTER_WAIT_MS = 3000;
 
 /** The one observable session of the run. */
 export class AuthSession {
-  private state: AuthSnapshot = { status: AuthStatus.unknown, user: null, error: null, busy: false };
+  private state: AuthSnapshot = {
+    status: AuthStatus.unknown,
+    user: null,
+    error: null,
+    busy: false,
+    ended: null,
+  };
   private readonly observers = new Set<() => void>();
+  private watching = false;
+  private ending = false;
 
   constructor(
-    private readonly service: () => AuthService,
+    private readonly serviceOf: () => AuthService,
     private readonly registerPush: PushRegistrar = (id) =>
       startPush().then((push) => push.registerForUser(id)),
     private readonly unregisterPush: () => Promise<void> = () =>
       startPush().then((push) => push.unregister()),
     private readonly onSession: SessionListener = () => undefined,
   ) {}
+
+  /** The service, listened to from its first use for the backend ending the session. */
+  private service(): AuthService {
+    const service = this.serviceOf();
+    if (!this.watching) {
+      this.watching = true;
+      service.onSessionEnded?.((message) => void this.sessionEnded(message));
+    }
+    return service;
+  }
+
+  /**
+   * The backend says nobody is signed in any more (a password changed elsewhere, the session
+   * cap, expiry): every later call would be refused the same way, so this device signs out and
+   * the login says why, rather than leaving a screen whose "Retry" can never work.
+   */
+  private async sessionEnded(message: string): Promise<void> {
+    if (this.ending || this.state.status !== AuthStatus.authenticated) return;
+    this.ending = true;
+    try {
+      await this.signOut(message || 'Please sign in again.');
+    } finally {
+      this.ending = false;
+    }
+  }
 
   private async tell(user: AppUser | null): Promise<void> {
     // A listener's fault must never fail the session, nor its slowness hold it for long.
@@ -96,6 +131,9 @@ export class AuthSession {
   }
   get busy() {
     return this.state.busy;
+  }
+  get ended() {
+    return this.state.ended;
   }
 
   snapshot = (): AuthSnapshot => this.state;
@@ -158,7 +196,7 @@ export class AuthSession {
   }
 
   async login(email: string, password: string, rememberMe: boolean): Promise<boolean> {
-    this.set({ busy: true, error: null });
+    this.set({ busy: true, error: null, ended: null });
     // The listener hears of the user the moment the backend accepts, so the home's code and
     // first call are on their way while the session is saved and registered.
     const early: { told?: Promise<void> } = {};
@@ -193,6 +231,10 @@ export class AuthSession {
   }
 
   async logout(): Promise<void> {
+    await this.signOut(null);
+  }
+
+  private async signOut(ended: string | null): Promise<void> {
     this.pushWaiting?.();
     this.pushWaiting = null;
     // Before the credentials go: a device handed on must not keep showing this family's alerts.
@@ -207,7 +249,7 @@ export class AuthSession {
     clearTimeout(timer);
     await this.service().logout();
     await this.tell(null);
-    this.set({ user: null, status: AuthStatus.unauthenticated });
+    this.set({ user: null, status: AuthStatus.unauthenticated, ended });
   }
 
   updateUser(user: AppUser): void {

@@ -129,7 +129,8 @@ test.describe('the /facilitator home', () => {
     await expect(home.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
     // Its only call of its own is the update check.
     await expect.poll(() => calls.filter((p) => p.endsWith('/api/mobile_app_version.php')).length).toBe(1);
-    expect(calls.filter((p) => p.includes('facilitator'))).toEqual([]);
+    // Sign-in starts nothing for a home that shows no figures.
+    expect(calls.filter((p) => p.includes('facilitator') || p.includes('stats'))).toEqual([]);
 
     await visitAndReturn(
       page,

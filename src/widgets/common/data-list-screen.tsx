@@ -38,6 +38,11 @@ export interface DataListScreenProps {
   /** A second line under the empty text. */
   emptySubtitle?: string;
   /**
+   * Whether a header with no rows under it is followed by the empty view (the default). Totals
+   * that say enough on their own (attendance, fees) pass false: the header alone is shown.
+   */
+  emptyUnderHeader?: boolean;
+  /**
    * A floating action button (e.g. an IonFabButton), placed at the bottom end corner; given the
    * context when it must reload the list (an add sheet that closed with `true`).
    */
@@ -58,6 +63,7 @@ export function DataListScreen({
   emptyText,
   emptyIcon,
   emptySubtitle,
+  emptyUnderHeader = true,
   floatingAction,
 }: DataListScreenProps) {
   const list = useLoad(loader);
@@ -99,8 +105,9 @@ export function DataListScreen({
     <IonPage>
       <PageHeader title={title} />
       <IonContent ref={content}>
-        {/* Only the list can be pulled; a pull in progress keeps its spinner through the reload. */}
-        <IonRefresher slot="fixed" disabled={!((!showsState && !bare) || pulling)} onIonRefresh={onPull}>
+        {/* Every body can be pulled, the empty and error views too (a list that was empty may
+            not be any more); a pull in progress keeps its spinner through the reload. */}
+        <IonRefresher slot="fixed" disabled={list.loading && !pulling} onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>
         <LoadBody
@@ -116,7 +123,7 @@ export function DataListScreen({
                 scrollElement={scrollElement}
                 renderItem={renderItem}
               />
-              {items.length === 0 ? (
+              {items.length === 0 && emptyUnderHeader ? (
                 <div className="app-data-list__empty">
                   <EmptyView message={emptyText} icon={emptyIcon} subtitle={emptySubtitle} />
                 </div>

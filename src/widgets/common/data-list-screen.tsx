@@ -6,6 +6,7 @@ import { Parse } from '../../utils/parse-utils';
 import { IonFab } from '../ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
 import { EmptyView } from './empty-view';
+import { type ListKind, useReloadOnReturn } from './list-refresh';
 import { LoadBody } from './load-body';
 import { PageHeader } from './page-header';
 import { useLoad, useOpen } from './use-load';
@@ -43,6 +44,11 @@ export interface DataListScreenProps {
    */
   emptyUnderHeader?: boolean;
   /**
+   * The kind of rows it lists, when a form on a page of its own creates or edits them: the list
+   * loads again when its page is shown after such a save (list-refresh.ts).
+   */
+  reloadOnReturn?: ListKind;
+  /**
    * A floating action button (e.g. an IonFabButton), placed at the bottom end corner; given the
    * context when it must reload the list (an add sheet that closed with `true`).
    */
@@ -64,10 +70,12 @@ export function DataListScreen({
   emptyIcon,
   emptySubtitle,
   emptyUnderHeader = true,
+  reloadOnReturn,
   floatingAction,
 }: DataListScreenProps) {
   const list = useLoad(loader);
   const { reload } = list;
+  useReloadOnReturn(reloadOnReturn, reload);
   const isOpen = useOpen();
   const context = useMemo<DataListContext>(() => ({ reload }), [reload]);
   // Rows come from the answer's data; the keys are read when an answer arrives, not on each redraw.

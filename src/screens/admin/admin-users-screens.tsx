@@ -1,6 +1,6 @@
 // The school's accounts: the list of every user and the form that creates one of any role.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { businessOutline, personAddOutline, personCircleOutline } from 'ionicons/icons';
+import { businessOutline, idCardOutline, personAddOutline, personCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
@@ -122,6 +122,7 @@ export function AdminCreateUserScreen() {
                 value={role}
                 onChanged={(value) => setRole(value === '' ? 'facilitator' : value)}
                 options={ROLE_CHOICES}
+                prefixIcon={idCardOutline}
                 testId="role-select"
               />
             </div>

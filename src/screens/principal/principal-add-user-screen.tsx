@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { personAddOutline } from 'ionicons/icons';
+import { idCardOutline, personAddOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiResponse } from '../../models/api-response';
 import { useServices } from '../../providers/app-services-provider';
@@ -63,6 +63,7 @@ export default function PrincipalAddUserScreen() {
               value={role}
               onChanged={(value) => setRole(value || 'facilitator')}
               options={ROLES}
+              prefixIcon={idCardOutline}
               testId="role-select"
             />
             <FormMessage message={error} />

@@ -25,7 +25,19 @@ async function signInElsewhere(email: string, password = demoPassword) {
 
 const NEW_PASSWORD = 'tavrin-new-456';
 
-const causes: { name: string; email: string; end: (userId: string) => Promise<void> }[] = [
+/** Ends every session and token of the account, as their expiry does. */
+function expire(userId: string) {
+  backend.app.db.prepare('UPDATE sessions SET last_seen = 0 WHERE user_id = ?').run(Number(userId));
+  backend.app.db.prepare('UPDATE api_tokens SET expires_at = 0 WHERE user_id = ?').run(Number(userId));
+}
+
+const causes: {
+  name: string;
+  email: string;
+  end: (userId: string) => Promise<void>;
+  /** How the app next asks the backend: the home's Refresh, or a restart that restores the session. */
+  next?: 'restart';
+}[] = [
   {
     name: 'the session cap, by newer sign-ins elsewhere',
     email: 'principal@tavrin.test',
@@ -36,10 +48,13 @@ const causes: { name: string; email: string; end: (userId: string) => Promise<vo
   {
     name: 'expiry',
     email: 'vp@tavrin.test',
-    end: async (userId) => {
-      backend.app.db.prepare('UPDATE sessions SET last_seen = 0 WHERE user_id = ?').run(Number(userId));
-      backend.app.db.prepare('UPDATE api_tokens SET expires_at = 0 WHERE user_id = ?').run(Number(userId));
-    },
+    end: async (userId) => expire(userId),
+  },
+  {
+    name: 'expiry, found by the first call after a restart',
+    email: 'parent@tavrin.test',
+    end: async (userId) => expire(userId),
+    next: 'restart',
   },
   {
     name: 'a password change on another device',
@@ -74,10 +89,11 @@ test.describe('a session ended by the backend, at 360 px', () => {
       const me = await signInAs(page, cause.email);
       await expect(page).not.toHaveURL(/\/login$/);
       const home = activePage(page);
-      await expectShown(page, home.locator('.home-title__name'));
+      await expectShown(page, page.getByRole('button', { name: 'Refresh' }));
       await cause.end(me.user_id);
 
-      await home.getByRole('button', { name: 'Refresh' }).click();
+      if (cause.next === 'restart') await page.reload();
+      else await home.getByRole('button', { name: 'Refresh' }).click();
       await expect(page).toHaveURL(/\/login$/);
       await expect(emailField(page)).toBeVisible();
       await expect(page.getByTestId('session-ended')).toHaveText('Please sign in again.');
@@ -87,7 +103,7 @@ test.describe('a session ended by the backend, at 360 px', () => {
       const password = cause.email === 'admin@tavrin.test' ? NEW_PASSWORD : demoPassword;
       await signIn(page, cause.email, password);
       await expect(page).not.toHaveURL(/\/login$/);
-      await expectShown(page, activePage(page).locator('.home-title__name'));
+      await expectShown(page, page.getByRole('button', { name: 'Refresh' }));
       await context.close();
     });
   }

@@ -68,6 +68,10 @@ export class AuthSession {
   private readonly observers = new Set<() => void>();
   private watching = false;
   private ending = false;
+  // Set while a restored or new session is being set up, when its home's first call may already
+  // have been answered: an end heard then is acted on once the session is set.
+  private establishing = false;
+  private endedEarly: string | null = null;
 
   constructor(
     private readonly serviceOf: () => AuthService,
@@ -94,13 +98,30 @@ export class AuthSession {
    * the login says why, rather than leaving a screen whose "Retry" can never work.
    */
   private async sessionEnded(message: string): Promise<void> {
-    if (this.ending || this.state.status !== AuthStatus.authenticated) return;
+    if (this.ending) return;
+    if (this.state.status !== AuthStatus.authenticated) {
+      if (this.establishing) this.endedEarly = message;
+      return;
+    }
     this.ending = true;
     try {
       await this.signOut(message || 'Please sign in again.');
     } finally {
       this.ending = false;
     }
+  }
+
+  private startEstablishing(): void {
+    this.establishing = true;
+    this.endedEarly = null;
+  }
+
+  /** The session is set (or was not): an end heard while it was being set up signs it out now. */
+  private established(set: boolean): void {
+    const ended = this.endedEarly;
+    this.establishing = false;
+    this.endedEarly = null;
+    if (set && ended !== null) void this.sessionEnded(ended);
   }
 
   private async tell(user: AppUser | null): Promise<void> {
@@ -179,9 +200,15 @@ export class AuthSession {
 
   async bootstrap(): Promise<void> {
     const user = await this.service().currentUser();
-    if (user) await this.tell(user);
+    if (user) {
+      this.startEstablishing();
+      await this.tell(user);
+    }
     this.set({ user, status: user ? AuthStatus.authenticated : AuthStatus.unauthenticated });
-    if (user) this.startPush(user.userId);
+    if (user) {
+      this.startPush(user.userId);
+      this.established(true);
+    }
   }
 
   /** A sign-in is about to come: readies what it will read first. Never fails. */
@@ -201,6 +228,7 @@ export class AuthSession {
     // first call are on their way while the session is saved and registered.
     const early: { told?: Promise<void> } = {};
     const accepted = (user: AppUser) => {
+      this.startEstablishing();
       early.told = this.tell(user);
     };
     let result: Awaited<ReturnType<AuthService['login']>>;
@@ -208,6 +236,7 @@ export class AuthSession {
       result = await this.service().login(email, password, rememberMe, accepted);
     } catch (e) {
       // A failing store must not leave the button spinning forever.
+      this.established(false);
       if (early.told) await this.withdraw(early.told);
       this.set({ busy: false, error: e instanceof Error ? e.message : String(e) });
       return false;
@@ -217,8 +246,10 @@ export class AuthSession {
       await (early.told ?? this.tell(result.data));
       this.set({ busy: false, user: result.data, status: AuthStatus.authenticated, error: null });
       this.startPush(result.data.userId);
+      this.established(true);
       return true;
     }
+    this.established(false);
     if (early.told) await this.withdraw(early.told);
     this.set({ busy: false, error: result.message });
     return false;

@@ -423,6 +423,19 @@ describe('the session object', () => {
     expect([session.status, session.ended]).toEqual([AuthStatus.authenticated, null]);
   });
 
+  it("signs out a restored session that the home's first call finds ended", async () => {
+    loginAnswer = ok({ user: { id: 9, role: 'admin' }, token: 'tok-9' });
+    await auth.login('a@tavrin.test', 'pass', true);
+    // The home's first call starts while the restored session is being set up.
+    const session = listening((user) =>
+      user ? api.get('/api/ended.php', { user_id: user.userId }) : undefined,
+    );
+    await session.bootstrap();
+    await vi.waitFor(() => expect(session.status).toBe(AuthStatus.unauthenticated));
+    expect(session.ended).toBe('Please sign in again.');
+    expect(await auth.currentUser()).toBeNull();
+  });
+
   it('tells its listener once the backend accepts, token stored, before the session is registered or saved', async () => {
     let release = () => {};
     sessionHeld = new Promise<void>((resolve) => {

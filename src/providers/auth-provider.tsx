@@ -103,12 +103,7 @@ export class AuthSession {
       if (this.establishing) this.endedEarly = message;
       return;
     }
-    this.ending = true;
-    try {
-      await this.signOut(message || 'Please sign in again.');
-    } finally {
-      this.ending = false;
-    }
+    await this.signOut(message || 'Please sign in again.');
   }
 
   private startEstablishing(): void {
@@ -266,6 +261,16 @@ export class AuthSession {
   }
 
   private async signOut(ended: string | null): Promise<void> {
+    // The calls of a sign-out under way may themselves hear that the session is gone.
+    this.ending = true;
+    try {
+      await this.leave(ended);
+    } finally {
+      this.ending = false;
+    }
+  }
+
+  private async leave(ended: string | null): Promise<void> {
     this.pushWaiting?.();
     this.pushWaiting = null;
     // Before the credentials go: a device handed on must not keep showing this family's alerts.

@@ -3,6 +3,7 @@ import {
   activePage,
   backendData,
   openDrawer,
+  pullDown,
   signInAs,
   signOutFromDrawer,
   statValue,
@@ -18,21 +19,6 @@ async function visitAndReturn(page: Page, open: () => Promise<void>, route: stri
   await activePage(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(new RegExp(`${home}$`));
   await expect(activePage(page).locator('.home-title')).toBeVisible();
-}
-
-/** Pulls the page's content down with touch events, as a finger does. */
-async function pullDown(page: Page) {
-  const box = await activePage(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const leaders = [
@@ -129,7 +115,8 @@ test.describe('the /facilitator home', () => {
     await expect(home.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
     // Its only call of its own is the update check.
     await expect.poll(() => calls.filter((p) => p.endsWith('/api/mobile_app_version.php')).length).toBe(1);
-    expect(calls.filter((p) => p.includes('facilitator'))).toEqual([]);
+    // Sign-in starts nothing for a home that shows no figures.
+    expect(calls.filter((p) => p.includes('facilitator') || p.includes('stats'))).toEqual([]);
 
     await visitAndReturn(
       page,

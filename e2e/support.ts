@@ -155,3 +155,18 @@ export async function cutTexts(page: Page, selectors: string[]): Promise<string[
     return cut;
   }, selectors);
 }
+
+/** Pulls the page's content down with touch events, as a finger does. */
+export async function pullDown(page: Page) {
+  const box = await activePage(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -36,6 +36,8 @@ export interface AuthSnapshot {
   user: AppUser | null;
   error: string | null;
   busy: boolean;
+  /** The backend's message when it ended the session (shown on the login until the next sign-in). */
+  ended: string | null;
 }
 
 type PushRegistrar = (userId: string) => Promise<void>;
@@ -56,17 +58,66 @@ const UNREGISTER_WAIT_MS = 3000;
 
 /** The one observable session of the run. */
 export class AuthSession {
-  private state: AuthSnapshot = { status: AuthStatus.unknown, user: null, error: null, busy: false };
+  private state: AuthSnapshot = {
+    status: AuthStatus.unknown,
+    user: null,
+    error: null,
+    busy: false,
+    ended: null,
+  };
   private readonly observers = new Set<() => void>();
+  private watching = false;
+  private ending = false;
+  // Set while a restored or new session is being set up, when its home's first call may already
+  // have been answered: an end heard then is acted on once the session is set.
+  private establishing = false;
+  private endedEarly: string | null = null;
 
   constructor(
-    private readonly service: () => AuthService,
+    private readonly serviceOf: () => AuthService,
     private readonly registerPush: PushRegistrar = (id) =>
       startPush().then((push) => push.registerForUser(id)),
     private readonly unregisterPush: () => Promise<void> = () =>
       startPush().then((push) => push.unregister()),
     private readonly onSession: SessionListener = () => undefined,
   ) {}
+
+  /** The service, listened to from its first use for the backend ending the session. */
+  private service(): AuthService {
+    const service = this.serviceOf();
+    if (!this.watching) {
+      this.watching = true;
+      service.onSessionEnded?.((message) => void this.sessionEnded(message));
+    }
+    return service;
+  }
+
+  /**
+   * The backend says nobody is signed in any more (a password changed elsewhere, the session
+   * cap, expiry): every later call would be refused the same way, so this device signs out and
+   * the login says why, rather than leaving a screen whose "Retry" can never work.
+   */
+  private async sessionEnded(message: string): Promise<void> {
+    if (this.ending) return;
+    if (this.state.status !== AuthStatus.authenticated) {
+      if (this.establishing) this.endedEarly = message;
+      return;
+    }
+    await this.signOut(message || 'Please sign in again.');
+  }
+
+  private startEstablishing(): void {
+    this.establishing = true;
+    this.endedEarly = null;
+  }
+
+  /** The session is set (or was not): an end heard while it was being set up signs it out now. */
+  private established(set: boolean): void {
+    const ended = this.endedEarly;
+    this.establishing = false;
+    this.endedEarly = null;
+    if (set && ended !== null) void this.sessionEnded(ended);
+  }
 
   private async tell(user: AppUser | null): Promise<void> {
     // A listener's fault must never fail the session, nor its slowness hold it for long.
@@ -96,6 +147,9 @@ export class AuthSession {
   }
   get busy() {
     return this.state.busy;
+  }
+  get ended() {
+    return this.state.ended;
   }
 
   snapshot = (): AuthSnapshot => this.state;
@@ -141,9 +195,15 @@ export class AuthSession {
 
   async bootstrap(): Promise<void> {
     const user = await this.service().currentUser();
-    if (user) await this.tell(user);
+    if (user) {
+      this.startEstablishing();
+      await this.tell(user);
+    }
     this.set({ user, status: user ? AuthStatus.authenticated : AuthStatus.unauthenticated });
-    if (user) this.startPush(user.userId);
+    if (user) {
+      this.startPush(user.userId);
+      this.established(true);
+    }
   }
 
   /** A sign-in is about to come: readies what it will read first. Never fails. */
@@ -158,11 +218,12 @@ export class AuthSession {
   }
 
   async login(email: string, password: string, rememberMe: boolean): Promise<boolean> {
-    this.set({ busy: true, error: null });
+    this.set({ busy: true, error: null, ended: null });
     // The listener hears of the user the moment the backend accepts, so the home's code and
     // first call are on their way while the session is saved and registered.
     const early: { told?: Promise<void> } = {};
     const accepted = (user: AppUser) => {
+      this.startEstablishing();
       early.told = this.tell(user);
     };
     let result: Awaited<ReturnType<AuthService['login']>>;
@@ -170,6 +231,7 @@ export class AuthSession {
       result = await this.service().login(email, password, rememberMe, accepted);
     } catch (e) {
       // A failing store must not leave the button spinning forever.
+      this.established(false);
       if (early.told) await this.withdraw(early.told);
       this.set({ busy: false, error: e instanceof Error ? e.message : String(e) });
       return false;
@@ -179,8 +241,10 @@ export class AuthSession {
       await (early.told ?? this.tell(result.data));
       this.set({ busy: false, user: result.data, status: AuthStatus.authenticated, error: null });
       this.startPush(result.data.userId);
+      this.established(true);
       return true;
     }
+    this.established(false);
     if (early.told) await this.withdraw(early.told);
     this.set({ busy: false, error: result.message });
     return false;
@@ -193,6 +257,20 @@ export class AuthSession {
   }
 
   async logout(): Promise<void> {
+    await this.signOut(null);
+  }
+
+  private async signOut(ended: string | null): Promise<void> {
+    // The calls of a sign-out under way may themselves hear that the session is gone.
+    this.ending = true;
+    try {
+      await this.leave(ended);
+    } finally {
+      this.ending = false;
+    }
+  }
+
+  private async leave(ended: string | null): Promise<void> {
     this.pushWaiting?.();
     this.pushWaiting = null;
     // Before the credentials go: a device handed on must not keep showing this family's alerts.
@@ -207,7 +285,7 @@ export class AuthSession {
     clearTimeout(timer);
     await this.service().logout();
     await this.tell(null);
-    this.set({ user: null, status: AuthStatus.unauthenticated });
+    this.set({ user: null, status: AuthStatus.unauthenticated, ended });
   }
 
   updateUser(user: AppUser): void {

@@ -33,6 +33,10 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_FOLLOW_UPS = 5;
 const SESSION_ID = /PHPSESSID=([^;]+)/;
 const JSON_MEDIA_TYPE = /^(?:application|text)\/(?:[\w.-]+\+)?json$/;
+/** The backend's answer when no session or token proves anyone (ended, expired, capped). */
+const SESSION_ENDED = 401;
+// Their 401 is about the credentials being tried or given up, not about a session that ended.
+const SIGN_IN_PATHS = new Set(['/api/login.php', '/api/logout.php']);
 
 type Method = HttpRequest['method'];
 
@@ -98,6 +102,9 @@ export class ApiClient {
   private readonly secureStore: SecureStore;
   private readonly timeoutMs: number;
   private cookie: string | null = null;
+  private readonly endedListeners = new Set<(message: string) => void>();
+  // Counts sign-outs: an answer to a request of a session already signed out speaks of no one now.
+  private generation = 0;
 
   constructor({ baseUrl, transport, preferences, secureStore, timeoutMs = 25_000 }: ApiClientOptions) {
     this.baseUrl = baseUrl;
@@ -108,6 +115,7 @@ export class ApiClient {
   }
 
   async get(path: string, query?: RequestFields): Promise<ApiResponse<JsonObject>> {
+    const generation = this.generation;
     try {
       let address = this._uri(path, query);
       let response = await this.hop('GET', address);
@@ -119,13 +127,14 @@ export class ApiClient {
         address = this.redirectTarget(address, response);
         response = await this.hop('GET', address);
       }
-      return this._parse(response);
+      return this.answer(path, address, response, generation);
     } catch (error) {
       return this.failure(error);
     }
   }
 
   async post(path: string, fields: RequestFields): Promise<ApiResponse<JsonObject>> {
+    const generation = this.generation;
     try {
       const body = new TextEncoder().encode(formEncode(fields));
       let address = this._uri(path);
@@ -147,14 +156,25 @@ export class ApiClient {
         address = target;
         response = await this.hop(method, address, method === 'POST' ? body : undefined);
       }
-      return this._parse(response);
+      return this.answer(path, address, response, generation);
     } catch (error) {
       return this.failure(error);
     }
   }
 
+  /**
+   * Tells `listener` of every answer of the backend saying that nobody is signed in any more
+   * (the session or token was ended elsewhere, expired or pushed out by newer sign-ins), with
+   * its message. The sign-in's and sign-out's own refusals are not such answers.
+   */
+  onSessionEnded(listener: (message: string) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
   /** Forgets the session cookie, here and in the store (sign-out). */
   async clearSession(): Promise<void> {
+    this.generation += 1;
     this.cookie = null;
     await this.secureStore.delete(COOKIE_KEY);
   }
@@ -282,6 +302,30 @@ export class ApiClient {
     });
     if (home) this._captureCookie(response);
     return response;
+  }
+
+  private answer(
+    path: string,
+    address: string,
+    response: HttpResponse,
+    generation: number,
+  ): ApiResponse<JsonObject> {
+    const result = this._parse(response);
+    if (
+      result.statusCode === SESSION_ENDED &&
+      generation === this.generation &&
+      this.isBackend(address) &&
+      !SIGN_IN_PATHS.has(new URL(this.baseUrl + path).pathname)
+    ) {
+      for (const listener of [...this.endedListeners]) {
+        try {
+          listener(result.message);
+        } catch {
+          // A listener's fault must not turn the answer into a throw.
+        }
+      }
+    }
+    return result;
   }
 
   private redirectTarget(current: string, response: HttpResponse): string {

@@ -15,6 +15,8 @@ let loginAnswer: { status: number; body: unknown };
 let sessionStatus: number;
 /** While set, the session registration is not answered until it settles. */
 let sessionHeld: Promise<void> | null;
+/** While set, the answer that the session has ended waits for it. */
+let endedHeld: Promise<void> | null;
 /** How the fake backend answers a sign-out: a status, or never. */
 let logoutAnswer: number | 'never';
 const seen: Array<{ method: string; url: string; body: string; cookie?: string; authorization?: string }> =
@@ -51,6 +53,10 @@ beforeAll(async () => {
     } else if (req.url?.startsWith('/api/login.php')) {
       res.writeHead(loginAnswer.status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(loginAnswer.body));
+    } else if (req.url?.startsWith('/api/ended.php')) {
+      if (endedHeld) await endedHeld;
+      res.writeHead(401, { 'content-type': 'application/json' });
+      res.end('{"success": false, "message": "Please sign in again."}');
     } else {
       if (sessionHeld) await sessionHeld;
       res.writeHead(sessionStatus, {
@@ -71,16 +77,18 @@ afterAll(() => {
 
 let preferences: MemoryKeyValueStore;
 let secureStore: MemorySecureStore;
+let api: ApiClient;
 let auth: AuthService;
 
 beforeEach(() => {
   seen.length = 0;
   sessionStatus = 200;
   sessionHeld = null;
+  endedHeld = null;
   logoutAnswer = 200;
   preferences = new MemoryKeyValueStore();
   secureStore = new MemorySecureStore();
-  const api = new ApiClient({ baseUrl, transport: nodeHttpTransport(), preferences, secureStore });
+  api = new ApiClient({ baseUrl, transport: nodeHttpTransport(), preferences, secureStore });
   auth = new AuthService(api, new StorageService(preferences, secureStore), { logoutWaitMs: 200 });
 });
 
@@ -433,6 +441,57 @@ describe('the session object', () => {
     await session.logout();
     expect(session.status).toBe(AuthStatus.unauthenticated);
     expect(told).toEqual(['9 admin', '9 admin', null]);
+  });
+
+  it('signs this device out when the backend says the session has ended, and keeps its message for the login', async () => {
+    const told: Array<string | null> = [];
+    const session = listening((user) => {
+      told.push(user?.userId ?? null);
+      return undefined;
+    });
+    // A refused sign-in is not a session that ended.
+    loginAnswer = { status: 401, body: { success: false, message: 'Invalid email or password.' } };
+    expect(await session.login('a@tavrin.test', 'wrong', true)).toBe(false);
+    expect([session.status, session.ended]).toEqual([AuthStatus.unknown, null]);
+
+    loginAnswer = ok({ user: { id: 9, role: 'admin' }, token: 'tok-9' });
+    expect(await session.login('a@tavrin.test', 'pass', true)).toBe(true);
+    const answer = await api.get('/api/ended.php', { user_id: '9' });
+    expect([answer.isOk, answer.statusCode]).toEqual([false, 401]);
+    await vi.waitFor(() => expect(session.status).toBe(AuthStatus.unauthenticated));
+    expect([session.user, session.ended]).toEqual([null, 'Please sign in again.']);
+    expect(told).toEqual(['9', null]);
+    expect(seen.at(-1)?.url).toBe('/api/logout.php');
+    expect(secureStore.size).toBe(0);
+    expect(await auth.currentUser()).toBeNull();
+
+    // The next sign-in clears the message; a late answer of the session signed out leaves it alone.
+    let release = () => {};
+    endedHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    expect(await session.login('a@tavrin.test', 'pass', true)).toBe(true);
+    const late = api.get('/api/ended.php', { user_id: '9' });
+    await vi.waitFor(() => expect(seen.at(-1)?.url).toMatch(/^\/api\/ended\.php/));
+    await session.logout();
+    expect(await session.login('a@tavrin.test', 'pass', true)).toBe(true);
+    release();
+    expect((await late).statusCode).toBe(401);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([session.status, session.ended]).toEqual([AuthStatus.authenticated, null]);
+  });
+
+  it("signs out a restored session that the home's first call finds ended", async () => {
+    loginAnswer = ok({ user: { id: 9, role: 'admin' }, token: 'tok-9' });
+    await auth.login('a@tavrin.test', 'pass', true);
+    // The home's first call starts while the restored session is being set up.
+    const session = listening((user) =>
+      user ? api.get('/api/ended.php', { user_id: user.userId }) : undefined,
+    );
+    await session.bootstrap();
+    await vi.waitFor(() => expect(session.status).toBe(AuthStatus.unauthenticated));
+    expect(session.ended).toBe('Please sign in again.');
+    expect(await auth.currentUser()).toBeNull();
   });
 
   it('tells its listener once the backend accepts, token stored, before the session is registered or saved', async () => {

@@ -79,6 +79,11 @@ export class AuthService {
     return ApiResponse.ok(user, answer.message);
   }
 
+  /** Tells `listener` whenever the backend answers that this device's session has ended. */
+  onSessionEnded(listener: (message: string) => void): () => void {
+    return this.api.onSessionEnded(listener);
+  }
+
   /**
    * Opens the secure store ahead of a sign-in that is about to come (the user is typing), so
    * the sign-in request does not wait for the store to open before it leaves.

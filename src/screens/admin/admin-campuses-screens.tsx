@@ -21,6 +21,7 @@ import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
+import { markListChanged } from '../../widgets/common/list-refresh';
 import { PageHeader } from '../../widgets/common/page-header';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
@@ -68,6 +69,7 @@ export function AdminCampusesScreen() {
       itemBuilder={(_context, campus) => _row(campus)}
       emptyText="No campuses"
       emptyIcon={businessOutline}
+      reloadOnReturn="campuses"
       floatingAction={
         <ListAddFab label="Add" className="admin-people-fab" onTap={() => nav.push('/admin/campuses/form')} />
       }
@@ -128,7 +130,10 @@ export function AdminCampusForm() {
         start.campusId,
       ),
     successMessage: adding ? 'Campus created.' : 'Updated.',
-    onSuccess: () => nav.back(),
+    onSuccess: () => {
+      markListChanged('campuses');
+      nav.back();
+    },
   });
 
   return (

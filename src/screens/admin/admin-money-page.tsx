@@ -48,8 +48,8 @@ export function MoneyPage({ title, load, children, footer, longTitle = false }: 
         }
       />
       <IonContent ref={content} className="admin-money-content">
-        {/* The error view has no pull to refresh; its Retry reloads. */}
-        <IonRefresher slot="fixed" disabled={load.error !== null} onIonRefresh={onPull}>
+        {/* Every body can be pulled, the error view too, as well as retried. */}
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>
         <LoadBody load={load}>{(data) => <div className="admin-money-body">{children(data)}</div>}</LoadBody>

@@ -21,6 +21,7 @@ import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
+import { markListChanged } from '../../widgets/common/list-refresh';
 import { PageHeader } from '../../widgets/common/page-header';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
@@ -99,6 +100,7 @@ export function AdminStudentsScreen() {
       itemBuilder={(_context, student) => _row(student)}
       emptyText="No students"
       emptyIcon={schoolOutline}
+      reloadOnReturn="students"
       floatingAction={
         <ListAddFab label="Add" className="admin-people-fab" onTap={() => nav.push('/admin/students/form')} />
       }
@@ -139,7 +141,10 @@ export function AdminStudentForm() {
     form,
     send: () => admin.saveStudent(user?.userId ?? '', studentFields(input), input.studentId),
     successMessage: adding ? 'Student created.' : 'Updated.',
-    onSuccess: () => nav.back(),
+    onSuccess: () => {
+      markListChanged('students');
+      nav.back();
+    },
   });
 
   return (

@@ -1,6 +1,6 @@
 // The school's accounts: the list of every user and the form that creates one of any role.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { businessOutline, personAddOutline, personCircleOutline } from 'ionicons/icons';
+import { businessOutline, idCardOutline, personAddOutline, personCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
@@ -9,6 +9,7 @@ import type { CallerFields } from '../../services/api-caller';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
+import { markListChanged } from '../../widgets/common/list-refresh';
 import { PageHeader } from '../../widgets/common/page-header';
 import { TileBuilders } from '../../widgets/common/tile-builders';
 import { FormProvider, useForm } from '../../widgets/forms/form';
@@ -34,6 +35,7 @@ export function AdminUsersScreen() {
       itemBuilder={(_context, item) => TileBuilders.user(item)}
       emptyText="No users"
       emptyIcon={personCircleOutline}
+      reloadOnReturn="users"
       floatingAction={
         <IonButton className="admin-people-fab" shape="round" onClick={() => nav.push('/admin/users/create')}>
           <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
@@ -86,7 +88,10 @@ export function AdminCreateUserScreen() {
     form,
     send: () => admin.addUser(user?.userId ?? '', newUserFields({ ...account, role, campus })),
     successMessage: 'User created.',
-    onSuccess: () => nav.back(),
+    onSuccess: () => {
+      markListChanged('users');
+      nav.back();
+    },
   });
 
   return (
@@ -117,6 +122,7 @@ export function AdminCreateUserScreen() {
                 value={role}
                 onChanged={(value) => setRole(value === '' ? 'facilitator' : value)}
                 options={ROLE_CHOICES}
+                prefixIcon={idCardOutline}
                 testId="role-select"
               />
             </div>

@@ -112,6 +112,11 @@ export default function LoginScreen() {
           >
             <h2 className="login-card__heading">Sign In</h2>
             <p className="login-card__lead">Enter your credentials to continue</p>
+            {auth.ended ? (
+              <p className="login-card__notice" role="alert" data-testid="session-ended">
+                {auth.ended}
+              </p>
+            ) : null}
 
             <AppTextField
               id="login-email"

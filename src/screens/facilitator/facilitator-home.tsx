@@ -49,9 +49,10 @@ export const _QA: readonly QuickAction[] = [
   { icon: personOutline, label: 'Profile', route: '/facilitator/profile', color: Accent.red },
 ];
 
-/** The facilitator's first screen: no figures of its own, only the way into the portal pages. */
-export { statsEarlyLoad as earlyLoad } from '../shared/stats-home';
-
+/**
+ * The facilitator's first screen: no figures of its own, only the way into the portal pages, so
+ * a sign-in starts no call for it (the principal's figures would only be refused).
+ */
 export default function FacilitatorHome() {
   const updateCheck = useUpdateCheck();
   // Its one automatic action, once, right after the first frame.

@@ -94,6 +94,7 @@ export function AssignTaskForm({ texts, choices, send }: AssignTaskFormProps) {
             onChanged={setPersonId}
             options={choices}
             presentation="alert"
+            prefixIcon={personOutline}
             validator={(v) => (v === '' ? texts.pick : null)}
             testId="person-select"
           />

@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { personAddOutline } from 'ionicons/icons';
+import { idCardOutline, personAddOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiResponse } from '../../models/api-response';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import { AppButton } from '../../widgets/common/app-button';
+import { markListChanged } from '../../widgets/common/list-refresh';
 import { PageHeader } from '../../widgets/common/page-header';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { FormMessage } from '../../widgets/forms/form-message';
@@ -43,7 +44,10 @@ export default function PrincipalAddUserScreen() {
           })
         : Promise.resolve(ApiResponse.error('Please sign in again.')),
     successMessage: 'User created.',
-    onSuccess: () => nav.back(),
+    onSuccess: () => {
+      markListChanged('users');
+      nav.back();
+    },
   });
 
   return (
@@ -59,6 +63,7 @@ export default function PrincipalAddUserScreen() {
               value={role}
               onChanged={(value) => setRole(value || 'facilitator')}
               options={ROLES}
+              prefixIcon={idCardOutline}
               testId="role-select"
             />
             <FormMessage message={error} />

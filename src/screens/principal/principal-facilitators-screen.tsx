@@ -78,6 +78,7 @@ export default function PrincipalFacilitatorsScreen() {
       itemBuilder={_tile}
       emptyText="No facilitators"
       emptyIcon={peopleOutline}
+      reloadOnReturn="users"
     />
   );
 }

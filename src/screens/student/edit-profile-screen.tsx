@@ -1,57 +1,94 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, homeOutline, mailOutline, personOutline, save } from 'ionicons/icons';
 import { useState } from 'react';
-import type { AppUser } from '../../models/user';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation, useRouteRequest } from '../../routes/navigation';
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
+import { LoadBody } from '../../widgets/common/load-body';
 import { PageHeader } from '../../widgets/common/page-header';
+import { useLoad } from '../../widgets/common/use-load';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { FormMessage } from '../../widgets/forms/form-message';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { profileRecord } from './student-profile';
 import './student-profile.css';
 
-export interface ProfileFields {
-  name: string;
-  phone: string;
-  email: string;
-  address: string;
+export type ProfileField = 'name' | 'phone' | 'email' | 'address';
+
+const KEYS: Readonly<Record<ProfileField, readonly string[]>> = {
+  name: ['name', 'full_name'],
+  phone: ['phone', 'mobile'],
+  email: ['email'],
+  address: ['address'],
+};
+
+/**
+ * The fields the account can change (only a student's record keeps an address), their first
+ * values from a profile record, and which of them the record holds: a save sends those and
+ * whatever was typed, so it never blanks what the form was not given.
+ */
+export function prefill(
+  record: JsonObject,
+  role: string,
+): { fields: ProfileField[]; values: Record<ProfileField, string>; sent: ProfileField[] } {
+  const fields = (Object.keys(KEYS) as ProfileField[]).filter(
+    (field) => field !== 'address' || role === 'student',
+  );
+  const values = { name: '', phone: '', email: '', address: '' };
+  for (const field of fields) values[field] = Parse.s(record, KEYS[field]);
+  return {
+    fields,
+    values,
+    sent: fields.filter((field) => KEYS[field].some((key) => Object.hasOwn(record, key))),
+  };
 }
 
-/** The form's first values: from the record handed over, else from the signed-in user. */
-export function prefill(args: unknown, user: AppUser | null): ProfileFields {
-  if (isJsonObject(args)) {
-    return {
-      name: Parse.s(args, ['name', 'full_name']),
-      phone: Parse.s(args, ['phone', 'mobile']),
-      email: Parse.s(args, ['email']),
-      address: Parse.s(args, ['address']),
-    };
-  }
-  return { name: user?.name ?? '', phone: user?.phone ?? '', email: user?.email ?? '', address: '' };
-}
-
-/** Changes the name, e-mail, phone and address; a save updates the signed-in user at once. */
+/**
+ * Changes the name, e-mail, phone and (a student's) address; a save updates the signed-in user at
+ * once. Opened with a record it edits that record; opened without one (the side menu, the
+ * parent's profile) it reads the profile from the backend first.
+ */
 export default function EditProfileScreen() {
+  const args = useRouteRequest().arguments;
+  const [given] = useState(() => (isJsonObject(args) ? args : null));
+  return (
+    <IonPage>
+      <PageHeader title="Edit Profile" />
+      <IonContent>{given ? <ProfileForm record={given} /> : <LoadedProfileForm />}</IonContent>
+    </IonPage>
+  );
+}
+
+function LoadedProfileForm() {
+  const user = useAuth().user;
+  const { student } = useServices();
+  const profile = useLoad(() => (user ? student.profile(user.userId) : null));
+  return <LoadBody load={profile}>{(data) => <ProfileForm record={profileRecord(data)} />}</LoadBody>;
+}
+
+function ProfileForm({ record }: { record: JsonObject }) {
   const auth = useAuth();
   const { student } = useServices();
   const nav = useNavigation();
-  const args = useRouteRequest().arguments;
-  // Taken once, when the page first has its arguments.
-  const [fields, setFields] = useState<ProfileFields>(() => prefill(args, auth.user));
+  // Taken once: the record the form was opened with.
+  const [start] = useState(() => prefill(record, auth.user?.role ?? ''));
+  const [fields, setFields] = useState(start.values);
   const form = useForm();
-  const set = (key: keyof ProfileFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
-  const trimmed = () => ({
-    name: fields.name.trim(),
-    phone: fields.phone.trim(),
-    email: fields.email.trim(),
-    address: fields.address.trim(),
-  });
+  const set = (key: ProfileField) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const shown = start.fields;
+  // What the record held, and whatever was typed over: a field neither loaded nor touched is left
+  // as the backend has it.
+  const trimmed = (): Partial<Record<ProfileField, string>> =>
+    Object.fromEntries(
+      shown
+        .filter((key) => start.sent.includes(key) || fields[key] !== start.values[key])
+        .map((key) => [key, fields[key].trim()]),
+    );
   const { submit, submitting, error } = useFormSubmit({
     form,
     send: () => student.updateProfile(auth.user?.userId ?? '', trimmed()),
@@ -59,64 +96,62 @@ export default function EditProfileScreen() {
     onSuccess: () => {
       const sent = trimmed();
       const user = auth.user;
+      // A field not sent keeps the user's own value.
       if (user) auth.updateUser(user.copyWith({ name: sent.name, email: sent.email, phone: sent.phone }));
       nav.back();
     },
   });
 
   return (
-    <IonPage>
-      <PageHeader title="Edit Profile" />
-      <IonContent>
-        <FormProvider value={form}>
-          <div className="profile-form">
-            <AppTextField
-              name="name"
-              label="Full Name"
-              value={fields.name}
-              onChanged={set('name')}
-              prefixIcon={personOutline}
-              keyboardType="name"
-              validator={(v) => Validators.required(v, 'Name')}
-            />
-            <AppTextField
-              name="email"
-              label="Email"
-              value={fields.email}
-              onChanged={set('email')}
-              prefixIcon={mailOutline}
-              keyboardType="email"
-              validator={(v) => Validators.email(v)}
-            />
-            <AppTextField
-              name="phone"
-              label="Phone"
-              value={fields.phone}
-              onChanged={set('phone')}
-              prefixIcon={callOutline}
-              keyboardType="phone"
-              validator={(v) => Validators.phone(v)}
-            />
-            <AppTextField
-              name="address"
-              label="Address"
-              value={fields.address}
-              onChanged={set('address')}
-              prefixIcon={homeOutline}
-              minLines={1}
-              maxLines={3}
-            />
-            <FormMessage message={error} />
-            <AppButton
-              label="Save Changes"
-              icon={save}
-              loading={submitting}
-              onPressed={() => void submit()}
-              testId="profile-save"
-            />
-          </div>
-        </FormProvider>
-      </IonContent>
-    </IonPage>
+    <FormProvider value={form}>
+      <div className="profile-form">
+        <AppTextField
+          name="name"
+          label="Full Name"
+          value={fields.name}
+          onChanged={set('name')}
+          prefixIcon={personOutline}
+          keyboardType="name"
+          validator={(v) => Validators.required(v, 'Name')}
+        />
+        <AppTextField
+          name="email"
+          label="Email"
+          value={fields.email}
+          onChanged={set('email')}
+          prefixIcon={mailOutline}
+          keyboardType="email"
+          validator={(v) => Validators.email(v)}
+        />
+        <AppTextField
+          name="phone"
+          label="Phone"
+          value={fields.phone}
+          onChanged={set('phone')}
+          prefixIcon={callOutline}
+          keyboardType="phone"
+          validator={(v) => Validators.phone(v)}
+        />
+        {shown.includes('address') ? (
+          <AppTextField
+            name="address"
+            label="Address"
+            value={fields.address}
+            onChanged={set('address')}
+            prefixIcon={homeOutline}
+            minLines={1}
+            maxLines={3}
+          />
+        ) : null}
+        <FormMessage message={error} />
+        <AppButton
+          label="Save Changes"
+          icon={save}
+          loading={submitting}
+          onPressed={() => void submit()}
+          testId="profile-save"
+        />
+      </div>
+    </FormProvider>
   );
 }

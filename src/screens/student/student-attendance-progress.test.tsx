@@ -72,7 +72,7 @@ describe('attendance rows', () => {
       { stats: { present: 3, absent: 1 } },
       3,
       false,
-      true,
+      false,
     ],
     ['neither: the empty view', { stats: { present: 0 }, history: [] }, 0, false, true],
     ['totals that are not a map count as none', { stats: [4], history: [] }, 0, false, true],

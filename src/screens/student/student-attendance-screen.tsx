@@ -105,6 +105,8 @@ export default function StudentAttendanceScreen() {
       loader={() => (user ? student.attendance(user.userId) : null)}
       listKeys={HISTORY_KEYS}
       headerBuilder={(_context, data) => _stat(data)}
+      // The totals stand alone when there is no history: no empty view under them.
+      emptyUnderHeader={false}
       itemBuilder={(_context, record) => _row(record)}
       emptyText="No attendance records"
       emptyIcon={calendarNumberOutline}

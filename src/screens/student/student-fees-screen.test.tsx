@@ -39,6 +39,28 @@ describe('StudentFeesScreen', () => {
     expect(cards[2]).toHaveTextContent(/^Fee-Rs 2500$/);
     expect(view.getByText('History')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'a summary but no history: the boxes alone',
+      { summary: { total: 8500, paid: 0, pending: 8500 } },
+      3,
+      false,
+    ],
+    ['neither: the empty view', { summary: { total: 0 }, fees: [] }, 0, true],
+  ])('%s', async (_, data, boxes, empty) => {
+    const view = renderScreen(<StudentFeesScreen />, {
+      user: testStudent,
+      route: '/student/fees',
+      services: servicesOver(new RecordingCaller(ok(data))),
+    });
+    await waitFor(() =>
+      expect(view.queryAllByTestId('figure-box').length + view.queryAllByText('No fee records').length).toBe(
+        boxes + (empty ? 1 : 0),
+      ),
+    );
+    expect(view.queryByText('History')).toBeNull();
+  });
 });
 
 describe('VouchersScreen', () => {

@@ -91,6 +91,8 @@ export default function StudentFeesScreen() {
       loader={() => (user ? student.fees(user.userId) : null)}
       listKeys={HISTORY_KEYS}
       headerBuilder={(_context, data) => _summary(data)}
+      // The totals stand alone when there is no history: no empty view under them.
+      emptyUnderHeader={false}
       itemBuilder={(_context, fee) => _feeTile(fee)}
       emptyText="No fee records"
       emptyIcon={cardOutline}

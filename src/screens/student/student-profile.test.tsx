@@ -1,10 +1,7 @@
 /** @vitest-environment jsdom */
 import { describe, expect, it } from 'vitest';
-import { AppUser } from '../../models/user';
 import { prefill } from './edit-profile-screen';
 import { profileRecord } from './student-profile';
-
-const zara = new AppUser('6', 'Zara Qureshi', 'student@tavrin.test', 'student', '1', '+923001234567');
 
 describe('the profile', () => {
   it.each([
@@ -17,25 +14,30 @@ describe('the profile', () => {
 
   it.each([
     [
-      'a record handed over, under its other keys',
+      'a student record under its other keys: all four, all sent',
       { full_name: 'Zara Q', mobile: '0300 1234567', email: 'z@t.test', address: 'Lahore' },
+      'student',
       { name: 'Zara Q', phone: '0300 1234567', email: 'z@t.test', address: 'Lahore' },
+      ['name', 'phone', 'email', 'address'],
     ],
     [
-      'no arguments: the signed-in user, without an address',
-      undefined,
-      { name: 'Zara Qureshi', phone: '+923001234567', email: 'student@tavrin.test', address: '' },
+      'a record without phone or address: those are not sent',
+      { name: 'Zara Qureshi', email: 'student@tavrin.test' },
+      'student',
+      { name: 'Zara Qureshi', phone: '', email: 'student@tavrin.test', address: '' },
+      ['name', 'email'],
     ],
     [
-      'a text is not a record',
-      '6',
-      { name: 'Zara Qureshi', phone: '+923001234567', email: 'student@tavrin.test', address: '' },
+      'a parent: no address, whatever the record holds',
+      { name: 'Nadia', phone: '0300 7654321', email: 'p@t.test', address: '' },
+      'parent',
+      { name: 'Nadia', phone: '0300 7654321', email: 'p@t.test', address: '' },
+      ['name', 'phone', 'email'],
     ],
-  ])('prefills from %s', (_, args, fields) => {
-    expect(prefill(args, zara)).toEqual(fields);
-  });
-
-  it('prefills nothing without a user or record', () => {
-    expect(prefill(null, null)).toEqual({ name: '', phone: '', email: '', address: '' });
+  ])('prefills from %s', (_, record, role, values, sent) => {
+    const start = prefill(record, role);
+    expect(start.values).toEqual(values);
+    expect(start.sent).toEqual(sent);
+    expect(start.fields.includes('address')).toBe(role === 'student');
   });
 });

@@ -1,5 +1,5 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import { type ComponentProps, type KeyboardEvent, type ReactNode, useId } from 'react';
+import { type ComponentProps, type CSSProperties, type KeyboardEvent, type ReactNode, useId } from 'react';
 import { AppColors } from '../../theme/app-theme';
 import { type FieldValidator, useFormField } from '../forms/form';
 import { IonTextarea } from '../ionic/lazy-textarea';
@@ -148,11 +148,15 @@ export function AppTextField({
 
   if (multiline) {
     const rows = Math.max(1, minLines ?? maxLines);
+    const grows = rows < maxLines;
     return withLabel(
       <IonTextarea
         {...shared}
         rows={rows}
-        autoGrow={rows < maxLines}
+        autoGrow={grows}
+        // Growing stops at `maxLines`; longer text scrolls inside the field (app-theme.css), so
+        // whatever is typed never pushes the form's button out of reach.
+        style={grows ? ({ '--app-field-max-lines': maxLines } as CSSProperties) : undefined}
         onIonInput={(event) => onChanged?.(event.detail.value ?? '')}
       >
         {start}

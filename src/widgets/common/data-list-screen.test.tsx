@@ -98,12 +98,27 @@ describe('DataListScreen states', () => {
     ['holds an empty list', { records: [] }],
   ])('without a header shows only the centred empty view when the answer %s', async (_name, data) => {
     const { loader, answer } = controlledLoader();
-    const { container, refresher } = renderList({ loader });
+    const { container } = renderList({ loader });
     await answer(0, ok(data as JsonObject));
     expect(screen.getByText('No records')).toBeInTheDocument();
     expect(container.querySelector('.app-data-list')).toBeNull();
-    // The bare empty view does not scroll, so it cannot be pulled.
-    expect(refresher().disabled).toBe(true);
+  });
+
+  it.each([
+    ['the bare empty view', ok({ records: [] })],
+    ['the error view', ApiResponse.error('Server error (500)', 500)],
+  ])('%s can be pulled: a pull loads again and shows what has come since', async (_name, first) => {
+    const { loader, answer } = controlledLoader();
+    const { refresher, rowTexts } = renderList({ loader });
+    await answer(0, first);
+    expect(refresher().disabled).toBe(false);
+    const complete = vi.fn(async () => {});
+    fireEvent(refresher(), new CustomEvent('ionRefresh', { detail: { complete } }));
+    // Still enabled while its own pull reloads, so the spinner can finish.
+    expect(refresher().disabled).toBe(false);
+    await answer(1, ok({ records: names('Ali') }));
+    expect(rowTexts()).toEqual(['0:Ali']);
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('with a header and no rows shows the header and the empty view below it', async () => {
@@ -118,6 +133,18 @@ describe('DataListScreen states', () => {
     expect(list.lastElementChild).toHaveTextContent('No records');
     expect(list.lastElementChild).toHaveClass('app-data-list__empty');
     expect(headerBuilder).toHaveBeenLastCalledWith(expect.anything(), { total: 0, records: [] });
+  });
+
+  it('with emptyUnderHeader off, a header and no rows shows the header alone', async () => {
+    const { loader, answer } = controlledLoader();
+    const { container } = renderList({
+      loader,
+      emptyUnderHeader: false,
+      headerBuilder: () => <div>Totals</div>,
+    });
+    await answer(0, ok({ records: [] }));
+    expect(container.querySelector('.app-data-list')?.firstElementChild).toHaveTextContent('Totals');
+    expect(screen.queryByText('No records')).toBeNull();
   });
 
   it('counts rows from 0 below a header, and a header yielding nothing counts as none', async () => {
@@ -143,10 +170,9 @@ describe('DataListScreen states', () => {
 describe('DataListScreen failures and reloads', () => {
   it('shows the error message; Retry loads again and shows the new rows', async () => {
     const { loader, answer } = controlledLoader();
-    const { container, rowTexts, refresher } = renderList({ loader });
+    const { container, rowTexts } = renderList({ loader });
     await answer(0, ApiResponse.error('Server error (500)', 500));
     expect(screen.getByRole('alert')).toHaveTextContent('Server error (500)');
-    expect(refresher().disabled).toBe(true);
 
     await user().click(container.querySelector('.app-error-view ion-button')!);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();

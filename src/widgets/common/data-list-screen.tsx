@@ -6,6 +6,7 @@ import { Parse } from '../../utils/parse-utils';
 import { IonFab } from '../ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
 import { EmptyView } from './empty-view';
+import { type ListKind, useReloadOnReturn } from './list-refresh';
 import { LoadBody } from './load-body';
 import { PageHeader } from './page-header';
 import { useLoad, useOpen } from './use-load';
@@ -38,6 +39,16 @@ export interface DataListScreenProps {
   /** A second line under the empty text. */
   emptySubtitle?: string;
   /**
+   * Whether a header with no rows under it is followed by the empty view (the default). Totals
+   * that say enough on their own (attendance, fees) pass false: the header alone is shown.
+   */
+  emptyUnderHeader?: boolean;
+  /**
+   * The kind of rows it lists, when a form on a page of its own creates or edits them: the list
+   * loads again when its page is shown after such a save (list-refresh.ts).
+   */
+  reloadOnReturn?: ListKind;
+  /**
    * A floating action button (e.g. an IonFabButton), placed at the bottom end corner; given the
    * context when it must reload the list (an add sheet that closed with `true`).
    */
@@ -58,10 +69,13 @@ export function DataListScreen({
   emptyText,
   emptyIcon,
   emptySubtitle,
+  emptyUnderHeader = true,
+  reloadOnReturn,
   floatingAction,
 }: DataListScreenProps) {
   const list = useLoad(loader);
   const { reload } = list;
+  useReloadOnReturn(reloadOnReturn, reload);
   const isOpen = useOpen();
   const context = useMemo<DataListContext>(() => ({ reload }), [reload]);
   // Rows come from the answer's data; the keys are read when an answer arrives, not on each redraw.
@@ -99,8 +113,9 @@ export function DataListScreen({
     <IonPage>
       <PageHeader title={title} />
       <IonContent ref={content}>
-        {/* Only the list can be pulled; a pull in progress keeps its spinner through the reload. */}
-        <IonRefresher slot="fixed" disabled={!((!showsState && !bare) || pulling)} onIonRefresh={onPull}>
+        {/* Every body can be pulled, the empty and error views too (a list that was empty may
+            not be any more); a pull in progress keeps its spinner through the reload. */}
+        <IonRefresher slot="fixed" disabled={list.loading && !pulling} onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>
         <LoadBody
@@ -116,7 +131,7 @@ export function DataListScreen({
                 scrollElement={scrollElement}
                 renderItem={renderItem}
               />
-              {items.length === 0 ? (
+              {items.length === 0 && emptyUnderHeader ? (
                 <div className="app-data-list__empty">
                   <EmptyView message={emptyText} icon={emptyIcon} subtitle={emptySubtitle} />
                 </div>

@@ -1,4 +1,6 @@
+import { IonIcon } from '@ionic/react';
 import { useId } from 'react';
+import { AppColors } from '../../theme/app-theme';
 import { IonSelect, IonSelectOption } from '../ionic/select';
 import { type FieldValidator, useFormField } from './form';
 
@@ -16,6 +18,8 @@ export interface SelectFieldProps {
   /** How the choices appear; an action sheet suits a handful, an alert a longer list. */
   presentation?: 'action-sheet' | 'alert' | 'popover' | 'modal';
   placeholder?: string;
+  /** An ionicons icon drawn before the choice, as the text fields draw theirs. */
+  prefixIcon?: string;
   /** The form's key for this field. */
   name?: string;
   validator?: FieldValidator;
@@ -23,7 +27,7 @@ export interface SelectFieldProps {
   testId?: string;
 }
 
-/** A choice among fixed options, outlined like the text fields, with a floating label. */
+/** A choice among fixed options, drawn like the text fields (app-theme.css), with a floating label. */
 export function SelectField({
   label,
   value,
@@ -31,6 +35,7 @@ export function SelectField({
   options,
   presentation = 'action-sheet',
   placeholder,
+  prefixIcon,
   name,
   validator,
   error,
@@ -54,6 +59,14 @@ export function SelectField({
       data-testid={testId}
       onIonChange={(event) => onChanged(event.detail.value == null ? '' : String(event.detail.value))}
     >
+      {prefixIcon ? (
+        <IonIcon
+          slot="start"
+          icon={prefixIcon}
+          aria-hidden="true"
+          style={{ fontSize: 20, color: AppColors.hint }}
+        />
+      ) : null}
       {options.map((option) => (
         <IonSelectOption key={option.value} value={option.value}>
           {option.label}

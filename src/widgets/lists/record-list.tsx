@@ -5,6 +5,7 @@ import type { ApiResponse } from '../../models/api-response';
 import { useAuth } from '../../providers/auth-provider';
 import type { JsonObject } from '../../utils/json';
 import { DataListScreen } from '../common/data-list-screen';
+import type { ListKind } from '../common/list-refresh';
 
 export interface RecordListSettings<Service> {
   title: string;
@@ -14,6 +15,8 @@ export interface RecordListSettings<Service> {
   emptyIcon: string;
   row: (item: JsonObject) => ReactNode;
   header?: (data: JsonObject | null) => ReactNode;
+  /** Rows that a form on a page of its own adds: the list reloads when shown again after a save. */
+  reloadOnReturn?: ListKind;
 }
 
 export function RecordList<Service>({
@@ -36,6 +39,7 @@ export function RecordList<Service>({
       emptyText={settings.emptyText}
       emptyIcon={settings.emptyIcon}
       floatingAction={floatingAction}
+      reloadOnReturn={settings.reloadOnReturn}
     />
   );
 }

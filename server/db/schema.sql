@@ -270,7 +270,8 @@ CREATE TABLE vouchers (
   title        TEXT NOT NULL,
   amount       INTEGER NOT NULL CHECK (amount >= 0),
   issue_date   TEXT NOT NULL,
-  due_date     TEXT NOT NULL,
+  -- A fee bill's due date, or an earned voucher's expiry; an earned voucher may have none.
+  due_date     TEXT,
   status       TEXT NOT NULL DEFAULT 'unpaid' CHECK (status IN ('unpaid', 'paid', 'cancelled')),
   paid_at      TEXT,
   created_by   INTEGER REFERENCES users (id) ON DELETE SET NULL,

@@ -97,6 +97,18 @@ function periodFigures(db: Db, from: string, to: string) {
   return { income: row.income, expense: row.expense, net: row.income - row.expense };
 }
 
+/**
+ * An entry's title and description as one text. An expense entered in the app takes its title
+ * from the description's first line, so then the description alone says it all.
+ */
+function withTitle(title: string, description: string | null): string {
+  if (!description) return title;
+  return firstLine(description) === title ? description : `${title}: ${description}`;
+}
+
+/** The title of an expense entered with a description: its first line. */
+const firstLine = (description: string) => description.split('\n')[0].slice(0, 120);
+
 interface FoodRow {
   d: string;
   description: string;
@@ -132,7 +144,7 @@ export function foodReport(db: Db, endMonth: string) {
   const rows: Array<FoodRow & { order: number }> = [
     ...native.map((e) => ({
       d: e.d,
-      description: e.description ? `${e.title}: ${e.description}` : e.title,
+      description: withTitle(e.title, e.description),
       amount: e.amount,
       src: 'acc_food',
       order: e.id,
@@ -216,7 +228,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
     const date = dayWithin(field(request, 'date'), 'Date', daysFromToday(-365), today());
     const known = CATEGORIES.find((c) => c === typed.toLowerCase());
     const category = known ?? 'other';
-    const title = known ? description.split('\n')[0].slice(0, 120) || capitalised(known) : typed;
+    const title = known ? firstLine(description) || capitalised(known) : typed;
     const at = stamp();
     const id = db.transaction(() => {
       const result = db
@@ -262,7 +274,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
       voucher_no: string;
       title: string;
       amount: number;
-      due_date: string;
+      due_date: string | null;
       status: string;
       student_name: string;
       student_id: number;
@@ -275,7 +287,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
         amount: v.amount,
         student_id: String(v.student_id),
         student_name: v.student_name,
-        expiry_date: v.due_date,
+        expiry_date: v.due_date ?? '',
         status: v.status,
       })),
     });
@@ -296,11 +308,8 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
     if (!student) throw badRequest('No student has that Student ID.');
     const issued = today();
     const expiryText = field(request, 'expiry_date');
-    // Without an expiry the voucher falls due when the picker's default would have set it.
-    const due =
-      expiryText === ''
-        ? daysFromToday(30)
-        : dayWithin(expiryText, 'Expiry Date', issued, daysFromToday(730));
+    // A voucher created without an expiry never expires.
+    const due = expiryText === '' ? null : dayWithin(expiryText, 'Expiry Date', issued, daysFromToday(730));
     const at = stamp();
     const code = db.transaction(() => {
       const result = db

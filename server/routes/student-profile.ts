@@ -143,15 +143,16 @@ export async function studentProfileRoutes(app: FastifyInstance): Promise<void> 
     if (!caller) return reply;
     const rows = db
       .prepare(
+        // The vouchers a student has earned; a fee bill (one with a fee) is not one of them.
         `SELECT id, voucher_no, title, amount, due_date, status FROM vouchers
-         WHERE student_id = ? ORDER BY issue_date DESC, id DESC`,
+         WHERE student_id = ? AND fee_id IS NULL ORDER BY issue_date DESC, id DESC`,
       )
       .all(caller.id) as {
       id: number;
       voucher_no: string;
       title: string;
       amount: number;
-      due_date: string;
+      due_date: string | null;
       status: string;
     }[];
     return ok(reply, {
@@ -160,7 +161,7 @@ export async function studentProfileRoutes(app: FastifyInstance): Promise<void> 
         title: row.title,
         code: row.voucher_no,
         amount: row.amount,
-        expiry_date: row.due_date,
+        expiry_date: row.due_date ?? '',
         status: row.status,
         // A voucher paid or cancelled can no longer be used.
         used: row.status !== 'unpaid',

@@ -88,6 +88,21 @@ describe('students', () => {
     expect(await envelope(response)).toEqual({ success: false, message: text });
     expect(count('SELECT COUNT(*) FROM users') + count('SELECT COUNT(*) FROM audit_log')).toBe(before);
   });
+  it("answers the father's name on record, never a linked parent's name in its place", async () => {
+    const list = await envelope<{ students: Record<string, string>[] }>(await get(STUDENTS));
+    const stored = new Map(
+      (
+        server.app.db.prepare('SELECT user_id, father_name, parent_id FROM students').all() as {
+          user_id: number;
+          father_name: string | null;
+          parent_id: number | null;
+        }[]
+      ).map((s) => [String(s.user_id), s]),
+    );
+    const linked = list.data?.students.filter((s) => stored.get(s.id)?.parent_id != null) ?? [];
+    expect(linked.length).toBeGreaterThan(0);
+    for (const s of list.data?.students ?? []) expect(s.father_name, s.name).toBe(stored.get(s.id)?.father_name ?? '');
+  });
 });
 
 describe('users and campuses', () => {

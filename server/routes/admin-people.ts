@@ -156,13 +156,12 @@ interface StudentRow {
 
 const STUDENT_SQL = `
   SELECT u.id, u.name, u.email, u.phone, u.avatar, s.roll_no, s.class_name, s.campus_id,
-         c.name AS campus_name, COALESCE(s.father_name, p.name) AS father_name, s.address,
+         c.name AS campus_name, s.father_name, s.address,
          s.date_of_birth AS dob, s.gender, s.status, s.facilitator_id, f.name AS facilitator_name,
          EXISTS (SELECT 1 FROM leave_requests l WHERE l.user_id = u.id AND l.status = 'approved'
                    AND l.from_date <= @today AND l.to_date >= @today) AS on_leave
   FROM students s JOIN users u ON u.id = s.user_id
   LEFT JOIN campuses c ON c.id = s.campus_id
-  LEFT JOIN users p ON p.id = s.parent_id
   LEFT JOIN users f ON f.id = s.facilitator_id`;
 
 /** The status the admin sees: left → inactive, inactive → suspended, on leave today → leave. */

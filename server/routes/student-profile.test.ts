@@ -62,6 +62,23 @@ describe('progress, fees and vouchers', () => {
 });
 
 describe('the profile', () => {
+  it.each([
+    ['father', true],
+    ['mother', false],
+  ])('shows a parent linked as the %s as the father: %s', async (relation, shown) => {
+    const row = server.app.db
+      .prepare(
+        `SELECT u.email, p.name AS parent FROM parent_children pc
+           JOIN students s ON s.user_id = pc.student_id JOIN users u ON u.id = s.user_id
+           JOIN users p ON p.id = pc.parent_id
+         WHERE pc.relation = ? AND s.father_name IS NULL ORDER BY u.id LIMIT 1`,
+      )
+      .get(relation) as { email: string; parent: string };
+    const child = await signIn(server.baseUrl, row.email);
+    const { profile } = await data(child, PROFILE);
+    expect((profile as Data).father_name).toBe(shown ? row.parent : '');
+  });
+
   it("answers the student's record and saves an update in full", async () => {
     const before = (await data(student, PROFILE)).profile as Data;
     expect(before).toMatchObject({

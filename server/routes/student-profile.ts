@@ -52,7 +52,10 @@ function profileOf(db: Db, userId: number) {
        FROM users u
        LEFT JOIN students s ON s.user_id = u.id
        LEFT JOIN campuses c ON c.id = COALESCE(s.campus_id, u.campus_id)
-       LEFT JOIN users p ON p.id = s.parent_id
+       -- Without a father's name on record, the linked parent's only when that parent is the father.
+       LEFT JOIN users p ON p.id =
+         (SELECT pc.parent_id FROM parent_children pc
+           WHERE pc.student_id = s.user_id AND pc.relation = 'father' ORDER BY pc.parent_id LIMIT 1)
        WHERE u.id = ?`,
     )
     .get(userId) as ProfileRow;

@@ -206,9 +206,26 @@ describe('organogram and student detail', () => {
     }
     const statuses = (chart: Chart) =>
       new Set([...chart.facilitators.flatMap((f) => f.students), ...chart.unassigned].map((s) => s.status));
-    expect([...statuses(active)]).toEqual(['active']);
+    // Students on leave today are still active students; suspended ones are not.
+    expect(statuses(active)).toEqual(new Set(['active', 'leave']));
     expect(statuses(all)).toEqual(new Set(['active', 'suspended', 'leave']));
     expect((await get(path, { status: 'some' })).status).toBe(400);
+  });
+
+  it('counts "Active Students" alike on the organogram, the home, the accounts and my account', async () => {
+    type Figures = Record<string, Record<string, string | number>>;
+    const figures = async (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) =>
+      (await envelope<Figures>(await (method === 'GET' ? get : post)(path, fields))).data as Figures;
+    const chart = await figures('GET', '/api/mobile_admin_organogram.php', { status: 'active' });
+    const home = await figures('POST', '/api/mobile_admin_dashboard.php');
+    const accounts = await figures('GET', '/api/mobile_admin_accounts.php');
+    const account = await figures('GET', '/api/mobile_admin_account.php');
+    // Someone is on leave today, so a count that left them out would differ.
+    expect(Number(home.stats.leave_students)).toBeGreaterThan(0);
+    const active = Number(home.stats.active_students);
+    expect(Number(chart.totals.students)).toBe(active);
+    expect(Number(accounts.students_total)).toBe(active);
+    expect(Number(account.stats.total_students)).toBe(active);
   });
 
   it('answers a student detail by id and refuses an unknown one', async () => {

@@ -461,7 +461,9 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
       photo_url: photoOf(r.avatar),
       initials: initials(r.name),
     });
-    const shown = rows.filter((r) => status === 'all' || shownStatus(r) === 'active');
+    // Active students are the enrolled ones, those on leave today among them, as the home and the
+    // accounts count them.
+    const shown = rows.filter((r) => status === 'all' || r.status === 'active');
     const byFacilitator = new Map<number, ReturnType<typeof person>[]>();
     const unassigned: ReturnType<typeof person>[] = [];
     for (const r of shown) {

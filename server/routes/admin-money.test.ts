@@ -134,6 +134,8 @@ describe('expenses and vouchers', () => {
     ['a blank category', { category: '  ' }, 'Category is required.'],
     ['an amount with letters', { amount: '12abc' }, 'Amount must be a positive number.'],
     ['a zero amount', { amount: '0' }, 'Amount must be a positive number.'],
+    ['an amount with three decimals', { amount: '1500.555' }, 'Amount can have at most two decimals.'],
+    ['an amount too large', { amount: '99999999999' }, 'Amount must be at most 1,000,000,000.'],
     ['a date that is not real', { date: '2026-02-30' }, 'Date must be a real date (YYYY-MM-DD).'],
     ['a future date', { date: '2026-05-15' }, 'Date must be between'],
     ['a date over a year back', { date: '2025-05-13' }, 'Date must be between'],

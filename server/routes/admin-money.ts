@@ -48,9 +48,9 @@ function required(request: FastifyRequest, name: string, label: string, max = 20
 
 function amountOf(request: FastifyRequest): number {
   const text = field(request, 'amount');
-  if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) <= 0 || Number(text) > MAX_AMOUNT) {
-    throw badRequest('Amount must be a positive number.');
-  }
+  if (!/^\d+(\.\d+)?$/.test(text) || Number(text) <= 0) throw badRequest('Amount must be a positive number.');
+  if (/\.\d{3}/.test(text)) throw badRequest('Amount can have at most two decimals.');
+  if (Number(text) > MAX_AMOUNT) throw badRequest('Amount must be at most 1,000,000,000.');
   return Number(text);
 }
 

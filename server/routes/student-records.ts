@@ -53,7 +53,7 @@ function within(day: string, first: string, last: string, label: string): string
   return day;
 }
 
-/** Hours worked: a plain decimal from 0 to 24. */
+/** Hours worked: a plain decimal above 0, at most 24. */
 export function hoursOf(value: string): number {
   if (value === '') throw badRequest('Hours is required.');
   if (!/^\+?(\d+(\.\d*)?|\.\d+)$/.test(value)) {
@@ -61,6 +61,7 @@ export function hoursOf(value: string): number {
     throw badRequest('Hours must be a number.');
   }
   const hours = Number(value);
+  if (hours === 0) throw badRequest('Hours must be more than 0.');
   if (hours > 24) throw badRequest('Hours cannot be more than 24.');
   return hours;
 }

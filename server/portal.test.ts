@@ -144,6 +144,15 @@ describe('what the pages show', () => {
     expect(cells(page, 'Status').slice(0, 2)).toEqual(['failed', 'sent']);
   });
 
+  it("shows a student's last sign-in on the school's clock", async () => {
+    // 04:59 on 03 Jan in Lahore is 23:59 on 02 Jan in UTC.
+    server.app.db
+      .prepare("INSERT INTO sign_in_addresses (user_id, ip, last_at) VALUES (?, '10.9.9.9', ?)")
+      .run(users.student.userId, Date.parse('2027-01-02T23:59:00Z'));
+    const page = await (await open('/admin/student_logins.php', users.admin)).text();
+    expect(cells(page, 'Last sign-in')[0]).toBe('2027-01-03 04:59');
+  });
+
   it('shows each campus fence', async () => {
     const page = await (await open('/admin/geofence.php', users.admin)).text();
     const fences = server.app.db

@@ -2,7 +2,7 @@
 import type { Caller } from '../auth';
 import type { Db } from '../db/database';
 import type { Role } from '../db/seed';
-import { type SchoolCalendar, WEEKDAY_NAMES } from '../time';
+import { type SchoolCalendar, sqlDateTime, WEEKDAY_NAMES } from '../time';
 import { type Cell, campusScope, figures, rupees, type Scope, studentScope, table } from './blocks';
 import { html, type SafeHtml } from './html';
 
@@ -557,7 +557,7 @@ export const PORTAL_PAGES: readonly PortalPageDef[] = [
     );
   }),
   page('/admin/schedules.php', 'Schedules', ADMIN, timetablesByClass),
-  page('/admin/student_logins.php', 'Student Logins', ADMIN, ({ db }) => {
+  page('/admin/student_logins.php', 'Student Logins', ADMIN, ({ db, calendar }) => {
     const rows = all(
       db,
       `SELECT u.name, u.email, u.status,
@@ -571,9 +571,8 @@ export const PORTAL_PAGES: readonly PortalPageDef[] = [
         r.name,
         r.email,
         r.status,
-        r.last_sign_in
-          ? new Date(Number(r.last_sign_in)).toISOString().slice(0, 16).replace('T', ' ')
-          : 'Never',
+        // Kept as a moment; shown on the school's clock, as every other time on these pages.
+        r.last_sign_in ? sqlDateTime(calendar.wallClock(new Date(Number(r.last_sign_in)))).slice(0, 16) : 'Never',
         r.sessions,
       ]),
       'No students.',

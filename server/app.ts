@@ -183,6 +183,8 @@ export interface BuildServerOptions {
    */
   schoolTimeZone?: SchoolSettings['schoolTimeZone'];
   schoolWeek?: SchoolSettings['schoolWeek'];
+  /** Until when a student without a check-in is not in yet; left out, SCHOOL_CHECK_IN_CUTOFF, else 08:00. */
+  checkInCutoff?: SchoolSettings['checkInCutoff'];
   /** The WhatsApp bridge's pace and clock; left out, from DEMO_WHATSAPP_LINK_AFTER_S and WHATSAPP_SEND_INTERVAL_MS. */
   whatsapp?: Partial<WhatsappSettings>;
 }
@@ -236,7 +238,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     process.env,
   );
   const school = resolveSchoolCalendar(
-    { schoolTimeZone: options.schoolTimeZone, schoolWeek: options.schoolWeek },
+    {
+      schoolTimeZone: options.schoolTimeZone,
+      schoolWeek: options.schoolWeek,
+      checkInCutoff: options.checkInCutoff,
+    },
     process.env,
   );
   const whatsapp = resolveWhatsappSettings(options.whatsapp, process.env);

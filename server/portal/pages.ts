@@ -572,7 +572,9 @@ export const PORTAL_PAGES: readonly PortalPageDef[] = [
         r.email,
         r.status,
         // Kept as a moment; shown on the school's clock, as every other time on these pages.
-        r.last_sign_in ? sqlDateTime(calendar.wallClock(new Date(Number(r.last_sign_in)))).slice(0, 16) : 'Never',
+        r.last_sign_in
+          ? sqlDateTime(calendar.wallClock(new Date(Number(r.last_sign_in)))).slice(0, 16)
+          : 'Never',
         r.sessions,
       ]),
       'No students.',

@@ -126,7 +126,9 @@ describe('expenses and vouchers', () => {
 
   it('keeps a seeded entry whose title differs from its note as title and note', async () => {
     const report = await envelope<Report>(await call('GET', '/api/mobile_admin_food_report.php'));
-    const catering = report.data?.rows.filter((r) => r.description.startsWith('Catering contract: Monthly catering'));
+    const catering = report.data?.rows.filter((r) =>
+      r.description.startsWith('Catering contract: Monthly catering'),
+    );
     expect(catering?.length).toBeGreaterThan(0);
   });
 
@@ -196,7 +198,10 @@ describe('expenses and vouchers', () => {
     });
     expect(made.status).toBe(200);
     const { code } = (await envelope<{ code: string }>(made)).data as { code: string };
-    const stored = server.app.db.prepare('SELECT due_date FROM vouchers WHERE voucher_no = ?').pluck().get(code);
+    const stored = server.app.db
+      .prepare('SELECT due_date FROM vouchers WHERE voucher_no = ?')
+      .pluck()
+      .get(code);
     expect(stored).toBeNull();
     const listed = await envelope<{ vouchers: Array<Record<string, unknown>> }>(
       await call('GET', '/api/mobile_admin_vouchers.php'),

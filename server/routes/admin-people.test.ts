@@ -101,7 +101,8 @@ describe('students', () => {
     );
     const linked = list.data?.students.filter((s) => stored.get(s.id)?.parent_id != null) ?? [];
     expect(linked.length).toBeGreaterThan(0);
-    for (const s of list.data?.students ?? []) expect(s.father_name, s.name).toBe(stored.get(s.id)?.father_name ?? '');
+    for (const s of list.data?.students ?? [])
+      expect(s.father_name, s.name).toBe(stored.get(s.id)?.father_name ?? '');
   });
 });
 

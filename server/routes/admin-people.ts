@@ -575,6 +575,15 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
 
   // Attendance: the latest school day with any record, every enrolled student on it.
 
+  /**
+   * A day's student without a record or leave: absent, unless it is today and the check-in cut-off
+   * is still ahead.
+   */
+  const missingToday = (day: string) =>
+    day === today() && app.school.beforeCheckInCutoff(app.school.wallClock(app.now()))
+      ? 'not_in_yet'
+      : 'absent';
+
   app.post('/api/mobile_admin_attendance.php', async (request, reply) => {
     if (!admin(request, reply)) return reply;
     const day =
@@ -583,14 +592,18 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
         | null) ?? today();
     const rows = db
       .prepare(
-        `SELECT u.id, u.name, 'student' AS role, c.name AS campus_name, COALESCE(a.status, 'absent') AS status,
+        `SELECT u.id, u.name, 'student' AS role, c.name AS campus_name,
+                COALESCE(a.status,
+                  CASE WHEN EXISTS (SELECT 1 FROM leave_requests l WHERE l.user_id = u.id AND l.status = 'approved'
+                                      AND l.from_date <= @day AND l.to_date >= @day) THEN 'leave'
+                       ELSE @missing END) AS status,
                 a.check_in, a.check_out
          FROM students s JOIN users u ON u.id = s.user_id
          LEFT JOIN campuses c ON c.id = s.campus_id
-         LEFT JOIN attendance a ON a.student_id = s.user_id AND a.date = ?
+         LEFT JOIN attendance a ON a.student_id = s.user_id AND a.date = @day
          WHERE s.status = 'active' ORDER BY u.name, u.id`,
       )
-      .all(day) as { id: number; status: string }[];
+      .all({ day, missing: missingToday(day) }) as { id: number; status: string }[];
     const count = (wanted: readonly string[]) => rows.filter((r) => wanted.includes(r.status)).length;
     return ok(reply, {
       date: day,
@@ -598,6 +611,7 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
         present_total: String(count(['present', 'late'])),
         absent_total: String(count(['absent'])),
         leave_total: String(count(['leave'])),
+        not_in_total: String(count(['not_in_yet'])),
       },
       attendance: rows.map((r) => ({ ...r, id: String(r.id) })),
     });

@@ -389,6 +389,8 @@ CREATE INDEX safety_alerts_parent ON safety_alerts (parent_id, created_at);
 CREATE TABLE audit_log (
   id          INTEGER PRIMARY KEY,
   user_id     INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  -- Who did it as they were named then: a later rename or a closed account rewrites no entry.
+  actor_name  TEXT,
   action      TEXT NOT NULL,
   entity      TEXT,
   entity_id   TEXT,

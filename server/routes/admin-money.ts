@@ -3,6 +3,7 @@
 // Every figure is computed here from fee payments, expenses and petty cash.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { changeDetail } from '../audit';
 import { bearerToken, type Caller, requireCaller, sha256 } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
@@ -74,8 +75,9 @@ function audit(
   details: string,
 ) {
   db.prepare(
-    'INSERT INTO audit_log (user_id, action, entity, entity_id, details, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(caller.id, action, entity, entityId, details, at);
+    `INSERT INTO audit_log (user_id, actor_name, action, entity, entity_id, details, created_at)
+     VALUES (?, (SELECT name FROM users WHERE id = ?), ?, ?, ?, ?, ?)`,
+  ).run(caller.id, caller.id, action, entity, entityId, details, at);
 }
 
 interface Spending {
@@ -433,14 +435,27 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
           .prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND id <> ?')
           .get(email, caller.id);
         if (taken) throw new ApiError(409, 'That email is already used by another account.');
+        const before = db.prepare('SELECT name, email, phone FROM users WHERE id = ?').get(caller.id) as {
+          name: string;
+        };
+        const after = { name, email, phone: phone === '' ? null : phone };
+        // Written first: the entry is signed with the name the admin had when making the change.
+        audit(
+          db,
+          caller,
+          'profile_update',
+          'user',
+          caller.userId,
+          at,
+          changeDetail(before.name, before, after),
+        );
         db.prepare('UPDATE users SET name = ?, email = ?, phone = ?, updated_at = ? WHERE id = ?').run(
-          name,
-          email,
-          phone === '' ? null : phone,
+          after.name,
+          after.email,
+          after.phone,
           at,
           caller.id,
         );
-        audit(db, caller, 'profile_update', 'user', caller.userId, at, 'Name, email and phone');
       })();
       return ok(reply, {}, 'Profile updated.');
     }

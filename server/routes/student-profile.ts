@@ -2,7 +2,7 @@
 // their summary ("/api/mobile_student_fees.php"), vouchers ("/api/mobile_vouchers.php") and the
 // profile with its update ("/api/mobile_edit_profile.php").
 import type { FastifyInstance } from 'fastify';
-import { writeAudit } from '../audit';
+import { changeDetail, writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
@@ -204,6 +204,25 @@ export async function studentProfileRoutes(app: FastifyInstance): Promise<void> 
         const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, caller.id);
         if (taken) throw new ApiError(409, 'That email already belongs to another account.');
       }
+      const before = db
+        .prepare(
+          `SELECT u.name, u.email, COALESCE(u.phone, '') AS phone, COALESCE(s.address, '') AS address
+           FROM users u LEFT JOIN students s ON s.user_id = u.id WHERE u.id = ?`,
+        )
+        .get(caller.id) as Record<string, string>;
+      const sent = Object.fromEntries(
+        Object.entries({ name, email, phone, address }).filter(([, value]) => value !== undefined),
+      );
+      // Written before the change: the entry carries the name the user had when making it.
+      writeAudit(
+        db,
+        request,
+        caller.id,
+        'profile_update',
+        'user',
+        caller.id,
+        changeDetail(before.name, before, sent),
+      );
       db.prepare(
         `UPDATE users SET name = COALESCE(@name, name), email = COALESCE(@email, email),
                           phone = CASE WHEN @phone IS NULL THEN phone ELSE NULLIF(@phone, '') END,
@@ -213,18 +232,6 @@ export async function studentProfileRoutes(app: FastifyInstance): Promise<void> 
       if (address !== undefined && isStudent) {
         db.prepare("UPDATE students SET address = NULLIF(?, '') WHERE user_id = ?").run(address, caller.id);
       }
-      const changed = Object.entries({ name, email, phone, address })
-        .filter(([, value]) => value !== undefined)
-        .map(([key]) => key);
-      writeAudit(
-        db,
-        request,
-        caller.id,
-        'profile_update',
-        'user',
-        caller.id,
-        `Changed ${changed.join(', ') || 'nothing'}`,
-      );
     }).immediate();
     return ok(reply, { profile: profileOf(db, caller.id) }, 'Profile updated.');
   });

@@ -172,6 +172,11 @@ const AUDIT_LIST: ListSettings = {
   emptyText: 'No audit entries',
   emptyIcon: timeOutline,
   row: auditRow,
+  // The backend answers the log a page at a time, newest first.
+  more: (admin, id, data) => {
+    const before = Parse.s(data, ['next_before']);
+    return before === '' ? null : () => admin.auditLog(id, before);
+  },
 };
 
 export function AdminAuditScreen() {

@@ -14,6 +14,12 @@ export interface RecordListSettings<Service> {
   emptyIcon: string;
   row: (item: JsonObject) => ReactNode;
   header?: (data: JsonObject | null) => ReactNode;
+  /** The call for the rows after the last page's, from that page's data; null when it was the last. */
+  more?: (
+    service: Service,
+    userId: string,
+    data: JsonObject,
+  ) => (() => Promise<ApiResponse<JsonObject>>) | null;
 }
 
 export function RecordList<Service>({
@@ -36,6 +42,11 @@ export function RecordList<Service>({
       emptyText={settings.emptyText}
       emptyIcon={settings.emptyIcon}
       floatingAction={floatingAction}
+      more={
+        settings.more
+          ? (data) => (user ? (settings.more?.(service, user.userId, data) ?? null) : null)
+          : undefined
+      }
     />
   );
 }

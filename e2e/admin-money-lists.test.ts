@@ -105,6 +105,8 @@ test.describe('the admin expenses and vouchers', () => {
     await expect(card).toContainText('Library book grant');
     await expect(card).toContainText(`To: ${student.name}`);
     await expect(card).toContainText('Rs 2500');
+    // Created without an expiry, it shows none.
+    await expect(card).not.toContainText('Exp:');
 
     const vouchers = (await apiGet(page, '/api/mobile_admin_vouchers.php', { user_id: me.user_id }))
       .vouchers as Row[];

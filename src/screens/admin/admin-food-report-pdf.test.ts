@@ -194,6 +194,18 @@ describe('the PDF kept for the report on screen', () => {
     expect(builds).toHaveBeenCalledTimes(2);
   });
 
+  it('is built at idle for a report in Urdu too, in the Urdu face', async () => {
+    const builds = await watchBuilds();
+    const shown = report([{ d: '2026-03-02', description: 'چائے اور بسکٹ', amount: 450 }]);
+    const stop = prepareFoodPdf(shown);
+    await vi.waitFor(() => expect(builtFoodPdf(shown)).not.toBeNull(), { timeout: 10_000 });
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(Buffer.from(builtFoodPdf(shown) as Uint8Array).toString('latin1')).toMatch(
+      /\+NotoNastaliqUrdu-Regular/,
+    );
+    stop();
+  });
+
   it('is byte for byte what a later build of the same report gives', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-31T08:00:00Z'));

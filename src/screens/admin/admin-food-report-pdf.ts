@@ -349,13 +349,25 @@ const IDLE = { timeout: 3000, fallback: 500 };
 
 /**
  * Builds the PDF of the report on screen while the browser is idle, so that an export finds its
- * bytes ready: the generator is fetched and compiled in one idle moment, the PDF built in the next.
+ * bytes ready: the generator is fetched and compiled in one idle moment, the Urdu face (for a
+ * report that needs it) parsed in the next, the PDF built in the one after.
  * Gives what stops the steps not yet started and lets the built PDF go.
  */
 export function prepareFoodPdf(report: JsonObject): () => void {
   let stopped = false;
   let cancel = whenIdle(() => {
     loadPdfGenerator()
+      // The Urdu face, when the report needs it, is parsed in a moment of its own too.
+      .then((pdfMake) =>
+        needsUrduFace(report) && !stopped
+          ? new Promise<void>((resolve, reject) => {
+              cancel = whenIdle(() => {
+                if (stopped) resolve();
+                else loadUrduFace(pdfMake).then(() => resolve(), reject);
+              }, IDLE);
+            })
+          : undefined,
+      )
       .then(() => {
         if (stopped) return;
         cancel = whenIdle(() => {

@@ -39,6 +39,9 @@ interface PdfCell {
   noWrap?: boolean;
 }
 
+/** The entries' type size, in points. */
+const SMALL_TEXT = 8.5;
+
 /** The widest glyph of Helvetica and Helvetica-Bold ("@"), in thousandths of the font size. */
 const WIDEST_GLYPH = 1015;
 
@@ -61,7 +64,7 @@ function _pdfCell(
     text,
     alignment: options.align ?? 'left',
     bold: options.bold ?? false,
-    fontSize: options.small ? 8.5 : 10,
+    fontSize: options.small ? SMALL_TEXT : 10,
   };
 }
 
@@ -114,10 +117,13 @@ function tableLayout(line: number) {
 const cut = (text: string) =>
   text.length > PDF_DESCRIPTION_LIMIT ? `${text.slice(0, PDF_DESCRIPTION_LIMIT)}…` : text;
 
-/** A description as the PDF writes it: plain text when Helvetica draws it all, else runs of fonts. */
-function descriptionText(text: string, face: ScriptFace | null): string | PdfRun[] {
+/**
+ * A description as the PDF writes it: plain text when Helvetica draws it all, else runs of fonts;
+ * `width` is its column's, in ems of the text.
+ */
+function descriptionText(text: string, face: ScriptFace | null, width: number): string | PdfRun[] {
   if (/^[\x20-\x7E]*$/.test(text)) return text;
-  const runs = pdfRuns(text, face);
+  const runs = pdfRuns(text, face, width);
   return runs.length === 1 && runs[0].font === undefined ? runs[0].text : runs;
 }
 
@@ -177,7 +183,10 @@ export function foodReportDocument(report: JsonObject, face: ScriptFace | null =
                 .map((r) => [
                   oneLine(_pdfCell(helveticaText(Parse.s(r, ['d'])), { small: true }), entryWidths[0]),
                   oneLine(
-                    _pdfCell(descriptionText(cut(Parse.s(r, ['description'])), face), { small: true }),
+                    _pdfCell(
+                      descriptionText(cut(Parse.s(r, ['description'])), face, entryWidths[1] / SMALL_TEXT),
+                      { small: true },
+                    ),
                     entryWidths[1],
                   ),
                   oneLine(

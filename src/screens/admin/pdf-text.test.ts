@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { helveticaText, pdfRuns, type ScriptFace } from './pdf-text';
 
 /** A face with the Arabic script's letters, as the Urdu face has them. */
-const URDU: ScriptFace = { family: 'Urdu', covers: (code) => code >= 0x600 && code <= 0x6ff };
+const URDU: ScriptFace = {
+  family: 'Urdu',
+  covers: (code) => code >= 0x600 && code <= 0x6ff,
+  // Half an em a letter: enough to break lines in a known place.
+  widthOf: (text) => [...text].length / 2,
+};
 const show = (text: string, face: ScriptFace | null = URDU) =>
   pdfRuns(text, face)
     .map((run) => (run.font ? `[${run.text}]` : run.text))
@@ -23,6 +28,16 @@ describe('text for the PDF', () => {
     ['letters no face has', 'Dinner 晚饭', 'Dinner ??'],
   ])('%s', (_case, text, shown) => {
     expect(show(text)).toBe(shown);
+  });
+
+  it('breaks a paragraph with right-to-left words into lines first, then orders each line', () => {
+    // Words of two ems and blanks of 0.278 em (Helvetica's): two words to a line of five ems.
+    const runs = pdfRuns('ایکک دوتن تینن چار', URDU, 5);
+    expect(runs.map((run) => (run.font ? `[${run.text}]` : run.text)).join('')).toBe(
+      '[دوتن] [ایکک]\n[چار] [تینن]',
+    );
+    // Without a width nothing is broken: one line, read right to left.
+    expect(show('ایکک دوتن تینن چار')).toBe('[چار] [تینن] [دوتن] [ایکک]');
   });
 
   it('puts "?" for Arabic letters when no face for them is embedded', () => {

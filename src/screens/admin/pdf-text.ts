@@ -10,10 +10,31 @@ export interface PdfRun {
   font?: string;
 }
 
-/** The embedded face for the Arabic script: its family name and the letters it has. */
+/** The embedded face for the Arabic script: its family name, the letters it has, their width. */
 export interface ScriptFace {
   family: string;
   covers(codePoint: number): boolean;
+  /** The width of a text set in the face, in ems. */
+  widthOf(text: string): number;
+}
+
+/** Helvetica's widths of the printable ASCII characters (0x20 to 0x7E), in thousandths of an em. */
+const HELVETICA_ASCII = [
+  278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556, 556, 556,
+  556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556, 1015, 667, 667, 722, 722, 667, 611, 778, 722, 278,
+  500, 667, 556, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 278, 278, 278, 469,
+  556, 333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500, 222, 833, 556, 556, 556, 556, 333, 500,
+  278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
+];
+
+/** A text's width in Helvetica, in ems: exact for ASCII, a wide letter's for the rest, no kerning. */
+function helveticaWidth(text: string): number {
+  let width = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) as number;
+    width += code >= 0x20 && code <= 0x7e ? HELVETICA_ASCII[code - 0x20] : 722;
+  }
+  return width / 1000;
 }
 
 // Windows-1252's letters between 0x80 and 0x9F, the ones Helvetica has beyond Latin-1.
@@ -108,8 +129,7 @@ function drawable(
  * them for plain text: the first strong letter sets the line's direction; a neutral between two
  * letters of one direction takes it (numbers count as right-to-left there), else the line's.
  */
-function assignLevels(tokens: Token[]): void {
-  const base = tokens.find((t) => t.direction === 'L' || t.direction === 'R')?.direction === 'R' ? 1 : 0;
+function assignLevels(tokens: Token[], base: 0 | 1): void {
   const strong = (t: Token | undefined): 'L' | 'R' | null =>
     t === undefined
       ? null
@@ -175,22 +195,71 @@ function tokensOf(line: Array<{ char: string; font?: string; direction: Directio
   return tokens;
 }
 
+/** The paragraph's direction: that of its first strong letter, left to right without one. */
+const baseOf = (tokens: Token[]): 0 | 1 =>
+  tokens.find((t) => t.direction === 'L' || t.direction === 'R')?.direction === 'R' ? 1 : 0;
+
+/**
+ * A paragraph's tokens broken into lines of at most `width` ems, at its blanks. Words are put in
+ * their visual order line by line, so a paragraph must be broken here, in the order it is read,
+ * before that: broken after reordering, its first line would hold its last words.
+ */
+function breakLines(tokens: Token[], width: number, face: ScriptFace | null): Token[][] {
+  const widthOf = (t: Token) => (t.font && face ? face.widthOf(t.text) : helveticaWidth(t.text));
+  const lines: Token[][] = [[]];
+  let used = 0;
+  let word: Token[] = [];
+  let wordWidth = 0;
+  const place = () => {
+    const line = lines[lines.length - 1];
+    if (line.length > 0 && used + wordWidth > width) {
+      while (line.at(-1)?.text === ' ') line.pop();
+      lines.push([...word]);
+      used = wordWidth;
+    } else {
+      line.push(...word);
+      used += wordWidth;
+    }
+    word = [];
+    wordWidth = 0;
+  };
+  for (const token of tokens) {
+    if (token.text === ' ') {
+      place();
+      lines[lines.length - 1].push(token);
+      used += widthOf(token);
+    } else {
+      word.push(token);
+      wordWidth += widthOf(token);
+    }
+  }
+  place();
+  return lines;
+}
+
 /**
  * A cell's text as runs, each in a font that draws it, in the order they stand on the page.
- * Lines (split at "\n") are ordered one by one.
+ * Paragraphs (split at "\n") are ordered one by one; with `width` (in ems), one that holds
+ * right-to-left words is first broken into lines that wide, each then ordered on its own.
  */
-export function pdfRuns(text: string, face: ScriptFace | null): PdfRun[] {
+export function pdfRuns(text: string, face: ScriptFace | null, width = Number.POSITIVE_INFINITY): PdfRun[] {
   const kept = drawable(text, face);
-  const lines: Array<typeof kept> = [[]];
+  const paragraphs: Array<typeof kept> = [[]];
   for (const c of kept) {
-    if (c.char === '\n') lines.push([]);
-    else lines[lines.length - 1].push(c);
+    if (c.char === '\n') paragraphs.push([]);
+    else paragraphs[paragraphs.length - 1].push(c);
+  }
+  const lines: Array<{ tokens: Token[]; base: 0 | 1 }> = [];
+  for (const paragraph of paragraphs) {
+    const tokens = tokensOf(paragraph);
+    const base = baseOf(tokens);
+    const mixed = tokens.some((t) => t.direction === 'R');
+    for (const line of mixed ? breakLines(tokens, width, face) : [tokens]) lines.push({ tokens: line, base });
   }
   const runs: PdfRun[] = [];
-  lines.forEach((line, n) => {
+  lines.forEach(({ tokens, base }, n) => {
     if (n > 0) runs.push({ text: '\n' });
-    const tokens = tokensOf(line);
-    assignLevels(tokens);
+    assignLevels(tokens, base);
     for (const token of reorder(tokens)) {
       const shown =
         token.direction === 'N' && token.level % 2 === 1

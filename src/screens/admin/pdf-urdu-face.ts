@@ -26,6 +26,8 @@ export interface ParsedFace {
   /** The parsed font, as the PDF generator takes it in place of a font file. */
   font: unknown;
   covers(codePoint: number): boolean;
+  /** A text's width set in the face, in ems: shaped, as the PDF will draw it. */
+  widthOf(text: string): number;
 }
 
 /** The Urdu face, parsed. */
@@ -45,5 +47,6 @@ export function urduFace(): ParsedFace {
       }
       return has;
     },
+    widthOf: (text) => font.layout(text).advanceWidth / font.unitsPerEm,
   };
 }

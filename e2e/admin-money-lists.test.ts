@@ -57,7 +57,7 @@ test.describe('the admin expenses and vouchers', () => {
 
     const report = await apiGet(page, '/api/mobile_admin_food_report.php', { user_id: me.user_id });
     expect((report.rows as Row[])[0]).toMatchObject({
-      description: 'Sports day lunch boxes: Sports day lunch boxes',
+      description: 'Sports day lunch boxes',
       amount: 1500.5,
       src: 'acc_food',
     });

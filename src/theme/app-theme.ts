@@ -44,7 +44,7 @@ export const statusColors = {
   absent: RED,
   moneyOut: RED,
   /** A student the school day has not reached yet: neither present nor absent. */
-  notInYet: '#64748B',
+  notInYet: '#475569',
 } as const;
 
 /**

@@ -127,6 +127,19 @@ function descriptionText(text: string, face: ScriptFace | null, width: number): 
   return runs.length === 1 && runs[0].font === undefined ? runs[0].text : runs;
 }
 
+/**
+ * Shapes a few of the report's Urdu texts once: the face's first shaping reads its tables and
+ * compiles the shaper, which would otherwise make the build itself one long task.
+ */
+function warmUp(face: ScriptFace, report: JsonObject): void {
+  const texts = Parse.listFrom(report, ['rows'])
+    .slice(0, PDF_ROW_LIMIT)
+    .map((r) => Parse.s(r, ['description']))
+    .filter(hasArabicScript)
+    .slice(0, 3);
+  for (const text of texts) face.widthOf(text);
+}
+
 /** Whether the rows the PDF lists hold any Arabic-script text, which needs the Urdu face. */
 function needsUrduFace(report: JsonObject): boolean {
   return Parse.listFrom(report, ['rows'])
@@ -372,7 +385,11 @@ export function prepareFoodPdf(report: JsonObject): () => void {
           ? new Promise<void>((resolve, reject) => {
               cancel = whenIdle(() => {
                 if (stopped) resolve();
-                else loadUrduFace(pdfMake).then(() => resolve(), reject);
+                else
+                  loadUrduFace(pdfMake).then((face) => {
+                    warmUp(face, report);
+                    resolve();
+                  }, reject);
               }, IDLE);
             })
           : undefined,

@@ -89,7 +89,7 @@ function expectReportPdf(pages: string[], report: Report) {
   expect(pages.length).toBeGreaterThan(0);
   pages.forEach((text, i) => {
     expect(text).toContain('Tavrin College — Food Accounting');
-    expect(text.replace(/\s+/g, ' ')).toContain(`Period: ${report.period.start} → ${report.period.end}`);
+    expect(text.replace(/\s+/g, ' ')).toContain(`Period: ${report.period.start} – ${report.period.end}`);
     expect(text).toContain(`Page ${i + 1} of ${pages.length}`);
   });
   expect(pages[0]).toContain(`Detailed Entries (${report.rows.length})`);
@@ -209,4 +209,38 @@ test('Save / Print PDF prints the report PDF itself, not the page', async ({ pag
   expect(String.fromCharCode(...bytes.slice(0, 5))).toBe('%PDF-');
   expectReportPdf(await pdfPages(new Uint8Array(bytes)), report);
   await expect(page.getByRole('button', { name: 'Save / Print PDF' })).toBeEnabled();
+});
+
+test('an entry written in Urdu comes out in the Urdu face, its emoji left out', async ({ page }) => {
+  const me = await signInAs(page, 'admin@tavrin.test');
+  await expect(page).toHaveURL(/\/admin$/);
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const added = await page.request.post('/api/mobile_admin_expenses.php', {
+    form: {
+      user_id: me.user_id,
+      category: 'food',
+      description: 'دوپہر کا کھانا 🍛',
+      amount: '1250',
+      date: today,
+      action: 'create',
+    },
+  });
+  expect(((await added.json()) as { success: boolean }).success).toBe(true);
+  await page.goto('/admin/food-report');
+  const report = await expectReport(page, me.user_id);
+  expect(report.rows.some((r) => r.description.startsWith('دوپہر'))).toBe(true);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  const bytes = new Uint8Array(readFileSync(await (await download).path()));
+  const fonts =
+    Buffer.from(bytes)
+      .toString('latin1')
+      .match(/\/BaseFont \/[^\s/]+/g) ?? [];
+  expect(fonts.some((f) => /\+NotoNastaliqUrdu-Regular$/.test(f))).toBe(true);
+  const text = (await pdfPages(bytes)).join(' ');
+  expect(text).toContain('دوپہر');
+  expect(text).not.toMatch(/\p{Extended_Pictographic}/u);
 });

@@ -62,7 +62,7 @@ test.describe('the admin expenses and vouchers', () => {
 
     const report = await apiGet(page, '/api/mobile_admin_food_report.php', { user_id: me.user_id });
     expect((report.rows as Row[])[0]).toMatchObject({
-      description: 'Sports day lunch boxes: Sports day lunch boxes',
+      description: 'Sports day lunch boxes',
       amount: 1500,
       src: 'acc_food',
     });
@@ -110,6 +110,8 @@ test.describe('the admin expenses and vouchers', () => {
     await expect(card).toContainText('Library book grant');
     await expect(card).toContainText(`To: ${student.name}`);
     await expect(card).toContainText('Rs 2500');
+    // Created without an expiry, it shows none.
+    await expect(card).not.toContainText('Exp:');
 
     const vouchers = (await apiGet(page, '/api/mobile_admin_vouchers.php', { user_id: me.user_id }))
       .vouchers as Row[];

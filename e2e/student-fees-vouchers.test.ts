@@ -43,6 +43,10 @@ test.describe('student fees and vouchers', () => {
       .vouchers;
     const first = activePage(page).getByTestId('voucher-card').first();
     await expect(first).toContainText(`Code: ${vouchers[0].code}`);
+    // The vouchers the student earned; the tuition bills are on the fees screen.
+    await expect(activePage(page).getByTestId('voucher-card').filter({ hasText: 'Tuition fee' })).toHaveCount(
+      0,
+    );
     const used = vouchers.findIndex((v) => v.used);
     if (used >= 0 && used < 6) {
       await expect(activePage(page).getByTestId('voucher-card').nth(used)).toContainText('USED');

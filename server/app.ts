@@ -232,6 +232,8 @@ export interface BuildServerOptions {
    * from SAFETY_REDELIVER_HOURS and FENCE_ALERT_QUIET_MIN, else their defaults.
    */
   push?: Partial<RelaySettings>;
+  /** Until when a student without a check-in is not in yet; left out, SCHOOL_CHECK_IN_CUTOFF, else 08:00. */
+  checkInCutoff?: SchoolSettings['checkInCutoff'];
   /** The WhatsApp bridge's pace and clock; left out, from DEMO_WHATSAPP_LINK_AFTER_S and WHATSAPP_SEND_INTERVAL_MS. */
   whatsapp?: Partial<WhatsappSettings>;
 }
@@ -285,7 +287,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     process.env,
   );
   const school = resolveSchoolCalendar(
-    { schoolTimeZone: options.schoolTimeZone, schoolWeek: options.schoolWeek },
+    {
+      schoolTimeZone: options.schoolTimeZone,
+      schoolWeek: options.schoolWeek,
+      checkInCutoff: options.checkInCutoff,
+    },
     process.env,
   );
   const whatsapp = resolveWhatsappSettings(options.whatsapp, process.env);

@@ -19,9 +19,10 @@ export function writeAudit(
 ): void {
   if (actor !== null) request.server.writeBudget.spend(actor);
   db.prepare(
-    `INSERT INTO audit_log (user_id, action, entity, entity_id, details, ip, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO audit_log (user_id, actor_name, action, entity, entity_id, details, ip, created_at)
+     VALUES (?, (SELECT name FROM users WHERE id = ?), ?, ?, ?, ?, ?, ?)`,
   ).run(
+    actor,
     actor,
     action,
     entity,
@@ -30,4 +31,17 @@ export function writeAudit(
     request.ip,
     sqlDateTime(request.server.school.wallClock(request.server.now())),
   );
+}
+
+/**
+ * What an update changed, for the audit detail: the subject and the names of the fields whose
+ * value differs ("Aiza Javed: phone, address"). Never the values: a password is only named.
+ */
+export function changeDetail(
+  subject: string,
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+): string {
+  const changed = Object.keys(after).filter((key) => (before[key] ?? null) !== (after[key] ?? null));
+  return `${subject}: ${changed.length === 0 ? 'nothing changed' : changed.join(', ')}`;
 }

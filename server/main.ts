@@ -9,7 +9,8 @@
 // SAFETY_REDELIVER_HOURS (12) and FENCE_ALERT_QUIET_MIN (5) for the safety alerts. The update check
 // answers DEMO_LATEST_BUILD (1), DEMO_LATEST_VERSION (1.0.0), DEMO_FORCE_UPDATE (false),
 // DEMO_DOWNLOAD_URL and DEMO_CHANGELOG. SCHOOL_TIME_ZONE (Asia/Karachi) and SCHOOL_WEEK
-// (mon-sat) say when "today" is and which days school meets.
+// (mon-sat) say when "today" is and which days school meets; SCHOOL_CHECK_IN_CUTOFF (08:00) until
+// when a student who has not checked in is not in yet rather than absent.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -144,6 +144,22 @@ describe('what the pages show', () => {
     expect(cells(page, 'Status').slice(0, 2)).toEqual(['failed', 'sent']);
   });
 
+  it("shows moments kept in UTC on the school's clock: the last sign-in, a WhatsApp message", async () => {
+    // 04:59 on 03 Jan in Lahore is 23:59 on 02 Jan in UTC.
+    const { db } = server.app;
+    db.prepare("INSERT INTO sign_in_addresses (user_id, ip, last_at) VALUES (?, '10.9.9.9', ?)").run(
+      users.student.userId,
+      Date.parse('2027-01-02T23:59:00Z'),
+    );
+    db.prepare(
+      "INSERT INTO whatsapp_messages (user_id, phone, body, status, created_at) VALUES (?, '+923001112223', 'Late note', 'sent', ?)",
+    ).run(users.student.userId, '2027-01-02T23:59:00.000Z');
+    const logins = await (await open('/admin/student_logins.php', users.admin)).text();
+    expect(cells(logins, 'Last sign-in')[0]).toBe('2027-01-03 04:59');
+    const chats = await (await open('/admin/wa_chats.php', users.admin)).text();
+    expect(cells(chats, 'Time')[0]).toBe('2027-01-03 04:59');
+  });
+
   it('shows each campus fence', async () => {
     const page = await (await open('/admin/geofence.php', users.admin)).text();
     const fences = server.app.db

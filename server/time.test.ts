@@ -70,11 +70,18 @@ describe('school settings', () => {
     expect([given.timeZone, [...given.week]]).toEqual(['Asia/Dubai', [0, 1, 2, 3, 4]]);
     const defaults = resolveSchoolCalendar({}, { SCHOOL_TIME_ZONE: ' ', SCHOOL_WEEK: '' });
     expect([defaults.timeZone, [...defaults.week]]).toEqual(['Asia/Karachi', [1, 2, 3, 4, 5, 6]]);
+    expect(defaults.checkInCutoff).toBe('08:00');
+    expect(resolveSchoolCalendar({}, { SCHOOL_CHECK_IN_CUTOFF: '8:30' }).checkInCutoff).toBe('08:30');
+    expect(
+      resolveSchoolCalendar({ checkInCutoff: '09:15' }, { SCHOOL_CHECK_IN_CUTOFF: '8:30' }).checkInCutoff,
+    ).toBe('09:15');
   });
 
   it.each([
     [{ SCHOOL_TIME_ZONE: 'Mars/Olympus' }, 'SCHOOL_TIME_ZONE must be a time zone name such as Asia/Karachi'],
     [{ SCHOOL_WEEK: 'weekdays' }, '"weekdays" in "weekdays" is not a day'],
+    [{ SCHOOL_CHECK_IN_CUTOFF: '25:00' }, 'SCHOOL_CHECK_IN_CUTOFF must be a time of day such as 08:00'],
+    [{ SCHOOL_CHECK_IN_CUTOFF: '8am' }, 'SCHOOL_CHECK_IN_CUTOFF must be a time of day such as 08:00'],
   ])('refuse a value that cannot be used, naming the setting: %o', (env, message) => {
     expect(() => schoolSettingsFromEnv(env)).toThrow(SettingError);
     expect(() => schoolSettingsFromEnv(env)).toThrow(message);

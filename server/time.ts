@@ -7,11 +7,14 @@
 //
 // Settings (environment, each optional): SCHOOL_TIME_ZONE (Asia/Karachi), an IANA zone name;
 // SCHOOL_WEEK (mon-sat), the days school meets, as ranges and names ("mon-fri", "sun-thu",
-// "mon,tue,thu,sat"). Options given to `buildServer` win over the environment.
+// "mon,tue,thu,sat"); SCHOOL_CHECK_IN_CUTOFF (08:00), the school's time of day until which a
+// student without a check-in is not in yet rather than absent. Options given to `buildServer` win
+// over the environment.
 import { SettingError } from './routes/version';
 
 export const DEFAULT_SCHOOL_TIME_ZONE = 'Asia/Karachi';
 export const DEFAULT_SCHOOL_WEEK = 'mon-sat';
+export const DEFAULT_CHECK_IN_CUTOFF = '08:00';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const MINUTE_MS = 60 * 1000;
@@ -107,18 +110,34 @@ function timeZoneSetting(zone: string): string {
   }
 }
 
+/** A time of day as 'HH:MM' (24-hour clock). Throws SettingError. */
+function cutoffSetting(text: string): string {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) {
+    throw new SettingError(`SCHOOL_CHECK_IN_CUTOFF must be a time of day such as 08:00, not "${text}".`);
+  }
+  return `${match[1].padStart(2, '0')}:${match[2]}`;
+}
+
 /** The school's clock and week: what "today", "late" and every daily figure are counted in. */
 export class SchoolCalendar {
   readonly timeZone: string;
   /** Weekdays school meets, 0 = Sunday … 6 = Saturday. */
   readonly week: ReadonlySet<number>;
+  /** 'HH:MM': until then a student who has not checked in today is not in yet, not absent. */
+  readonly checkInCutoff: string;
   private readonly format: Intl.DateTimeFormat;
   private offsetMinute = Number.NaN;
   private offsetMs = 0;
 
-  constructor(timeZone = DEFAULT_SCHOOL_TIME_ZONE, week: string = DEFAULT_SCHOOL_WEEK) {
+  constructor(
+    timeZone = DEFAULT_SCHOOL_TIME_ZONE,
+    week: string = DEFAULT_SCHOOL_WEEK,
+    checkInCutoff: string = DEFAULT_CHECK_IN_CUTOFF,
+  ) {
     this.timeZone = timeZoneSetting(timeZone);
     this.week = new Set(parseSchoolWeek(week));
+    this.checkInCutoff = cutoffSetting(checkInCutoff);
     this.format = new Intl.DateTimeFormat('en-US', {
       timeZone: this.timeZone,
       hourCycle: 'h23',
@@ -154,6 +173,11 @@ export class SchoolCalendar {
     return new Date(time + this.offsetMs);
   }
 
+  /** Whether a wall-clock moment (a civil date) is before today's check-in cut-off. */
+  beforeCheckInCutoff(wall: Date): boolean {
+    return sqlDateTime(wall).slice(11, 16) < this.checkInCutoff;
+  }
+
   /** Whether school meets on a civil date or a 'YYYY-MM-DD' date. */
   isSchoolDay(day: Date | string): boolean {
     return this.week.has((typeof day === 'string' ? civilDate(day) : day).getUTCDay());
@@ -165,6 +189,7 @@ type Env = Record<string, string | undefined>;
 export interface SchoolSettings {
   schoolTimeZone: string;
   schoolWeek: string;
+  checkInCutoff: string;
 }
 
 const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
@@ -177,6 +202,7 @@ export function schoolSettingsFromEnv(env: Env): Partial<SchoolSettings> {
     parseSchoolWeek(env.SCHOOL_WEEK);
     settings.schoolWeek = env.SCHOOL_WEEK.trim();
   }
+  if (present(env.SCHOOL_CHECK_IN_CUTOFF)) settings.checkInCutoff = cutoffSetting(env.SCHOOL_CHECK_IN_CUTOFF);
   return settings;
 }
 
@@ -186,5 +212,6 @@ export function resolveSchoolCalendar(options: Partial<SchoolSettings>, env: Env
   return new SchoolCalendar(
     options.schoolTimeZone ?? fromEnv.schoolTimeZone ?? DEFAULT_SCHOOL_TIME_ZONE,
     options.schoolWeek ?? fromEnv.schoolWeek ?? DEFAULT_SCHOOL_WEEK,
+    options.checkInCutoff ?? fromEnv.checkInCutoff ?? DEFAULT_CHECK_IN_CUTOFF,
   );
 }

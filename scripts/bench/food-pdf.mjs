@@ -33,8 +33,8 @@ function watchBytes() {
   }).observe({ type: 'longtask' });
 }
 
-/** Adds food expenses through the backend's own endpoint until the current window holds `ENTRIES`. */
-async function fillFoodEntries(origin) {
+/** The admin signed in to the backend: the session cookie and the user id. */
+async function adminSession(origin) {
   const password = process.env.DEMO_PASSWORD || 'tavrin123';
   const login = await fetch(`${origin}/api/login.php`, {
     method: 'POST',
@@ -42,7 +42,30 @@ async function fillFoodEntries(origin) {
     body: new URLSearchParams({ email: 'admin@tavrin.test', password }),
   });
   const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
-  const userId = (await login.json()).data.user.user_id;
+  return { cookie, userId: (await login.json()).data.user.user_id };
+}
+
+/** Adds one food expense of today with this description. */
+async function addFoodEntry(origin, { cookie, userId }, description, date, amount) {
+  const response = await fetch(`${origin}/api/mobile_admin_expenses.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    body: new URLSearchParams({
+      user_id: userId,
+      category: 'food',
+      description,
+      amount,
+      date,
+      action: 'create',
+    }),
+  });
+  if (!(await response.json()).success) throw new Error('could not add a food expense');
+}
+
+/** Adds food expenses through the backend's own endpoint until the current window holds `ENTRIES`. */
+async function fillFoodEntries(origin) {
+  const session = await adminSession(origin);
+  const { cookie, userId } = session;
   const report = async () => {
     const response = await fetch(`${origin}/api/mobile_admin_food_report.php?user_id=${userId}`, {
       headers: { cookie },
@@ -57,19 +80,7 @@ async function fillFoodEntries(origin) {
       i % 25 === 0
         ? `Mess supplies for the week, vegetables, flour, rice, lentils and cooking oil ${'and more '.repeat(30)}`
         : `Mess groceries, order ${i + 1}`;
-    const response = await fetch(`${origin}/api/mobile_admin_expenses.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-      body: new URLSearchParams({
-        user_id: userId,
-        category: 'food',
-        description,
-        amount: String(1200 + ((i * 37) % 900)),
-        date,
-        action: 'create',
-      }),
-    });
-    if (!(await response.json()).success) throw new Error('could not add a food expense');
+    await addFoodEntry(origin, session, description, date, String(1200 + ((i * 37) % 900)));
   }
   return (await report()).rows.length;
 }
@@ -156,6 +167,17 @@ export async function benchFoodPdf({ browser, origin, throttle = 4, runs = 5, si
     atOnce.push(await exportOnce(browser, origin, throttle, signIn, 0));
     afterReading.push(await exportOnce(browser, origin, throttle, signIn, READ_MS));
   }
+  // The same report with one entry written in Urdu: its PDF needs the Urdu face, which is then
+  // fetched and parsed beside the generator.
+  await addFoodEntry(
+    origin,
+    await adminSession(origin),
+    'دوپہر کا کھانا، اسٹاف میٹنگ 🍛',
+    new Date().toISOString().slice(0, 10),
+    '1500',
+  );
+  const withUrdu = [];
+  for (let i = 0; i < runs; i++) withUrdu.push(await exportOnce(browser, origin, throttle, signIn, READ_MS));
   const ms = (runs, key) => `${median(runs.map((r) => r[key])).toFixed(0)} ms`;
   return [
     `The food report's PDF (${entries} entries), ${throttle}× CPU throttling, median of ${runs} cold page loads`,
@@ -167,5 +189,6 @@ export async function benchFoodPdf({ browser, origin, throttle = 4, runs = 5, si
     `  read first: drawn → tap ${ms(afterReading, 'tapDelay')}, drawn → generator asked for ${ms(afterReading, 'shownToLoad')}, ready ${ms(afterReading, 'shownToGenerator')}, drawn → its PDF built ${ms(afterReading, 'shownToBuilt')}`,
     `  read first, each run: tap → bytes ${afterReading.map((r) => r.tapToBytes.toFixed(0)).join(', ')} ms; drawn → built ${afterReading.map((r) => r.shownToBuilt.toFixed(0)).join(', ')} ms`,
     `  longest main-thread task from the drawing on: ${ms(afterReading, 'longest')} (read first), ${ms(atOnce, 'longest')} (tapped at once); of the first PDF build: ${ms(afterReading, 'build')}`,
+    `  with one entry in Urdu (the Urdu face fetched and parsed too), read first: tap → bytes ${ms(withUrdu, 'tapToBytes')}, drawn → its PDF built ${ms(withUrdu, 'shownToBuilt')}, longest task of the first build ${ms(withUrdu, 'build')}`,
   ];
 }

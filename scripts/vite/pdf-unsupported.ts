@@ -2,9 +2,11 @@ import type { Plugin } from 'vite';
 
 /**
  * What PDFKit and pdfmake import for font files, PNG images and SVG drawings. The app's PDFs use
- * only the standard PDF fonts and draw neither images nor SVG, so these large modules (the font
- * parser alone is most of the generator) are built as one small module that refuses to be used:
- * a document that asked for them would fail loudly instead of coming out wrong.
+ * the standard PDF fonts, and a face the app parses itself only when a document needs it (the
+ * Urdu face, in a module of its own), and draw neither images nor SVG; so these large modules (the
+ * font parser alone is most of the generator) are built into the generator as one small module
+ * that refuses to be used: a document that asked for them would fail loudly instead of coming out
+ * wrong.
  */
 export const UNSUPPORTED = ['fontkit', 'png-js', 'xmldoc', '@pdfmake/svg-to-pdfkit'] as const;
 
@@ -13,7 +15,7 @@ const generatorPackage = /[\\/]node_modules[\\/](?:pdfkit|pdfmake)[\\/]/;
 const pdfmakeSource = /[\\/]node_modules[\\/]pdfmake[\\/]src[\\/].+\.js$/;
 
 export const standInCode = `function unsupported() {
-  throw new Error('This PDF generator has only the standard fonts, and no images or SVG.');
+  throw new Error('This PDF generator has only the standard fonts and faces parsed beforehand, and no images or SVG.');
 }
 export default unsupported;
 export const create = unsupported;

@@ -273,7 +273,8 @@ CREATE TABLE vouchers (
   title        TEXT NOT NULL,
   amount       INTEGER NOT NULL CHECK (amount >= 0),
   issue_date   TEXT NOT NULL,
-  due_date     TEXT NOT NULL,
+  -- A fee bill's due date, or an earned voucher's expiry; an earned voucher may have none.
+  due_date     TEXT,
   status       TEXT NOT NULL DEFAULT 'unpaid' CHECK (status IN ('unpaid', 'paid', 'cancelled')),
   paid_at      TEXT,
   created_by   INTEGER REFERENCES users (id) ON DELETE SET NULL,
@@ -393,6 +394,8 @@ CREATE INDEX safety_alerts_parent ON safety_alerts (parent_id, created_at);
 CREATE TABLE audit_log (
   id          INTEGER PRIMARY KEY,
   user_id     INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  -- Who did it as they were named then: a later rename or a closed account rewrites no entry.
+  actor_name  TEXT,
   action      TEXT NOT NULL,
   entity      TEXT,
   entity_id   TEXT,

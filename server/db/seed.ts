@@ -798,6 +798,30 @@ function seedFees(seeding: Seeding, people: People): void {
       });
     }
   }
+  // Vouchers the demo family earned: one used, one still open, one without an expiry.
+  const earned = [
+    { title: 'Top of the class, term one', amount: 1500, issued: -120, expires: -30, used: true },
+    { title: 'Science fair prize', amount: 2500, issued: -20, expires: 70, used: false },
+    { title: 'Perfect attendance', amount: 1000, issued: -5, expires: null, used: false },
+  ];
+  for (const student of students.filter((s) => demoFamily.has(s.id))) {
+    for (const [i, voucher] of earned.entries()) {
+      const issued = dayStart(today, voucher.issued);
+      add('vouchers', {
+        voucher_no: `TCV-E${String(student.id).padStart(4, '0')}${i + 1}`,
+        student_id: student.id,
+        fee_id: null,
+        title: voucher.title,
+        amount: voucher.amount,
+        issue_date: sqlDate(issued),
+        due_date: voucher.expires === null ? null : sqlDate(dayStart(today, voucher.expires)),
+        status: voucher.used ? 'paid' : 'unpaid',
+        paid_at: voucher.used ? sqlDateTime(atTime(dayStart(today, voucher.issued + 10), 11, 0)) : null,
+        created_by: admin,
+        created_at: sqlDateTime(atTime(issued, 10, 0)),
+      });
+    }
+  }
 }
 
 function seedSpending(seeding: Seeding, people: People): void {

@@ -2,7 +2,7 @@
 import type { Caller } from '../auth';
 import type { Db } from '../db/database';
 import type { Role } from '../db/seed';
-import { type SchoolCalendar, WEEKDAY_NAMES } from '../time';
+import { type SchoolCalendar, sqlDateTime, WEEKDAY_NAMES } from '../time';
 import { type Cell, campusScope, figures, rupees, type Scope, studentScope, table } from './blocks';
 import { html, type SafeHtml } from './html';
 
@@ -34,6 +34,20 @@ const all = (db: Db, sql: string, params: Record<string, unknown> = {}) =>
 const one = (db: Db, sql: string, params: Record<string, unknown> = {}) =>
   (db.prepare(sql).get(params) ?? {}) as Row;
 const rowsOf = (rows: Row[], keys: readonly string[]) => rows.map((r) => keys.map((k) => r[k]));
+
+/**
+ * A stored time on the school's clock. Most tables keep the school's wall-clock text already;
+ * a moment kept as milliseconds or as a UTC ISO text is turned to it ("YYYY-MM-DD HH:MM").
+ */
+export function schoolTime(calendar: SchoolCalendar, value: Cell): Cell {
+  const moment =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(value)
+        ? Date.parse(value)
+        : Number.NaN;
+  return Number.isFinite(moment) ? sqlDateTime(calendar.wallClock(new Date(moment))).slice(0, 16) : value;
+}
 
 function hasTable(db: Db, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
@@ -470,11 +484,11 @@ export const PORTAL_PAGES: readonly PortalPageDef[] = [
       () => `${r.n ?? 0} active students; ${present.n ?? 0} checked in today.`,
     );
   }),
-  page('/admin/ai_control.php', 'AI Control', ADMIN, ({ db }) => {
+  page('/admin/ai_control.php', 'AI Control', ADMIN, ({ db, calendar }) => {
     const rows = all(db, 'SELECT key, value, updated_at FROM settings ORDER BY key');
     return table(
       ['Setting', 'Value', 'Updated'],
-      rowsOf(rows, ['key', 'value', 'updated_at']),
+      rows.map((r) => [r.key, r.value, schoolTime(calendar, r.updated_at)]),
       'No settings stored yet.',
     );
   }),
@@ -557,7 +571,7 @@ export const PORTAL_PAGES: readonly PortalPageDef[] = [
     );
   }),
   page('/admin/schedules.php', 'Schedules', ADMIN, timetablesByClass),
-  page('/admin/student_logins.php', 'Student Logins', ADMIN, ({ db }) => {
+  page('/admin/student_logins.php', 'Student Logins', ADMIN, ({ db, calendar }) => {
     const rows = all(
       db,
       `SELECT u.name, u.email, u.status,
@@ -571,15 +585,14 @@ export const PORTAL_PAGES: readonly PortalPageDef[] = [
         r.name,
         r.email,
         r.status,
-        r.last_sign_in
-          ? new Date(Number(r.last_sign_in)).toISOString().slice(0, 16).replace('T', ' ')
-          : 'Never',
+        // Kept as a moment; shown on the school's clock, as every other time on these pages.
+        r.last_sign_in ? schoolTime(calendar, Number(r.last_sign_in)) : 'Never',
         r.sessions,
       ]),
       'No students.',
     );
   }),
-  page('/admin/wa_chats.php', 'WhatsApp Chats', ADMIN, ({ db }) => {
+  page('/admin/wa_chats.php', 'WhatsApp Chats', ADMIN, ({ db, calendar }) => {
     const rows = all(
       db,
       `SELECT m.created_at, COALESCE(u.name, m.phone) AS who, m.phone, m.body, m.status, m.error
@@ -587,7 +600,7 @@ export const PORTAL_PAGES: readonly PortalPageDef[] = [
     );
     return table(
       ['Time', 'To', 'Number', 'Message', 'Status', 'Note'],
-      rowsOf(rows, ['created_at', 'who', 'phone', 'body', 'status', 'error']),
+      rows.map((r) => [schoolTime(calendar, r.created_at), r.who, r.phone, r.body, r.status, r.error]),
       'No WhatsApp messages sent yet.',
     );
   }),

@@ -96,7 +96,7 @@ describe('expenses and vouchers', () => {
     );
     expect(data?.expenses[0]).toMatchObject({ category: 'Food', amount: 1500, date: '2026-05-14' });
     const report = await envelope<Report>(await call('GET', '/api/mobile_admin_food_report.php'));
-    expect(report.data?.rows[0]).toMatchObject({ description: 'Iftar boxes: Iftar boxes', src: 'acc_food' });
+    expect(report.data?.rows[0]).toMatchObject({ description: 'Iftar boxes', src: 'acc_food' });
     const after = await envelope<Record<string, Record<string, number>>>(
       await call('GET', '/api/mobile_admin_accounts.php'),
     );
@@ -106,11 +106,40 @@ describe('expenses and vouchers', () => {
   });
 
   it.each([
+    // The title is the description's first line: the report does not say it twice.
+    ['one line', 'Audit lunch for the inspectors', 'Audit lunch for the inspectors'],
+    ['two lines', 'Audit lunch\nfor the inspectors', 'Audit lunch\nfor the inspectors'],
+    // Without a description the report names the category.
+    ['no description', '', 'Food'],
+  ])('shows a food expense entered with %s once in the food report', async (_case, description, shown) => {
+    const saved = await call('POST', '/api/mobile_admin_expenses.php', {
+      category: 'food',
+      description,
+      amount: '700',
+      date: '2026-05-14',
+      action: 'create',
+    });
+    expect(saved.status).toBe(200);
+    const report = await envelope<Report>(await call('GET', '/api/mobile_admin_food_report.php'));
+    expect(report.data?.rows[0]).toMatchObject({ description: shown, amount: 700 });
+  });
+
+  it('keeps a seeded entry whose title differs from its note as title and note', async () => {
+    const report = await envelope<Report>(await call('GET', '/api/mobile_admin_food_report.php'));
+    const catering = report.data?.rows.filter((r) =>
+      r.description.startsWith('Catering contract: Monthly catering'),
+    );
+    expect(catering?.length).toBeGreaterThan(0);
+  });
+
+  it.each([
     ['a blank category', { category: '  ' }, 'Category is required.'],
     ['an amount with letters', { amount: '12abc' }, 'Amount must be a positive number.'],
     ['a zero amount', { amount: '0' }, 'Amount must be a positive number.'],
     // The money columns hold whole rupees: a fraction would be kept as a REAL and summed as one.
     ['fractional rupees', { amount: '10.5' }, 'Amount must be in whole rupees (no paisa).'],
+    ['an amount with three decimals', { amount: '1500.555' }, 'Amount must be in whole rupees (no paisa).'],
+    ['an amount too large', { amount: '99999999999' }, 'Amount must be at most 1,000,000,000.'],
     ['a date that is not real', { date: '2026-02-30' }, 'Date must be a real date (YYYY-MM-DD).'],
     ['a future date', { date: '2026-05-15' }, 'Date must be between'],
     ['a date over a year back', { date: '2025-05-13' }, 'Date must be between'],
@@ -160,6 +189,31 @@ describe('expenses and vouchers', () => {
       expiry_date: '2026-06-30',
       code: expect.stringMatching(/^TCV-\d{6}$/),
     });
+  });
+
+  it('stores no expiry for a voucher created without one, and the student sees it without one', async () => {
+    const student = await signIn(server.baseUrl, 'student@tavrin.test');
+    const made = await call('POST', '/api/mobile_admin_vouchers.php', {
+      title: 'Library prize',
+      amount: '800',
+      student_id: student.userId,
+      action: 'create',
+    });
+    expect(made.status).toBe(200);
+    const { code } = (await envelope<{ code: string }>(made)).data as { code: string };
+    const stored = server.app.db
+      .prepare('SELECT due_date FROM vouchers WHERE voucher_no = ?')
+      .pluck()
+      .get(code);
+    expect(stored).toBeNull();
+    const listed = await envelope<{ vouchers: Array<Record<string, unknown>> }>(
+      await call('GET', '/api/mobile_admin_vouchers.php'),
+    );
+    expect(listed.data?.vouchers.find((v) => v.code === code)).toMatchObject({ expiry_date: '' });
+    const own = await envelope<{ vouchers: Array<Record<string, unknown>> }>(
+      await callApi(server.baseUrl, 'GET', '/api/mobile_vouchers.php', { user_id: student.userId }, student),
+    );
+    expect(own.data?.vouchers.find((v) => v.code === code)).toMatchObject({ expiry_date: '', used: false });
   });
 });
 

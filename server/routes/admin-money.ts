@@ -3,6 +3,7 @@
 // Every figure is computed here from fee payments, expenses and petty cash.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { changeDetail } from '../audit';
 import { bearerToken, type Caller, requireCaller, sha256 } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
@@ -48,9 +49,8 @@ function required(request: FastifyRequest, name: string, label: string, max = 20
 
 function amountOf(request: FastifyRequest): number {
   const text = field(request, 'amount');
-  if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) <= 0 || Number(text) > MAX_AMOUNT) {
-    throw badRequest('Amount must be a positive number.');
-  }
+  if (!/^\d+(\.\d+)?$/.test(text) || Number(text) <= 0) throw badRequest('Amount must be a positive number.');
+  if (Number(text) > MAX_AMOUNT) throw badRequest('Amount must be at most 1,000,000,000.');
   // Money columns hold whole rupees: a fraction would be stored as a REAL and summed as one.
   if (!Number.isInteger(Number(text))) throw badRequest('Amount must be in whole rupees (no paisa).');
   return Number(text);
@@ -76,8 +76,9 @@ function audit(
   details: string,
 ) {
   db.prepare(
-    'INSERT INTO audit_log (user_id, action, entity, entity_id, details, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(caller.id, action, entity, entityId, details, at);
+    `INSERT INTO audit_log (user_id, actor_name, action, entity, entity_id, details, created_at)
+     VALUES (?, (SELECT name FROM users WHERE id = ?), ?, ?, ?, ?, ?)`,
+  ).run(caller.id, caller.id, action, entity, entityId, details, at);
 }
 
 interface Spending {
@@ -98,6 +99,18 @@ function periodFigures(db: Db, from: string, to: string) {
     .get({ from, to }) as Spending;
   return { income: row.income, expense: row.expense, net: row.income - row.expense };
 }
+
+/**
+ * An entry's title and description as one text. An expense entered in the app takes its title
+ * from the description's first line, so then the description alone says it all.
+ */
+function withTitle(title: string, description: string | null): string {
+  if (!description) return title;
+  return firstLine(description) === title ? description : `${title}: ${description}`;
+}
+
+/** The title of an expense entered with a description: its first line. */
+const firstLine = (description: string) => description.split('\n')[0].slice(0, 120);
 
 interface FoodRow {
   d: string;
@@ -134,7 +147,7 @@ export function foodReport(db: Db, endMonth: string) {
   const rows: Array<FoodRow & { order: number }> = [
     ...native.map((e) => ({
       d: e.d,
-      description: e.description ? `${e.title}: ${e.description}` : e.title,
+      description: withTitle(e.title, e.description),
       amount: e.amount,
       src: 'acc_food',
       order: e.id,
@@ -218,7 +231,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
     const date = dayWithin(field(request, 'date'), 'Date', daysFromToday(-365), today());
     const known = CATEGORIES.find((c) => c === typed.toLowerCase());
     const category = known ?? 'other';
-    const title = known ? description.split('\n')[0].slice(0, 120) || capitalised(known) : typed;
+    const title = known ? firstLine(description) || capitalised(known) : typed;
     const at = stamp();
     const id = db.transaction(() => {
       const result = db
@@ -264,7 +277,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
       voucher_no: string;
       title: string;
       amount: number;
-      due_date: string;
+      due_date: string | null;
       status: string;
       student_name: string;
       student_id: number;
@@ -277,7 +290,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
         amount: v.amount,
         student_id: String(v.student_id),
         student_name: v.student_name,
-        expiry_date: v.due_date,
+        expiry_date: v.due_date ?? '',
         status: v.status,
       })),
     });
@@ -298,11 +311,8 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
     if (!student) throw badRequest('No student has that Student ID.');
     const issued = today();
     const expiryText = field(request, 'expiry_date');
-    // Without an expiry the voucher falls due when the picker's default would have set it.
-    const due =
-      expiryText === ''
-        ? daysFromToday(30)
-        : dayWithin(expiryText, 'Expiry Date', issued, daysFromToday(730));
+    // A voucher created without an expiry never expires.
+    const due = expiryText === '' ? null : dayWithin(expiryText, 'Expiry Date', issued, daysFromToday(730));
     const at = stamp();
     const code = db.transaction(() => {
       const result = db
@@ -426,14 +436,27 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
           .prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND id <> ?')
           .get(email, caller.id);
         if (taken) throw new ApiError(409, 'That email is already used by another account.');
+        const before = db.prepare('SELECT name, email, phone FROM users WHERE id = ?').get(caller.id) as {
+          name: string;
+        };
+        const after = { name, email, phone: phone === '' ? null : phone };
+        // Written first: the entry is signed with the name the admin had when making the change.
+        audit(
+          db,
+          caller,
+          'profile_update',
+          'user',
+          caller.userId,
+          at,
+          changeDetail(before.name, before, after),
+        );
         db.prepare('UPDATE users SET name = ?, email = ?, phone = ?, updated_at = ? WHERE id = ?').run(
-          name,
-          email,
-          phone === '' ? null : phone,
+          after.name,
+          after.email,
+          after.phone,
           at,
           caller.id,
         );
-        audit(db, caller, 'profile_update', 'user', caller.userId, at, 'Name, email and phone');
       })();
       return ok(reply, {}, 'Profile updated.');
     }

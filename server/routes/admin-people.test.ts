@@ -91,6 +91,22 @@ describe('students', () => {
     expect(await envelope(response)).toEqual({ success: false, message: text });
     expect(count('SELECT COUNT(*) FROM users') + count('SELECT COUNT(*) FROM audit_log')).toBe(before);
   });
+  it("answers the father's name on record, never a linked parent's name in its place", async () => {
+    const list = await envelope<{ students: Record<string, string>[] }>(await get(STUDENTS));
+    const stored = new Map(
+      (
+        server.app.db.prepare('SELECT user_id, father_name, parent_id FROM students').all() as {
+          user_id: number;
+          father_name: string | null;
+          parent_id: number | null;
+        }[]
+      ).map((s) => [String(s.user_id), s]),
+    );
+    const linked = list.data?.students.filter((s) => stored.get(s.id)?.parent_id != null) ?? [];
+    expect(linked.length).toBeGreaterThan(0);
+    for (const s of list.data?.students ?? [])
+      expect(s.father_name, s.name).toBe(stored.get(s.id)?.father_name ?? '');
+  });
 });
 
 describe('roll numbers', () => {
@@ -235,9 +251,26 @@ describe('organogram and student detail', () => {
     }
     const statuses = (chart: Chart) =>
       new Set([...chart.facilitators.flatMap((f) => f.students), ...chart.unassigned].map((s) => s.status));
-    expect([...statuses(active)]).toEqual(['active']);
+    // Students on leave today are still active students; suspended ones are not.
+    expect(statuses(active)).toEqual(new Set(['active', 'leave']));
     expect(statuses(all)).toEqual(new Set(['active', 'suspended', 'leave']));
     expect((await get(path, { status: 'some' })).status).toBe(400);
+  });
+
+  it('counts "Active Students" alike on the organogram, the home, the accounts and my account', async () => {
+    type Figures = Record<string, Record<string, string | number>>;
+    const figures = async (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) =>
+      (await envelope<Figures>(await (method === 'GET' ? get : post)(path, fields))).data as Figures;
+    const chart = await figures('GET', '/api/mobile_admin_organogram.php', { status: 'active' });
+    const home = await figures('POST', '/api/mobile_admin_dashboard.php');
+    const accounts = await figures('GET', '/api/mobile_admin_accounts.php');
+    const account = await figures('GET', '/api/mobile_admin_account.php');
+    // Someone is on leave today, so a count that left them out would differ.
+    expect(Number(home.stats.leave_students)).toBeGreaterThan(0);
+    const active = Number(home.stats.active_students);
+    expect(Number(chart.totals.students)).toBe(active);
+    expect(Number(accounts.students_total)).toBe(active);
+    expect(Number(account.stats.total_students)).toBe(active);
   });
 
   it('answers a student detail by id and refuses an unknown one', async () => {

@@ -2,7 +2,7 @@
 // organisation chart, leave decisions, attendance, the audit log and the read-only lists.
 // Only an admin may call any of these.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { writeAudit } from '../audit';
+import { changeDetail, writeAudit } from '../audit';
 import { type Caller, requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
@@ -148,13 +148,12 @@ interface StudentRow {
 
 const STUDENT_SQL = `
   SELECT u.id, u.name, u.email, u.phone, u.avatar, s.roll_no, s.class_name, s.campus_id,
-         c.name AS campus_name, COALESCE(s.father_name, p.name) AS father_name, s.address,
+         c.name AS campus_name, s.father_name, s.address,
          s.date_of_birth AS dob, s.gender, s.status, s.facilitator_id, f.name AS facilitator_name,
          EXISTS (SELECT 1 FROM leave_requests l WHERE l.user_id = u.id AND l.status = 'approved'
                    AND l.from_date <= @today AND l.to_date >= @today) AS on_leave
   FROM students s JOIN users u ON u.id = s.user_id
   LEFT JOIN campuses c ON c.id = s.campus_id
-  LEFT JOIN users p ON p.id = s.parent_id
   LEFT JOIN users f ON f.id = s.facilitator_id`;
 
 /** The status the admin sees: left → inactive, inactive → suspended, on leave today → leave. */
@@ -163,6 +162,9 @@ function shownStatus(row: StudentRow): string {
   if (row.status === 'inactive') return 'suspended';
   return row.on_leave ? 'leave' : 'active';
 }
+
+/** Audit entries per page. */
+export const AUDIT_PAGE = 300;
 
 export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
   const db = withCachedStatements(app.db);
@@ -257,14 +259,23 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
       const clash = db.prepare('SELECT id FROM campuses WHERE name = ? AND id IS NOT ?').get(campus.name, id);
       if (clash) throw new ApiError(409, 'A campus with this name already exists.');
       if (id !== null) {
-        const changed = db
-          .prepare(
-            `UPDATE campuses SET name = @name, address = @address, phone = @phone, email = @email,
-               principal_name = @principal_name WHERE id = @id`,
-          )
-          .run({ ...campus, id }).changes;
-        if (changed === 0) throw new ApiError(404, 'Unknown campus id.');
-        writeAudit(db, request, caller.id, 'campus_updated', 'campus', id, campus.name);
+        const before = db
+          .prepare('SELECT name, address, phone, email, principal_name FROM campuses WHERE id = ?')
+          .get(id) as Record<string, unknown> | undefined;
+        if (!before) throw new ApiError(404, 'Unknown campus id.');
+        db.prepare(
+          `UPDATE campuses SET name = @name, address = @address, phone = @phone, email = @email,
+             principal_name = @principal_name WHERE id = @id`,
+        ).run({ ...campus, id });
+        writeAudit(
+          db,
+          request,
+          caller.id,
+          'campus_updated',
+          'campus',
+          id,
+          changeDetail(campus.name, before, campus),
+        );
         return id;
       }
       const code = uniqueCode(db, campus.name);
@@ -329,10 +340,17 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
     const hash = await password(fields, id === null);
     const now = sqlDateTime(app.school.wallClock(app.now()));
     const saved = db.transaction(() => {
-      if (id !== null) {
-        const known = db.prepare('SELECT 1 FROM students WHERE user_id = ?').get(id);
-        if (!known) throw new ApiError(404, 'Unknown student id.');
-      }
+      const before =
+        id === null
+          ? null
+          : (db
+              .prepare(
+                `SELECT u.name, u.email, u.phone, s.roll_no, s.class_name, s.campus_id, s.father_name, s.address,
+                        s.date_of_birth AS dob, s.gender
+                 FROM students s JOIN users u ON u.id = s.user_id WHERE s.user_id = ?`,
+              )
+              .get(id) as Record<string, unknown> | undefined);
+      if (id !== null && !before) throw new ApiError(404, 'Unknown student id.');
       assertEmailFree(db, student.email, id);
       const roll = student.roll_no || nextRoll(db, student.campus_id, student.class_name);
       const clash = db
@@ -353,7 +371,18 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
              father_name = @father_name, address = @address, date_of_birth = @dob, gender = @gender
            WHERE user_id = @id`,
         ).run(values);
-        writeAudit(db, request, caller.id, 'student_updated', 'student', id, student.name);
+        const after: Record<string, unknown> = { ...student, roll_no: roll };
+        // A new password is named, never shown.
+        if (hash !== null) after.password = 'changed';
+        writeAudit(
+          db,
+          request,
+          caller.id,
+          'student_updated',
+          'student',
+          id,
+          changeDetail(student.name, { ...before }, after),
+        );
         return id;
       }
       const created = Number(
@@ -454,7 +483,9 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
       photo_url: photoOf(r.avatar),
       initials: initials(r.name),
     });
-    const shown = rows.filter((r) => status === 'all' || shownStatus(r) === 'active');
+    // Active students are the enrolled ones, those on leave today among them, as the home and the
+    // accounts count them.
+    const shown = rows.filter((r) => status === 'all' || r.status === 'active');
     const byFacilitator = new Map<number, ReturnType<typeof person>[]>();
     const unassigned: ReturnType<typeof person>[] = [];
     for (const r of shown) {
@@ -566,6 +597,15 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
 
   // Attendance: the latest school day with any record, every enrolled student on it.
 
+  /**
+   * A day's student without a record or leave: absent, unless it is today and the check-in cut-off
+   * is still ahead.
+   */
+  const missingToday = (day: string) =>
+    day === today() && app.school.beforeCheckInCutoff(app.school.wallClock(app.now()))
+      ? 'not_in_yet'
+      : 'absent';
+
   app.post('/api/mobile_admin_attendance.php', async (request, reply) => {
     if (!admin(request, reply)) return reply;
     const day =
@@ -574,14 +614,18 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
         | null) ?? today();
     const rows = db
       .prepare(
-        `SELECT u.id, u.name, 'student' AS role, c.name AS campus_name, COALESCE(a.status, 'absent') AS status,
+        `SELECT u.id, u.name, 'student' AS role, c.name AS campus_name,
+                COALESCE(a.status,
+                  CASE WHEN EXISTS (SELECT 1 FROM leave_requests l WHERE l.user_id = u.id AND l.status = 'approved'
+                                      AND l.from_date <= @day AND l.to_date >= @day) THEN 'leave'
+                       ELSE @missing END) AS status,
                 a.check_in, a.check_out
          FROM students s JOIN users u ON u.id = s.user_id
          LEFT JOIN campuses c ON c.id = s.campus_id
-         LEFT JOIN attendance a ON a.student_id = s.user_id AND a.date = ?
+         LEFT JOIN attendance a ON a.student_id = s.user_id AND a.date = @day
          WHERE s.status = 'active' ORDER BY u.name, u.id`,
       )
-      .all(day) as { id: number; status: string }[];
+      .all({ day, missing: missingToday(day) }) as { id: number; status: string }[];
     const count = (wanted: readonly string[]) => rows.filter((r) => wanted.includes(r.status)).length;
     return ok(reply, {
       date: day,
@@ -589,20 +633,31 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
         present_total: String(count(['present', 'late'])),
         absent_total: String(count(['absent'])),
         leave_total: String(count(['leave'])),
+        not_in_total: String(count(['not_in_yet'])),
       },
       attendance: rows.map((r) => ({ ...r, id: String(r.id) })),
     });
   });
 
+  // Newest first, a page at a time: "before" (an entry's id) asks for the page of entries older
+  // than that one; "next_before" in the answer is what to send for the next page, null at the end.
   app.get('/api/mobile_admin_audit.php', async (request, reply) => {
     if (!admin(request, reply)) return reply;
-    const logs = db
+    const beforeText = (readText(requestFields(request), 'before') ?? '').trim();
+    const before = beforeText === '' ? null : positiveId(beforeText, 'audit entry');
+    const rows = db
       .prepare(
-        `SELECT a.id, a.action, u.name AS user_name, a.entity, a.details AS detail, a.created_at
-         FROM audit_log a LEFT JOIN users u ON u.id = a.user_id ORDER BY a.id DESC LIMIT 300`,
+        `SELECT a.id, a.action, COALESCE(a.actor_name, '') AS user_name, a.entity, a.details AS detail, a.created_at
+         FROM audit_log a WHERE @before IS NULL OR a.id < @before ORDER BY a.id DESC LIMIT @limit`,
       )
-      .all() as Record<string, unknown>[];
-    return ok(reply, { logs: logs.map((l) => ({ ...l, id: String(l.id) })) });
+      .all({ before, limit: AUDIT_PAGE + 1 }) as Array<Record<string, unknown> & { id: number }>;
+    const logs = rows.slice(0, AUDIT_PAGE);
+    const more = rows.length > AUDIT_PAGE;
+    return ok(reply, {
+      logs: logs.map((l) => ({ ...l, id: String(l.id) })),
+      has_more: more,
+      next_before: more ? String(logs[logs.length - 1].id) : null,
+    });
   });
 
   // Read-only lists.

@@ -150,7 +150,60 @@ const changes: Change[] = [
     path: '/api/mobile_edit_profile.php',
     fields: { action: 'update', phone: '+92 300 7654321' },
     action: 'profile_update',
-    detail: /^Changed phone$/,
+    detail: /^Zara Qureshi: phone$/,
+  },
+  {
+    name: "student's record edited by the admin",
+    who: 'admin',
+    path: '/api/mobile_admin_students.php',
+    fields: () => {
+      const row = db()
+        .prepare(
+          `SELECT u.name, u.email, s.roll_no, s.class_name, s.campus_id, s.father_name, s.address,
+                  s.date_of_birth, s.gender
+           FROM students s JOIN users u ON u.id = s.user_id WHERE u.id = ?`,
+        )
+        .get(Number(studentId())) as Record<string, string | number | null>;
+      const text = (value: string | number | null) => (value === null ? '' : String(value));
+      return {
+        action: 'update',
+        student_id: studentId(),
+        name: text(row.name),
+        email: text(row.email),
+        phone: '+92 300 5550101',
+        roll_no: text(row.roll_no),
+        class: text(row.class_name),
+        campus_id: text(row.campus_id),
+        father_name: text(row.father_name),
+        address: text(row.address),
+        dob: text(row.date_of_birth),
+        gender: text(row.gender),
+      };
+    },
+    action: 'student_updated',
+    detail: /^Zara Qureshi: phone$/,
+  },
+  {
+    name: 'campus edited',
+    who: 'admin',
+    path: '/api/mobile_admin_campuses.php',
+    fields: () => {
+      const row = db()
+        .prepare('SELECT id, name, phone, email, principal_name FROM campuses ORDER BY id LIMIT 1')
+        .get() as Record<string, string | number | null>;
+      const text = (value: string | number | null) => (value === null ? '' : String(value));
+      return {
+        action: 'update',
+        campus_id: text(row.id),
+        name: text(row.name),
+        address: '12 New Road, Lahore',
+        phone: text(row.phone),
+        email: text(row.email),
+        principal_name: text(row.principal_name),
+      };
+    },
+    action: 'campus_updated',
+    detail: /^.+ Campus: address$/,
   },
   {
     name: 'intro received',
@@ -325,6 +378,73 @@ describe('the audit log', () => {
     );
     expect(texts.length).toBeGreaterThan(changes.length);
     for (const secret of secrets) expect(texts.filter((t) => t.includes(secret))).toEqual([]);
+  });
+
+  it('keeps the name each entry was made under when the actor is renamed later', async () => {
+    const admin = people.admin;
+    const phone = one("SELECT COALESCE(phone, '') FROM users WHERE id = ?", Number(admin.userId)) as string;
+    const account = (name: string) =>
+      callApi(
+        server.baseUrl,
+        'POST',
+        '/api/mobile_admin_account.php',
+        { user_id: admin.userId, action: 'update_profile', name, email: 'admin@tavrin.test', phone },
+        admin,
+      );
+    const oldName = one('SELECT name FROM users WHERE id = ?', Number(admin.userId)) as string;
+    expect((await account('Ayesha Renamed')).status).toBe(200);
+    const log = await envelope<{ logs: Array<Record<string, string>> }>(
+      await callApi(server.baseUrl, 'GET', '/api/mobile_admin_audit.php', { user_id: admin.userId }, admin),
+    );
+    const entries = log.data?.logs ?? [];
+    // The rename itself is signed with the name the admin had when making it, and says what changed.
+    expect(entries[0]).toMatchObject({
+      action: 'profile_update',
+      user_name: oldName,
+      detail: `${oldName}: name`,
+    });
+    const earlier = entries.filter((e) => e.action === 'voucher_create' || e.action === 'whatsapp_connect');
+    expect(earlier.length).toBeGreaterThan(0);
+    for (const e of earlier) expect(e.user_name).toBe(oldName);
+    expect(entries.some((e) => e.user_name === 'Ayesha Renamed')).toBe(false);
+  });
+
+  it('pages past its newest 300 entries, each entry once, newest first', async () => {
+    const insert = db().prepare(
+      "INSERT INTO audit_log (user_id, actor_name, action, details, created_at) VALUES (NULL, 'System', 'bulk', ?, '2026-05-14 10:00:00')",
+    );
+    db().transaction(() => {
+      for (let i = 0; i < 650; i++) insert.run(`entry ${i}`);
+    })();
+    const total = one('SELECT COUNT(*) FROM audit_log') as number;
+    const seen: number[] = [];
+    let before: string | null = null;
+    let pages = 0;
+    do {
+      const fields: Record<string, string> = { user_id: people.admin.userId, ...(before ? { before } : {}) };
+      const page = await envelope<{
+        logs: Array<{ id: string }>;
+        has_more: boolean;
+        next_before: string | null;
+      }>(await callApi(server.baseUrl, 'GET', '/api/mobile_admin_audit.php', fields, people.admin));
+      const data = page.data!;
+      expect(data.logs.length).toBeLessThanOrEqual(300);
+      expect(data.has_more).toBe(data.next_before !== null);
+      seen.push(...data.logs.map((l) => Number(l.id)));
+      before = data.next_before;
+      pages += 1;
+    } while (before !== null && pages < 10);
+    expect(pages).toBe(Math.ceil(total / 300));
+    expect(seen).toHaveLength(total);
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+    const refused = await callApi(
+      server.baseUrl,
+      'GET',
+      '/api/mobile_admin_audit.php',
+      { user_id: people.admin.userId, before: 'x' },
+      people.admin,
+    );
+    expect(refused.status).toBe(400);
   });
 
   it('writes no row for a refused change', async () => {

@@ -447,6 +447,9 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
 
   list('get', '/api/mobile_principal_attendance.php', (_caller, campus) => {
     const day = sqlDate(today());
+    // Nobody is absent before the school day has begun: until the check-in cut-off a student who
+    // has not checked in is not in yet.
+    const notInYet = app.school.beforeCheckInCutoff(app.school.wallClock(app.now()));
     // Today's record of each enrolled student; without one, an approved leave, else absent so far.
     const rows = db
       .prepare(
@@ -472,12 +475,16 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
           : 'present'
         : row.on_leave
           ? 'leave'
-          : (row.status ?? 'absent');
+          : (row.status ?? (notInYet ? 'not_in_yet' : 'absent'));
       return { id: String(row.id), name: row.name, attendance_status: status, check_in: row.check_in ?? '' };
     });
     const count = (wanted: string[]) => students.filter((s) => wanted.includes(s.attendance_status)).length;
     return {
-      stats: figureTexts({ present_total: count(['present', 'late']), absent_total: count(['absent']) }),
+      stats: figureTexts({
+        present_total: count(['present', 'late']),
+        absent_total: count(['absent']),
+        not_in_total: count(['not_in_yet']),
+      }),
       students,
     };
   });

@@ -44,15 +44,41 @@ describe('progress, fees and vouchers', () => {
     expect(fees[1]).toMatchObject({ month: 'April 2026', is_paid: true, paid_date: expect.any(String) });
   });
 
-  it('marks a voucher that was paid as used', async () => {
+  it('lists the vouchers the student earned, not the tuition bills, a paid one as used', async () => {
     const vouchers = (await data(student, '/api/mobile_vouchers.php')).vouchers as Data[];
-    expect(vouchers.length).toBeGreaterThan(0);
+    expect(vouchers.map((v) => [v.title, v.used, v.expiry_date])).toEqual([
+      ['Perfect attendance', false, ''],
+      ['Science fair prize', false, '2026-07-23'],
+      ['Top of the class, term one', true, '2026-04-14'],
+    ]);
     for (const v of vouchers) expect(v.used).toBe(v.status !== 'unpaid');
-    expect(vouchers[0]).toMatchObject({ code: expect.any(String), expiry_date: expect.any(String) });
+    // The tuition bills stay on the fees screen.
+    const bills = server.app.db
+      .prepare('SELECT COUNT(*) FROM vouchers WHERE student_id = ? AND fee_id IS NOT NULL')
+      .pluck()
+      .get(Number(student.userId));
+    expect(bills).toBeGreaterThan(0);
   });
 });
 
 describe('the profile', () => {
+  it.each([
+    ['father', true],
+    ['mother', false],
+  ])('shows a parent linked as the %s as the father: %s', async (relation, shown) => {
+    const row = server.app.db
+      .prepare(
+        `SELECT u.email, p.name AS parent FROM parent_children pc
+           JOIN students s ON s.user_id = pc.student_id JOIN users u ON u.id = s.user_id
+           JOIN users p ON p.id = pc.parent_id
+         WHERE pc.relation = ? AND s.father_name IS NULL ORDER BY u.id LIMIT 1`,
+      )
+      .get(relation) as { email: string; parent: string };
+    const child = await signIn(server.baseUrl, row.email);
+    const { profile } = await data(child, PROFILE);
+    expect((profile as Data).father_name).toBe(shown ? row.parent : '');
+  });
+
   it("answers the student's record and saves an update in full", async () => {
     const before = (await data(student, PROFILE)).profile as Data;
     expect(before).toMatchObject({

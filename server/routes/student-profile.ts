@@ -2,7 +2,7 @@
 // their summary ("/api/mobile_student_fees.php"), vouchers ("/api/mobile_vouchers.php") and the
 // profile with its update ("/api/mobile_edit_profile.php").
 import type { FastifyInstance } from 'fastify';
-import { writeAudit } from '../audit';
+import { changeDetail, writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
@@ -52,7 +52,10 @@ function profileOf(db: Db, userId: number) {
        FROM users u
        LEFT JOIN students s ON s.user_id = u.id
        LEFT JOIN campuses c ON c.id = COALESCE(s.campus_id, u.campus_id)
-       LEFT JOIN users p ON p.id = s.parent_id
+       -- Without a father's name on record, the linked parent's only when that parent is the father.
+       LEFT JOIN users p ON p.id =
+         (SELECT pc.parent_id FROM parent_children pc
+           WHERE pc.student_id = s.user_id AND pc.relation = 'father' ORDER BY pc.parent_id LIMIT 1)
        WHERE u.id = ?`,
     )
     .get(userId) as ProfileRow;
@@ -143,15 +146,16 @@ export async function studentProfileRoutes(app: FastifyInstance): Promise<void> 
     if (!caller) return reply;
     const rows = db
       .prepare(
+        // The vouchers a student has earned; a fee bill (one with a fee) is not one of them.
         `SELECT id, voucher_no, title, amount, due_date, status FROM vouchers
-         WHERE student_id = ? ORDER BY issue_date DESC, id DESC`,
+         WHERE student_id = ? AND fee_id IS NULL ORDER BY issue_date DESC, id DESC`,
       )
       .all(caller.id) as {
       id: number;
       voucher_no: string;
       title: string;
       amount: number;
-      due_date: string;
+      due_date: string | null;
       status: string;
     }[];
     return ok(reply, {
@@ -160,7 +164,7 @@ export async function studentProfileRoutes(app: FastifyInstance): Promise<void> 
         title: row.title,
         code: row.voucher_no,
         amount: row.amount,
-        expiry_date: row.due_date,
+        expiry_date: row.due_date ?? '',
         status: row.status,
         // A voucher paid or cancelled can no longer be used.
         used: row.status !== 'unpaid',
@@ -200,6 +204,25 @@ export async function studentProfileRoutes(app: FastifyInstance): Promise<void> 
         const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, caller.id);
         if (taken) throw new ApiError(409, 'That email already belongs to another account.');
       }
+      const before = db
+        .prepare(
+          `SELECT u.name, u.email, COALESCE(u.phone, '') AS phone, COALESCE(s.address, '') AS address
+           FROM users u LEFT JOIN students s ON s.user_id = u.id WHERE u.id = ?`,
+        )
+        .get(caller.id) as Record<string, string>;
+      const sent = Object.fromEntries(
+        Object.entries({ name, email, phone, address }).filter(([, value]) => value !== undefined),
+      );
+      // Written before the change: the entry carries the name the user had when making it.
+      writeAudit(
+        db,
+        request,
+        caller.id,
+        'profile_update',
+        'user',
+        caller.id,
+        changeDetail(before.name, before, sent),
+      );
       db.prepare(
         `UPDATE users SET name = COALESCE(@name, name), email = COALESCE(@email, email),
                           phone = CASE WHEN @phone IS NULL THEN phone ELSE NULLIF(@phone, '') END,
@@ -209,18 +232,6 @@ export async function studentProfileRoutes(app: FastifyInstance): Promise<void> 
       if (address !== undefined && isStudent) {
         db.prepare("UPDATE students SET address = NULLIF(?, '') WHERE user_id = ?").run(address, caller.id);
       }
-      const changed = Object.entries({ name, email, phone, address })
-        .filter(([, value]) => value !== undefined)
-        .map(([key]) => key);
-      writeAudit(
-        db,
-        request,
-        caller.id,
-        'profile_update',
-        'user',
-        caller.id,
-        `Changed ${changed.join(', ') || 'nothing'}`,
-      );
     }).immediate();
     return ok(reply, { profile: profileOf(db, caller.id) }, 'Profile updated.');
   });

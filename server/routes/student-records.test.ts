@@ -146,6 +146,8 @@ describe('work log and hourly reports', () => {
     ['hours not a number', { hours: 'two' }, 'Hours must be a number.'],
     ['negative hours', { hours: '-1' }, 'Hours cannot be negative.'],
     ['over 24 hours', { hours: '24.5' }, 'Hours cannot be more than 24.'],
+    ['no hours at all', { hours: '0' }, 'Hours must be more than 0.'],
+    ['zero hours written with decimals', { hours: '0.00' }, 'Hours must be more than 0.'],
     ['a blank description', { description: '  ' }, 'Description is required.'],
     ['a day that does not exist', { date: '2026-02-30' }, /real date/],
     ['a day after today', { date: '2026-05-15' }, /between 15 Mar 2026 and 14 May 2026/],
@@ -157,7 +159,7 @@ describe('work log and hourly reports', () => {
   });
 
   it('accepts a work-log day exactly 60 days back', async () => {
-    const fields = { date: '2026-03-15', hours: '0', description: 'Planning', action: 'submit' };
+    const fields = { date: '2026-03-15', hours: '0.5', description: 'Planning', action: 'submit' };
     expect((await call(student, 'POST', '/api/mobile_worklog.php', fields)).status).toBe(200);
   });
 

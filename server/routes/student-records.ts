@@ -115,7 +115,7 @@ function pageOf(fields: Fields): { limit: number; before: { date: string; id: nu
   return { limit, before: { date: cursor[1], id: Number(cursor[2]) } };
 }
 
-/** Hours worked: a plain decimal from 0 to 24. */
+/** Hours worked: a plain decimal above 0, at most 24. */
 export function hoursOf(value: string): number {
   if (value === '') throw badRequest('Hours is required.');
   if (!/^\+?(\d+(\.\d*)?|\.\d+)$/.test(value)) {
@@ -123,6 +123,7 @@ export function hoursOf(value: string): number {
     throw badRequest('Hours must be a number.');
   }
   const hours = Number(value);
+  if (hours === 0) throw badRequest('Hours must be more than 0.');
   if (hours > 24) throw badRequest('Hours cannot be more than 24.');
   return hours;
 }

@@ -81,7 +81,9 @@ export const adminOperations = {
   leaveRequests: (userId: string) => get(LEAVE, forUser(userId)),
   decideLeave: (userId: string, requestId: number | string, decision: LeaveDecision) =>
     post(LEAVE, { user_id: userId, action: 'decide_leave', request_id: String(requestId), decision }),
-  auditLog: (userId: string) => get('/api/mobile_admin_audit.php', forUser(userId)),
+  /** The newest page of the log, or with `before` (an answer's "next_before") the page older than it. */
+  auditLog: (userId: string, before?: string | null) =>
+    get('/api/mobile_admin_audit.php', { user_id: userId, ...(given(before) ? { before } : {}) }),
   /** `month` as "yyyy-MM"; without one the backend picks the period. */
   foodReport: (userId: string, month?: string | null) =>
     get('/api/mobile_admin_food_report.php', { user_id: userId, ...(given(month) ? { m: month } : {}) }),

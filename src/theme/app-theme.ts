@@ -43,6 +43,8 @@ export const statusColors = {
   rejected: RED,
   absent: RED,
   moneyOut: RED,
+  /** A student the school day has not reached yet: neither present nor absent. */
+  notInYet: '#475569',
 } as const;
 
 /**

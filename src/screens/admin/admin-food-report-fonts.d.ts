@@ -5,10 +5,3 @@ declare module 'pdfmake/build/standard-fonts/Helvetica' {
   const container: { standardFonts: unknown[]; fonts: TFontDictionary };
   export default container;
 }
-
-declare module 'pdfmake/build/standard-fonts/Symbol' {
-  import type { TFontDictionary } from 'pdfmake/interfaces';
-
-  const container: { standardFonts: unknown[]; fonts: TFontDictionary };
-  export default container;
-}

@@ -61,7 +61,7 @@ describe('the food report PDF', () => {
     expect(pages.length).toBeGreaterThan(2);
     pages.forEach((text, i) => {
       expect(text).toContain('Tavrin College — Food Accounting');
-      expect(text.replace(/\s+/g, ' ')).toContain('Period: 01 Apr 2025 → 31 Mar 2026');
+      expect(text.replace(/\s+/g, ' ')).toContain('Period: 01 Apr 2025 – 31 Mar 2026');
       expect(text).toContain(`Page ${i + 1} of ${pages.length}`);
     });
     const all = pages.join(' ');
@@ -77,6 +77,39 @@ describe('the food report PDF', () => {
     const kept = long.slice(0, 220).replace(/\s+/g, '');
     expect(squeezed).toContain(`${kept}…`);
     expect(squeezed).not.toContain(`${kept}x`);
+  });
+
+  it('draws Urdu in the app’s Urdu face, leaves emoji out, and keeps Helvetica for the rest', async () => {
+    const bytes = await _buildPdf(
+      report([
+        { d: '2026-03-01', description: 'دوپہر کا کھانا 🍛', amount: 1500 },
+        { d: '2026-03-02', description: 'Staff lunch 👍🏻 for the inspectors', amount: 900 },
+      ]),
+    );
+    const fonts = new Set(
+      Buffer.from(bytes)
+        .toString('latin1')
+        .match(/\/BaseFont \/[^\s/]+/g),
+    );
+    // The face is embedded as a subset (its name after a tag); Helvetica stays a standard font.
+    expect([...fonts].sort()).toEqual([
+      expect.stringMatching(/^\/BaseFont \/[A-Z]{6}\+NotoNastaliqUrdu-Regular$/),
+      '/BaseFont /Helvetica',
+      '/BaseFont /Helvetica-Bold',
+    ]);
+    const text = (await pagesOf(bytes)).join(' ');
+    expect(text).toContain('دوپہر');
+    expect(text).toMatch(/Staff lunch\s+for the inspectors/);
+    expect(text).not.toMatch(/\p{Extended_Pictographic}/u);
+  });
+
+  it('embeds no font file for a report in English, and writes the period with a dash', async () => {
+    const bytes = await _buildPdf(report([{ d: '2026-03-01', description: 'Lunch', amount: 1500 }]));
+    const file = Buffer.from(bytes).toString('latin1');
+    expect(file).not.toContain('/FontFile');
+    // The Symbol font's arrow reads as "®" under the standard fonts' encoding: it is not used.
+    expect(file).not.toContain('/BaseFont /Symbol');
+    expect((await pagesOf(bytes))[0]).toContain('Period: 01 Apr 2025 – 31 Mar 2026');
   });
 
   it('says so when there are no entries', async () => {
@@ -159,6 +192,18 @@ describe('the PDF kept for the report on screen', () => {
     expect(builtFoodPdf(shown)).toBeNull();
     await _buildPdf(shown);
     expect(builds).toHaveBeenCalledTimes(2);
+  });
+
+  it('is built at idle for a report in Urdu too, in the Urdu face', async () => {
+    const builds = await watchBuilds();
+    const shown = report([{ d: '2026-03-02', description: 'چائے اور بسکٹ', amount: 450 }]);
+    const stop = prepareFoodPdf(shown);
+    await vi.waitFor(() => expect(builtFoodPdf(shown)).not.toBeNull(), { timeout: 10_000 });
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(Buffer.from(builtFoodPdf(shown) as Uint8Array).toString('latin1')).toMatch(
+      /\+NotoNastaliqUrdu-Regular/,
+    );
+    stop();
   });
 
   it('is byte for byte what a later build of the same report gives', async () => {

@@ -1,13 +1,15 @@
 // The food report as an A4 PDF. pdfmake is fetched only once a report is on screen (when the
 // browser is idle) or an export starts, so the report screen opens without it; the PDF of the
-// report on screen is then built at idle and kept for the export. The document uses the standard
-// Helvetica and Symbol fonts, which need no font file.
+// report on screen is then built at idle and kept for the export. The document is written in the
+// standard Helvetica, which needs no font file; a report with Urdu in it also embeds the app's Urdu
+// face, fetched and parsed only then.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { foodPdfColors } from '../../theme/app-theme';
 import { whenIdle } from '../../utils/idle';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { _money } from './admin-money-data';
+import { hasArabicScript, helveticaText, type PdfRun, pdfRuns, type ScriptFace } from './pdf-text';
 
 const PAGE_WIDTH = 595.28;
 const MARGIN = 28;
@@ -29,13 +31,16 @@ const {
 } = foodPdfColors;
 
 interface PdfCell {
-  text: string;
+  text: string | PdfRun[];
   alignment: 'left' | 'right';
   bold: boolean;
   fontSize: number;
   fillColor?: string;
   noWrap?: boolean;
 }
+
+/** The entries' type size, in points. */
+const SMALL_TEXT = 8.5;
 
 /** The widest glyph of Helvetica and Helvetica-Bold ("@"), in thousandths of the font size. */
 const WIDEST_GLYPH = 1015;
@@ -45,19 +50,21 @@ const WIDEST_GLYPH = 1015;
  * then measures, places and writes it once instead of word by word. The page looks the same.
  */
 function oneLine(cell: PdfCell, width: number): PdfCell {
-  if (cell.text.length * cell.fontSize * WIDEST_GLYPH <= width * 1000) cell.noWrap = true;
+  if (typeof cell.text === 'string' && cell.text.length * cell.fontSize * WIDEST_GLYPH <= width * 1000) {
+    cell.noWrap = true;
+  }
   return cell;
 }
 
 function _pdfCell(
-  text: string,
+  text: string | PdfRun[],
   options: { align?: 'left' | 'right'; bold?: boolean; small?: boolean } = {},
 ): PdfCell {
   return {
     text,
     alignment: options.align ?? 'left',
     bold: options.bold ?? false,
-    fontSize: options.small ? 8.5 : 10,
+    fontSize: options.small ? SMALL_TEXT : 10,
   };
 }
 
@@ -110,8 +117,41 @@ function tableLayout(line: number) {
 const cut = (text: string) =>
   text.length > PDF_DESCRIPTION_LIMIT ? `${text.slice(0, PDF_DESCRIPTION_LIMIT)}…` : text;
 
-/** The document of the loaded report: the same keys, and the same money texts, as the screen. */
-export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
+/**
+ * A description as the PDF writes it: plain text when Helvetica draws it all, else runs of fonts;
+ * `width` is its column's, in ems of the text.
+ */
+function descriptionText(text: string, face: ScriptFace | null, width: number): string | PdfRun[] {
+  if (/^[\x20-\x7E]*$/.test(text)) return text;
+  const runs = pdfRuns(text, face, width);
+  return runs.length === 1 && runs[0].font === undefined ? runs[0].text : runs;
+}
+
+/**
+ * Shapes a few of the report's Urdu texts once: the face's first shaping reads its tables and
+ * compiles the shaper, which would otherwise make the build itself one long task.
+ */
+function warmUp(face: ScriptFace, report: JsonObject): void {
+  const texts = Parse.listFrom(report, ['rows'])
+    .slice(0, PDF_ROW_LIMIT)
+    .map((r) => Parse.s(r, ['description']))
+    .filter(hasArabicScript)
+    .slice(0, 3);
+  for (const text of texts) face.widthOf(text);
+}
+
+/** Whether the rows the PDF lists hold any Arabic-script text, which needs the Urdu face. */
+function needsUrduFace(report: JsonObject): boolean {
+  return Parse.listFrom(report, ['rows'])
+    .slice(0, PDF_ROW_LIMIT)
+    .some((r) => hasArabicScript(Parse.s(r, ['description'])));
+}
+
+/**
+ * The document of the loaded report: the same keys, and the same money texts, as the screen.
+ * `face` draws the Arabic script of the descriptions; without it those letters show as "?".
+ */
+export function foodReportDocument(report: JsonObject, face: ScriptFace | null = null): TDocumentDefinitions {
   const period = Parse.mapFrom(report, ['period']);
   const summary = Parse.mapFrom(report, ['summary']);
   const months = Parse.listFrom(report, ['months']);
@@ -128,7 +168,7 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
   const monthly: TableCell[][] = [
     head(['Month', 'Entries', 'Total (PKR)'], [1, 2], monthWidths),
     ...months.map((m) => [
-      oneLine(_pdfCell(Parse.s(m, ['label'])), monthWidths[0]),
+      oneLine(_pdfCell(helveticaText(Parse.s(m, ['label']))), monthWidths[0]),
       oneLine(_pdfCell(String(Parse.i(m, ['count'])), { align: 'right' }), monthWidths[1]),
       oneLine(_pdfCell(_money(Parse.d(m, ['total'])), { align: 'right' }), monthWidths[2]),
     ]),
@@ -154,8 +194,14 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
               ...rows
                 .slice(0, PDF_ROW_LIMIT)
                 .map((r) => [
-                  oneLine(_pdfCell(Parse.s(r, ['d']), { small: true }), entryWidths[0]),
-                  oneLine(_pdfCell(cut(Parse.s(r, ['description'])), { small: true }), entryWidths[1]),
+                  oneLine(_pdfCell(helveticaText(Parse.s(r, ['d'])), { small: true }), entryWidths[0]),
+                  oneLine(
+                    _pdfCell(
+                      descriptionText(cut(Parse.s(r, ['description'])), face, entryWidths[1] / SMALL_TEXT),
+                      { small: true },
+                    ),
+                    entryWidths[1],
+                  ),
                   oneLine(
                     _pdfCell(_money(Parse.d(r, ['amount'])), { small: true, align: 'right' }),
                     entryWidths[2],
@@ -178,12 +224,9 @@ export function foodReportDocument(report: JsonObject): TDocumentDefinitions {
       stack: [
         { text: 'Tavrin College — Food Accounting', fontSize: 16, bold: true },
         {
-          // Helvetica has no "→"; the Symbol font draws it at its code 0xAE (read back as "→").
-          text: [
-            `Period: ${Parse.s(period, ['start'])} `,
-            { text: '\u00AE', font: 'Symbol' },
-            ` ${Parse.s(period, ['end'])}`,
-          ],
+          // Helvetica has no "→" and the Symbol font's is read as "®" under the encoding the PDF
+          // writes for standard fonts: the two dates stand either side of a dash.
+          text: `Period: ${helveticaText(Parse.s(period, ['start']))} – ${helveticaText(Parse.s(period, ['end']))}`,
           fontSize: 10,
           color: GREY_TEXT,
           margin: [0, 2, 0, 0],
@@ -232,7 +275,6 @@ export function loadPdfGenerator(): Promise<PdfMake> {
   generator ??= Promise.all([
     import('./pdf-generator'),
     import('pdfmake/build/standard-fonts/Helvetica'),
-    import('pdfmake/build/standard-fonts/Symbol'),
   ]).then(([module, ...containers]) => {
     const pdfMake = module.default;
     for (const container of containers) {
@@ -246,6 +288,21 @@ export function loadPdfGenerator(): Promise<PdfMake> {
     generator = null;
   });
   return generator;
+}
+
+let urdu: Promise<ScriptFace> | null = null;
+
+/** The Urdu face, fetched, parsed and handed to the generator once, the first time a report needs it. */
+function loadUrduFace(pdfMake: PdfMake): Promise<ScriptFace> {
+  urdu ??= import('./pdf-urdu-face').then(({ urduFace }) => {
+    const face = urduFace();
+    pdfMake.addFace(face.family, face.font);
+    return face;
+  });
+  urdu.catch(() => {
+    urdu = null;
+  });
+  return urdu;
 }
 
 /** When the PDF of each report was made: the file carries it, and the same report gives the same file. */
@@ -263,8 +320,9 @@ function creationDateOf(report: JsonObject): Date {
 
 async function buildBytes(report: JsonObject): Promise<Uint8Array> {
   const pdfMake = await loadPdfGenerator();
+  const face = needsUrduFace(report) ? await loadUrduFace(pdfMake) : null;
   performance.mark('food-pdf:build');
-  const definition = foodReportDocument(report);
+  const definition = foodReportDocument(report, face);
   definition.info = { ...definition.info, creationDate: creationDateOf(report) };
   const buffer = await pdfMake.createPdf(definition).getBuffer();
   // The bench times the report's showing to this point: its PDF ready.
@@ -313,13 +371,29 @@ const IDLE = { timeout: 3000, fallback: 500 };
 
 /**
  * Builds the PDF of the report on screen while the browser is idle, so that an export finds its
- * bytes ready: the generator is fetched and compiled in one idle moment, the PDF built in the next.
+ * bytes ready: the generator is fetched and compiled in one idle moment, the Urdu face (for a
+ * report that needs it) parsed in the next, the PDF built in the one after.
  * Gives what stops the steps not yet started and lets the built PDF go.
  */
 export function prepareFoodPdf(report: JsonObject): () => void {
   let stopped = false;
   let cancel = whenIdle(() => {
     loadPdfGenerator()
+      // The Urdu face, when the report needs it, is parsed in a moment of its own too.
+      .then((pdfMake) =>
+        needsUrduFace(report) && !stopped
+          ? new Promise<void>((resolve, reject) => {
+              cancel = whenIdle(() => {
+                if (stopped) resolve();
+                else
+                  loadUrduFace(pdfMake).then((face) => {
+                    warmUp(face, report);
+                    resolve();
+                  }, reject);
+              }, IDLE);
+            })
+          : undefined,
+      )
       .then(() => {
         if (stopped) return;
         cancel = whenIdle(() => {

@@ -91,10 +91,15 @@ describe('admin list rules', () => {
     [{ stats: { present: 0, absent: 0, leave: 0 } }, null],
     [{}, null],
     [{ stats: 'x' }, null],
-    [{ stats: { present_total: '12' } }, { present: 12, absent: 0, leave: 0 }],
+    [{ stats: { present_total: '12' } }, { present: 12, absent: 0, leave: 0, notInYet: 0 }],
     [
       { stats: { present_total: 3, present: 9, absent: '2', leave_total: '1' } },
-      { present: 3, absent: 2, leave: 1 },
+      { present: 3, absent: 2, leave: 1, notInYet: 0 },
+    ],
+    // Before the check-in cut-off nobody is absent yet.
+    [
+      { stats: { present_total: '1', not_in_total: '37' } },
+      { present: 1, absent: 0, leave: 0, notInYet: 37 },
     ],
   ])('attendance totals of %o', (data, totals) => {
     expect(attendanceTotals(data)).toEqual(totals);

@@ -36,6 +36,7 @@ const initialOf = (name: string) => {
 export function attendanceColor(status: string): string {
   if (status === 'absent') return statusColors.absent;
   if (status === 'leave') return statusColors.leave;
+  if (status === 'not_in_yet') return statusColors.notInYet;
   return statusColors.present;
 }
 
@@ -59,7 +60,7 @@ function attendanceRow(item: JsonObject): ReactNode {
           {role === '' ? null : <div className="admin-list-row__sub">{role}</div>}
         </div>
         <span className="admin-list-status" style={{ color: inkOf(color) }} data-testid="attendance-status">
-          {status.toUpperCase()}
+          {status.replace(/_/g, ' ').toUpperCase()}
         </span>
       </div>
     </InfoCard>
@@ -69,14 +70,18 @@ function attendanceRow(item: JsonObject): ReactNode {
 /** Present, absent and leave totals of the attendance answer; null when all three are 0. */
 export function attendanceTotals(
   data: JsonObject | null,
-): { present: number; absent: number; leave: number } | null {
+): { present: number; absent: number; leave: number; notInYet: number } | null {
   const stats = Parse.mapFrom(data, ['stats']);
   const totals = {
     present: Parse.i(stats, ['present_total', 'present']),
     absent: Parse.i(stats, ['absent_total', 'absent']),
     leave: Parse.i(stats, ['leave_total', 'leave']),
+    // Today's students without a check-in while the check-in cut-off is still ahead.
+    notInYet: Parse.i(stats, ['not_in_total']),
   };
-  return totals.present === 0 && totals.absent === 0 && totals.leave === 0 ? null : totals;
+  return totals.present === 0 && totals.absent === 0 && totals.leave === 0 && totals.notInYet === 0
+    ? null
+    : totals;
 }
 
 function _stat(label: string, count: number, color: string): ReactNode {
@@ -100,6 +105,7 @@ function attendanceHeader(data: JsonObject | null): ReactNode {
       {_stat('Present', totals.present, statusColors.present)}
       {_stat('Absent', totals.absent, statusColors.absent)}
       {_stat('Leave', totals.leave, statusColors.leave)}
+      {totals.notInYet === 0 ? null : _stat('Not In Yet', totals.notInYet, statusColors.notInYet)}
     </div>
   );
 }
@@ -166,6 +172,11 @@ const AUDIT_LIST: ListSettings = {
   emptyText: 'No audit entries',
   emptyIcon: timeOutline,
   row: auditRow,
+  // The backend answers the log a page at a time, newest first.
+  more: (admin, id, data) => {
+    const before = Parse.s(data, ['next_before']);
+    return before === '' ? null : () => admin.auditLog(id, before);
+  },
 };
 
 export function AdminAuditScreen() {

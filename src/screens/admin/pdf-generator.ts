@@ -2,7 +2,8 @@
 // instead of pdfmake's prebuilt browser bundle. The bundle carries what this app never uses
 // and pays for it on every load — font file parsing and its Brotli dictionary, SVG and PNG
 // support, polyfills for old browsers — which at a phone's pace took longer to evaluate than
-// the report's PDF took to build. Only the standard PDF fonts are used, so none of it is missed.
+// the report's PDF took to build. Text is drawn in the standard PDF fonts, and in a face parsed
+// beforehand (the Urdu face, when a report has Urdu): the generator itself never parses a font file.
 import * as pdfkit from 'pdfkit';
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
 import pdfmakeBase from 'pdfmake/src/base';
@@ -18,6 +19,8 @@ export interface FontContainer {
 
 export interface PdfGenerator {
   addFontContainer(container: FontContainer): void;
+  /** A face already parsed (a fontkit font), drawn for every style of the family. */
+  addFace(family: string, font: unknown): void;
   createPdf(definition: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
 }
 
@@ -41,6 +44,12 @@ class Generator extends pdfmakeBase {
         if (typeof name === 'string') this.standardFontNames.add(name);
     }
     this.addFonts(container.fonts);
+  }
+
+  addFace(family: string, font: unknown) {
+    // PDFKit takes a parsed font in place of a file and embeds the letters a document uses.
+    const face = font as string;
+    this.addFonts({ [family]: { normal: face, bold: face, italics: face, bolditalics: face } });
   }
 
   createPdf(definition: TDocumentDefinitions): PdfBytes {

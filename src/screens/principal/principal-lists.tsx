@@ -15,6 +15,7 @@ import {
   personAddOutline,
   personCircleOutline,
   receiptOutline,
+  timeOutline,
   umbrellaOutline,
   walletOutline,
 } from 'ionicons/icons';
@@ -76,16 +77,21 @@ export function feeSummary(data: JsonObject | null): ReactNode {
   );
 }
 
-/** Today's counters: no header when both are 0. */
+/**
+ * Today's counters: no header when all are 0. Before the school's check-in cut-off those not yet
+ * checked in are counted apart, in a third box shown only while there are any.
+ */
 export function attendanceSummary(data: JsonObject | null): ReactNode {
   const stats = objectAt(data, 'stats') ?? {};
   const present = Parse.i(stats, ['present_total', 'present']);
   const absent = Parse.i(stats, ['absent_total', 'absent']);
-  if (present === 0 && absent === 0) return null;
+  const notInYet = Parse.i(stats, ['not_in_total']);
+  if (present === 0 && absent === 0 && notInYet === 0) return null;
   return (
     <div className="staff-boxes">
       {box('Present Today', String(present), statusColors.present, true)}
       {box('Absent Today', String(absent), statusColors.absent, true)}
+      {notInYet === 0 ? null : box('Not In Yet', String(notInYet), statusColors.notInYet, true)}
     </div>
   );
 }
@@ -109,8 +115,12 @@ export function earningsSummary(data: JsonObject | null): ReactNode {
 function attendanceTone(status: string): { color: string; icon: string } {
   if (status === 'absent') return { color: statusColors.absent, icon: closeCircleOutline };
   if (status === 'leave') return { color: statusColors.leave, icon: umbrellaOutline };
+  if (status === NOT_IN_YET) return { color: statusColors.notInYet, icon: timeOutline };
   return { color: statusColors.present, icon: checkmarkCircleOutline };
 }
+
+/** The status of a student the school day has not reached yet. */
+const NOT_IN_YET = 'not_in_yet';
 
 export function attendanceTile(item: JsonObject): ReactNode {
   const name = Parse.s(item, ['name', 'student_name']);
@@ -130,7 +140,7 @@ export function attendanceTile(item: JsonObject): ReactNode {
           )}
         </div>
         <div className="staff-row__status" style={{ color: inkOf(color) }} data-testid="attendance-status">
-          {status.toUpperCase()}
+          {status.replace(/_/g, ' ').toUpperCase()}
         </div>
       </div>
     </InfoCard>

@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { servicesOver } from '../../providers/app-services-provider';
@@ -8,7 +8,7 @@ import { renderScreen, user } from '../../test-support/render';
 import type { JsonObject } from '../../utils/json';
 import { choiceOf } from './assign-task-sheet';
 import { isActive } from './principal-facilitators-screen';
-import { attendanceSummary, earningsSummary, feeSummary } from './principal-lists';
+import { attendanceSummary, attendanceTile, earningsSummary, feeSummary } from './principal-lists';
 import { PrincipalStudentTasksScreen } from './principal-task-lists';
 
 describe('a candidate as a choice', () => {
@@ -43,11 +43,38 @@ describe('the list headers', () => {
     ['fees, no summary', feeSummary, { fees: [] }, false],
     ['attendance, both 0', attendanceSummary, { stats: { present_total: 0, absent: 0 } }, false],
     ['attendance, "present" only', attendanceSummary, { stats: { present: '4' } }, true],
+    [
+      'attendance before the cut-off, nobody in yet',
+      attendanceSummary,
+      { stats: { not_in_total: '37' } },
+      true,
+    ],
     ['earnings, no "stats" but a top-level total', earningsSummary, { total_earnings: '500' }, true],
     ['earnings, a 0 total in "stats" hides a top-level one', earningsSummary, { stats: {}, total: 9 }, false],
     ['no answer yet', feeSummary, null, false],
   ])('%s: shown %s', (_name, header, data, shown) => {
     expect(header(data) !== null).toBe(shown);
+  });
+});
+
+describe("today's attendance before the check-in cut-off", () => {
+  it('counts those not in yet apart from the absent, and marks each of them so', () => {
+    render(
+      <>
+        {attendanceSummary({ stats: { present_total: '1', absent_total: '0', not_in_total: '36' } })}
+        {attendanceTile({ name: 'Aiza Javed', attendance_status: 'not_in_yet', check_in: '' })}
+      </>,
+    );
+    expect(screen.getByTestId('box-absent-today').textContent).toBe('0Absent Today');
+    expect(screen.getByTestId('box-not-in-yet').textContent).toBe('36Not In Yet');
+    expect(screen.getByTestId('attendance-status').textContent).toBe('NOT IN YET');
+  });
+
+  it('shows two boxes once the cut-off has passed', () => {
+    render(
+      <>{attendanceSummary({ stats: { present_total: '30', absent_total: '7', not_in_total: '0' } })}</>,
+    );
+    expect(screen.queryByTestId('box-not-in-yet')).toBeNull();
   });
 });
 

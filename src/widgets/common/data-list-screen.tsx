@@ -3,8 +3,10 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import type { ApiResponse } from '../../models/api-response';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
+import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { IonFab } from '../ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
+import { AppButton } from './app-button';
 import { EmptyView } from './empty-view';
 import { type ListKind, useReloadOnReturn } from './list-refresh';
 import { LoadBody } from './load-body';
@@ -53,6 +55,51 @@ export interface DataListScreenProps {
    * context when it must reload the list (an add sheet that closed with `true`).
    */
   floatingAction?: ReactNode | ((context: DataListContext) => ReactNode);
+  /**
+   * For a list the backend answers a page at a time: the call for the next page, from the data of
+   * the last page loaded, or null after the last one. The list then ends in a "Load more" button.
+   */
+  more?: (data: JsonObject) => (() => Promise<ApiResponse<JsonObject>>) | null;
+}
+
+/**
+ * The pages loaded after the first one: their rows in order and the data of the last page (the
+ * first page's until another comes). A new first page (a reload) starts them afresh.
+ */
+function useLaterPages(first: JsonObject | null, answers: number) {
+  const isOpen = useOpen();
+  const snack = useSnack();
+  const [pages, setPages] = useState<{ answers: number; rows: JsonObject[]; last: JsonObject | null }>({
+    answers,
+    rows: [],
+    last: null,
+  });
+  const [loading, setLoading] = useState(false);
+  const shownAnswers = useRef(answers);
+  shownAnswers.current = answers;
+  const current = pages.answers === answers ? pages : { answers, rows: [], last: null };
+  const load = (call: () => Promise<ApiResponse<JsonObject>>, listKeys: readonly string[]) => {
+    if (loading) return;
+    const startedFor = answers;
+    setLoading(true);
+    void call().then((answer) => {
+      if (!isOpen()) return;
+      setLoading(false);
+      // A page that arrives after a reload belongs to the list that was replaced.
+      if (shownAnswers.current !== startedFor) return;
+      if (!answer.isOk) {
+        Snack.error(snack, answer.message);
+        return;
+      }
+      const rows = Parse.listFrom(answer.data, listKeys);
+      setPages((now) => ({
+        answers: startedFor,
+        rows: [...(now.answers === startedFor ? now.rows : []), ...rows],
+        last: answer.data,
+      }));
+    });
+  };
+  return { rows: current.rows, last: current.last ?? first, loading, load };
 }
 
 function isNothing(node: ReactNode): boolean {
@@ -72,6 +119,7 @@ export function DataListScreen({
   emptyUnderHeader = true,
   reloadOnReturn,
   floatingAction,
+  more,
 }: DataListScreenProps) {
   const list = useLoad(loader);
   const { reload } = list;
@@ -81,7 +129,13 @@ export function DataListScreen({
   // Rows come from the answer's data; the keys are read when an answer arrives, not on each redraw.
   const keys = useRef(listKeys);
   keys.current = listKeys;
-  const items = useMemo(() => Parse.listFrom(list.data, keys.current), [list.data]);
+  const firstPage = useMemo(() => Parse.listFrom(list.data, keys.current), [list.data]);
+  const later = useLaterPages(list.data, list.answers);
+  const items = useMemo(
+    () => (later.rows.length === 0 ? firstPage : [...firstPage, ...later.rows]),
+    [firstPage, later.rows],
+  );
+  const nextPage = more && later.last ? more(later.last) : null;
 
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content);
@@ -138,6 +192,15 @@ export function DataListScreen({
               ) : (
                 <div className="app-data-list__end" />
               )}
+              {nextPage ? (
+                <AppButton
+                  label="Load more"
+                  className="app-data-list__more"
+                  loading={later.loading}
+                  onPressed={() => later.load(nextPage, keys.current)}
+                  testId="list-more"
+                />
+              ) : null}
             </div>
           )}
         </LoadBody>

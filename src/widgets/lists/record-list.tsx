@@ -17,6 +17,12 @@ export interface RecordListSettings<Service> {
   header?: (data: JsonObject | null) => ReactNode;
   /** Rows that a form on a page of its own adds: the list reloads when shown again after a save. */
   reloadOnReturn?: ListKind;
+  /** The call for the rows after the last page's, from that page's data; null when it was the last. */
+  more?: (
+    service: Service,
+    userId: string,
+    data: JsonObject,
+  ) => (() => Promise<ApiResponse<JsonObject>>) | null;
 }
 
 export function RecordList<Service>({
@@ -40,6 +46,11 @@ export function RecordList<Service>({
       emptyIcon={settings.emptyIcon}
       floatingAction={floatingAction}
       reloadOnReturn={settings.reloadOnReturn}
+      more={
+        settings.more
+          ? (data) => (user ? (settings.more?.(service, user.userId, data) ?? null) : null)
+          : undefined
+      }
     />
   );
 }

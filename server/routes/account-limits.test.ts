@@ -94,8 +94,8 @@ describe("a day's work log", () => {
     // Another day is its own.
     expect((await worklog(other, '2026-05-11', '24')).status).toBe(200);
 
-    for (let i = 0; i < 24; i++) expect((await worklog(other, '2026-05-12', '0')).status).toBe(200);
-    const many = await worklog(other, '2026-05-12', '0');
+    for (let i = 0; i < 24; i++) expect((await worklog(other, '2026-05-12', '0.5')).status).toBe(200);
+    const many = await worklog(other, '2026-05-12', '0.5');
     expect(many.status).toBe(409);
     expect((await envelope(many)).message).toBe('12 May 2026 already has 24 work-log entries.');
     expect(

@@ -150,13 +150,13 @@ test("the admin's map follows the sharing student, and the parent hears of each 
   await Promise.all([parentContext.close(), adminContext.close(), studentContext.close()]);
 });
 
-test('without a student the screen says so', async ({ browser }) => {
+test('without a student the screen goes to the students to pick one from', async ({ browser }) => {
   const context = await backend.newContext(browser);
   const page = await context.newPage();
   await signInAs(page, 'admin@tavrin.test');
   await expect(page).toHaveURL(/\/admin$/);
   await page.goto('/admin/students/location');
-  await expect(activePage(page).getByRole('alert')).toHaveText('No student selected');
-  await expect(activePage(page).locator('ion-title')).toHaveText('Student Location');
+  await expect(page).toHaveURL(/\/admin\/students$/);
+  await expect(activePage(page).locator('ion-title')).toHaveText('Students');
   await context.close();
 });

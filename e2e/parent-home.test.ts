@@ -119,12 +119,10 @@ test.describe('parent home', () => {
       expect(requests.get(path) ?? 0, path).toBe(afterList.get(path) ?? 0);
   });
 
-  test('a child view opened by its address shows the empty record', async ({ page }) => {
+  test('a child view opened by its address goes to the children to pick one from', async ({ page }) => {
     await openHome(page);
     await page.goto('/parent/child');
-    const view = activePage(page);
-    await expect(view.locator('ion-title')).toHaveText('Child Details');
-    await expect(view.locator('.parent-avatar')).toHaveText('?');
-    await expect(view.locator('.parent-detail__value')).toHaveText(['-', '-', '-', '-']);
+    await expect(page).toHaveURL(/\/parent\/children$/);
+    await expect(activePage(page).locator('ion-title')).toHaveText('My Children');
   });
 });

@@ -4,7 +4,18 @@ import { decodeJson, encodeJson, type JsonValue } from '../utils/json';
 // reload (or the browser's forward) shows the record it showed instead of an empty form.
 // The tab's session store forgets it when the tab closes, and a sign-out forgets it at once.
 const PREFIX = 'tavrin.page:';
+// The entries' keys in the order they were kept: a store's own key order is the browser's to pick.
+const ORDER = 'tavrin.pages';
 const KEPT_AT_MOST = 40;
+
+function order(kept: Storage): string[] {
+  try {
+    const list = JSON.parse(kept.getItem(ORDER) ?? '[]') as unknown;
+    return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 function store(): Storage | null {
   try {
@@ -19,9 +30,11 @@ export function keepArguments(key: string, name: string, args: unknown): void {
   const kept = store();
   if (!kept || args === undefined) return;
   try {
-    const names = Object.keys(kept).filter((item) => item.startsWith(PREFIX));
+    const names = [...order(kept).filter((item) => item !== key), key];
     // Entries far back in the history are the least likely to be reloaded: the oldest go first.
-    for (const old of names.slice(0, Math.max(0, names.length - KEPT_AT_MOST + 1))) kept.removeItem(old);
+    for (const old of names.splice(0, Math.max(0, names.length - KEPT_AT_MOST)))
+      kept.removeItem(PREFIX + old);
+    kept.setItem(ORDER, JSON.stringify(names));
     kept.setItem(PREFIX + key, JSON.stringify({ name, args: encodeJson(args as JsonValue) }));
   } catch {
     // A full or refused store only costs the reload its record; the page itself is unaffected.
@@ -46,6 +59,7 @@ export function forgetKeptArguments(): void {
   if (!kept) return;
   try {
     for (const item of Object.keys(kept)) if (item.startsWith(PREFIX)) kept.removeItem(item);
+    kept.removeItem(ORDER);
   } catch {
     // Nothing kept can be read back by a store that refuses its keys either.
   }

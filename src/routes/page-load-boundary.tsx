@@ -59,7 +59,7 @@ class Optional extends Component<{ children: ReactNode }, { failed: boolean }> {
 interface BoundaryProps {
   /** The page's title, shown over the error. */
   title: string;
-  /** Forgets what failed, so that the page's next render fetches it again. */
+  /** Forgets what failed and draws the page again, in a new boundary, which fetches it anew. */
   onRetry: () => void;
   children: ReactNode;
 }
@@ -106,8 +106,8 @@ export class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
       return;
     }
     if (this.page.current) revealSuccessor(this.page.current);
+    // The page draws a boundary of its own for the next attempt.
     this.props.onRetry();
-    this.setState({ error: null, failed: false, stale: false });
   };
 
   render() {

@@ -198,7 +198,7 @@ function RetryablePage({ name, entry, args }: PageProps): ReactElement {
   );
   const title = entry?.kind === 'portal' ? entry.title : _prettyTitle(name);
   const retry = () => {
-    forgetFailedLoad(entry?.kind === 'screen' ? entry.screen : undefined);
+    forgetFailedLoad(entry?.screen);
     setAttempt((n) => n + 1);
   };
   return (

@@ -57,7 +57,15 @@ type Screen = ComponentType<Record<string, unknown>>;
 export const comingSoon = 'Coming soon — this screen is being built.';
 
 // Only unknown names and unbuilt screens reach it, so it need not travel in the first chunk.
-const placeholder = () => lazy(() => import('../screens/shared/placeholder-screen'));
+// Replaced only once it has failed: a new component there would remount every placeholder page.
+let placeholderFailed = false;
+const placeholder = () =>
+  lazy(() =>
+    import('../screens/shared/placeholder-screen').catch((error: unknown) => {
+      placeholderFailed = true;
+      throw error;
+    }),
+  );
 let PlaceholderScreen = placeholder();
 
 const lazyScreens = new Map<ScreenName, LazyExoticComponent<Screen>>();
@@ -85,7 +93,10 @@ function load(name: ScreenName): Promise<ScreenModule | null> {
  */
 function forgetFailedLoad(name: ScreenName | undefined): void {
   if (name !== undefined && !loadedScreens.has(name)) lazyScreens.delete(name);
-  PlaceholderScreen = placeholder();
+  if (placeholderFailed) {
+    placeholderFailed = false;
+    PlaceholderScreen = placeholder();
+  }
 }
 
 // A name keeps the component it was first given: a resolved lazy renders without suspending,

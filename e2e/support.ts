@@ -20,8 +20,10 @@ export function activePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').last();
 }
 
-export const emailField = (page: Page) => page.locator('input[name="email"]');
-export const passwordField = (page: Page) => page.locator('input[name="password"]');
+// Ionic stands a disabled copy of a field in its place while it scrolls the field clear of the
+// keyboard (on a short screen); the copy is not the field.
+export const emailField = (page: Page) => page.locator('input[name="email"]:not(.cloned-input)');
+export const passwordField = (page: Page) => page.locator('input[name="password"]:not(.cloned-input)');
 export const signInButton = (page: Page) => page.locator('ion-button', { hasText: 'Sign In' });
 
 export async function openLogin(page: Page) {

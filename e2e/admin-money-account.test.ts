@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, request, test } from '@playwright/test';
 import {
   activePage,
+  answerAlert,
   demoPassword,
   emailField,
   expectAccessible,
@@ -119,10 +120,10 @@ test('My Account edits the profile, changes the password and signs out', async (
 
   // Sign out asks first; cancelling changes nothing.
   await account(page).getByRole('button', { name: 'Sign out' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await answerAlert(page, 'Cancel');
   await expect(page).toHaveURL(/\/admin\/account$/);
   await account(page).getByRole('button', { name: 'Sign out' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
+  await answerAlert(page, 'Sign out');
   await expect(page).toHaveURL(/\/login$/);
 
   await signIn(page, 'admin@tavrin.test', demoPassword);

@@ -83,6 +83,10 @@ test.describe('portal pages inside the app', () => {
     await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Schedule' }).click();
     await expect(page).toHaveURL(/\/student\/schedule$/);
     await expectPortalPage(page, 'Schedule', user.name);
+    // The frame's own layout is still while the page around it slides in and the menu slides out:
+    // a tap aimed before they stop lands beside the link.
+    await expectShown(page, page.locator('iframe.web-view__frame'));
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 
     await portal(page).getByRole('link', { name: 'Tavrin College website' }).click();
     await expect

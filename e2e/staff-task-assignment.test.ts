@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ownBackend } from './own-backend';
-import { activePage, expectAccessible, expectShown, signInAs } from './support';
+import { activePage, answerAlert, expectAccessible, expectShown, signInAs } from './support';
 
 // Handing tasks to a student and to a parent, and the task reaching them.
 
@@ -10,9 +10,8 @@ const backend = ownBackend('task-assignment');
 
 async function choose(page: Page, name: string) {
   await activePage(page).page().locator('ion-modal.app-sheet ion-select').click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('radio', { name }).click();
+  await answerAlert(page, 'OK');
   await expect(page.locator('ion-modal.app-sheet ion-select')).toHaveClass(/has-value/);
 }
 

@@ -89,11 +89,18 @@ test.describe('student home', () => {
 
     // A browser cannot tell whether WhatsApp is installed: the report goes to WhatsApp's web link,
     // in a new tab.
+    // The snack bar shows for three seconds, and a busy browser may take longer than that to
+    // announce the new tab: both are awaited together.
     const tab = context.waitForEvent('page');
     await checkInButton(page).click();
-    await tab;
-    await expect(snackBar(page)).toHaveText(/^Checked in at \d\d:\d\d\.$/);
-    await expect(snackBar(page)).toHaveCSS('--background', '#166534');
+    const [, message] = await Promise.all([
+      tab,
+      (async () => {
+        await expect(snackBar(page)).toHaveText(/^Checked in at \d\d:\d\d\.$/);
+        await expect(snackBar(page)).toHaveCSS('--background', '#166534');
+        return snackBar(page).evaluate((toast) => String((toast as HTMLIonToastElement).message));
+      })(),
+    ]);
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     expect(opened).toHaveLength(1);
     const link = new URL(opened[0]);
@@ -102,7 +109,6 @@ test.describe('student home', () => {
     expect(link.searchParams.get('text')).toContain('this is Zara Qureshi');
     expect(link.searchParams.get('text')).toContain('I checked in at');
 
-    const message = await snackBar(page).evaluate((toast) => String((toast as HTMLIonToastElement).message));
     const time = /^Checked in at (\d\d:\d\d)\.$/.exec(message)?.[1];
     expect(time).toBeDefined();
     await expect(activePage(page).getByTestId('time-checkin')).toHaveText(time!);
@@ -111,8 +117,7 @@ test.describe('student home', () => {
 
     const second = context.waitForEvent('page');
     await checkOutButton(page).click();
-    await second;
-    await expect(snackBar(page)).toHaveText(/^Checked out at \d\d:\d\d\.$/);
+    await Promise.all([second, expect(snackBar(page)).toHaveText(/^Checked out at \d\d:\d\d\.$/)]);
     await expect(activePage(page).getByTestId('time-checkout')).not.toHaveText('--');
     await expect(checkInButton(page)).toHaveClass(/button-disabled/);
     await expect(checkOutButton(page)).toHaveClass(/button-disabled/);

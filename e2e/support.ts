@@ -20,8 +20,10 @@ export function activePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').last();
 }
 
-export const emailField = (page: Page) => page.locator('input[name="email"]');
-export const passwordField = (page: Page) => page.locator('input[name="password"]');
+// Ionic stands a disabled copy of a field in its place while it scrolls the field clear of the
+// keyboard (on a short screen); the copy is not the field.
+export const emailField = (page: Page) => page.locator('input[name="email"]:not(.cloned-input)');
+export const passwordField = (page: Page) => page.locator('input[name="password"]:not(.cloned-input)');
 export const signInButton = (page: Page) => page.locator('ion-button', { hasText: 'Sign In' });
 
 export async function openLogin(page: Page) {
@@ -85,6 +87,16 @@ export async function openDrawer(page: Page) {
 }
 
 /**
+ * Taps a button of the dialog on screen and waits until the dialog has gone: one that is still
+ * leaving answers to the next dialog's buttons too.
+ */
+export async function answerAlert(page: Page, button: string) {
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/**
  * Signs out from the side menu. Afterwards neither the browser's back button nor the home's
  * address leads to a signed-in screen: back leaves for the login screen or out of the app.
  */
@@ -120,6 +132,8 @@ export async function expectShown(page: Page, content: Locator) {
  * elements that break it.
  */
 export async function expectAccessible(page: Page) {
+  // The screen at rest: a tap's ripple still fading over a button is measured as its background.
+  await expect(page.locator('ion-ripple-effect .ripple-effect')).toHaveCount(0);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const report: string[] = [];
   for (const violation of violations) {

@@ -29,15 +29,17 @@ export function ensureDependencies() {
 /**
  * Builds the web app into `outDir` (dist by default, the folder `npm start` serves). The test
  * and bench runs build into folders of their own, so a running `npm start` keeps serving a
- * complete build while they run.
+ * complete build while they run. A failed build ends the process unless `exitOnFailure` is
+ * false; the build's exit status is returned.
  */
-export function buildWeb({ outDir = 'dist', env = {} } = {}) {
+export function buildWeb({ outDir = 'dist', env = {}, exitOnFailure = true } = {}) {
   const status = run(
     join(root, 'node_modules', '.bin', 'vite'),
     ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
     { env: { ...process.env, ...env } },
   );
-  if (status !== 0) process.exit(status);
+  if (status !== 0 && exitOnFailure) process.exit(status);
+  return status;
 }
 
 /** A build folder of a tool's own, beside the installed dependencies and never committed. */

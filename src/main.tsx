@@ -9,6 +9,7 @@ import { loadRoleScreens, preloadScreen } from './routes/route-generator';
 import './theme';
 import { removeFirstFrameWhenShown } from './theme/first-frame';
 import { whenIdle } from './utils/idle';
+import { prepareSnack } from './utils/snackbar-helper';
 // The first two screens travel in the first chunk: every run draws one of them first, and
 // chunks of their own would cost a round trip before the first frame.
 import './screens/auth/splash-screen';
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #root');
   removeFirstFrameWhenShown(document, () => {
     if (firstScreenOpened) whenIdle(roleScreens, { timeout: 2000, fallback: 1 });
+    // The snack bar is how a failed sign-in speaks, offline too, when its code can no longer come.
+    whenIdle(prepareSnack, { timeout: 4000, fallback: 1 });
   });
   // The first frame is already painted, so the first render may take its time: as a
   // transition React yields to the browser every few milliseconds instead of holding the

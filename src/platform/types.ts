@@ -30,8 +30,19 @@ export class TransportTimeout extends Error {
   }
 }
 
+/** Thrown by a transport when the device has no network connection at all: nothing was sent. */
+export class TransportOffline extends Error {
+  constructor(message = 'The device is offline') {
+    super(message);
+    this.name = 'TransportOffline';
+  }
+}
+
 export interface HttpTransport {
-  /** Resolves with the response, whatever its status; rejects on network failure or TransportTimeout. */
+  /**
+   * Resolves with the response, whatever its status; rejects on network failure,
+   * TransportTimeout, or TransportOffline when the device knows it has no connection.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 // The registries stand in for every role's screens; the first fetch of them fails once.
@@ -18,21 +17,20 @@ vi.mock('../screens/shared/placeholder-screen', () => ({
   default: ({ title }: { title: string }) => <p>{`placeholder of ${title}`}</p>,
 }));
 
-class Failed extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError = () => ({ failed: true });
-  render = () => (this.state.failed ? <p>failed offline</p> : this.props.children);
-}
-
 describe('pages opened before the roles’ screens have come', () => {
-  it('are drawn once the registries arrive; a page that failed offline does not fail the next', async () => {
+  it('are drawn once the registries arrive; a page that failed offline shows "Retry", which asks again', async () => {
     const { RouteGenerator } = await import('./route-generator');
     // The first page of a run is drawn as a transition, so every page here is found, not got.
-    render(<Failed>{RouteGenerator.generate({ name: '/student/fees' })}</Failed>);
-    expect(await screen.findByText('failed offline')).toBeInTheDocument();
-    render(RouteGenerator.generate({ name: '/student/fees' }));
-    expect(await screen.findByText('the fees screen')).toBeInTheDocument();
+    const first = render(RouteGenerator.generate({ name: '/student/fees' }));
+    const retry = await within(first.container).findByText('Retry');
+    // The next page opened does not inherit the failure.
+    const next = render(RouteGenerator.generate({ name: '/student/fees' }));
+    expect(await within(next.container).findByText('the fees screen')).toBeInTheDocument();
     expect(registry.fetches).toBe(2);
+
+    fireEvent.click(retry.closest('ion-button')!);
+    expect(await within(first.container).findByText('the fees screen')).toBeInTheDocument();
+    expect(within(first.container).queryByText('Retry')).toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import {
   Suspense,
   startTransition,
   useEffect,
+  useMemo,
   useState,
 } from 'react';
 import type { AppUser } from '../models/user';
@@ -14,6 +15,7 @@ import type { AppServices } from '../providers/app-services-provider';
 import { whenIdle } from '../utils/idle';
 import { startEarlyLoad } from './early-load';
 import { type RouteRequest, RouteRequestContext, startPushedPages, waitForPageCode } from './navigation';
+import { PageLoadBoundary } from './page-load-boundary';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
 import { type RouteEntry, routeTable, type ScreenName } from './route-table';
 import type { ScreenLoaders, ScreenModule } from './screen-loaders';
@@ -55,7 +57,16 @@ type Screen = ComponentType<Record<string, unknown>>;
 export const comingSoon = 'Coming soon — this screen is being built.';
 
 // Only unknown names and unbuilt screens reach it, so it need not travel in the first chunk.
-const PlaceholderScreen = lazy(() => import('../screens/shared/placeholder-screen'));
+// Replaced only once it has failed: a new component there would remount every placeholder page.
+let placeholderFailed = false;
+const placeholder = () =>
+  lazy(() =>
+    import('../screens/shared/placeholder-screen').catch((error: unknown) => {
+      placeholderFailed = true;
+      throw error;
+    }),
+  );
+let PlaceholderScreen = placeholder();
 
 const lazyScreens = new Map<ScreenName, LazyExoticComponent<Screen>>();
 // Screens whose code arrived before any page asked for them (the first screens of a run)
@@ -74,6 +85,18 @@ function load(name: ScreenName): Promise<ScreenModule | null> {
     loadedModules.set(name, module);
     return module;
   });
+}
+
+/**
+ * Forgets a screen whose code did not arrive (and the placeholder's, which may have failed the
+ * same way), so that the page's next render fetches it again; a loaded screen keeps its component.
+ */
+function forgetFailedLoad(name: ScreenName | undefined): void {
+  if (name !== undefined && !loadedScreens.has(name)) lazyScreens.delete(name);
+  if (placeholderFailed) {
+    placeholderFailed = false;
+    PlaceholderScreen = placeholder();
+  }
 }
 
 // A name keeps the component it was first given: a resolved lazy renders without suspending,
@@ -181,16 +204,36 @@ export function skipFirstPageTransition(): void {
   firstPage = false;
 }
 
-function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
-  const waits = entry !== undefined && loaderOf(entry.screen) === null;
-  const Page = waits ? afterRoleScreens() : ScreenPage;
-  const page = (
-    // No page of its own while the code arrives: Ionic animates the first page element that
-    // registers, and one swapped in afterwards would stay hidden.
-    <Suspense fallback={null}>
-      <Page name={name} entry={entry} args={args} />
-    </Suspense>
+/**
+ * A page and, when its screen fails (its code could not be fetched), the error with "Retry" in
+ * its place; each retry asks for the code anew.
+ */
+function RetryablePage({ name, entry, args }: PageProps): ReactElement {
+  const [attempt, setAttempt] = useState(0);
+  // One element type per attempt: the page is not mounted afresh by a redraw.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt is what asks again
+  const Page = useMemo(
+    () => (entry !== undefined && loaderOf(entry.screen) === null ? afterRoleScreens() : ScreenPage),
+    [attempt],
   );
+  const title = entry?.kind === 'portal' ? entry.title : _prettyTitle(name);
+  const retry = () => {
+    forgetFailedLoad(entry?.screen);
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <PageLoadBoundary key={attempt} title={title} onRetry={retry}>
+      {/* No page of its own while the code arrives: Ionic animates the first page element that
+          registers, and one swapped in afterwards would stay hidden. */}
+      <Suspense fallback={null}>
+        <Page name={name} entry={entry} args={args} />
+      </Suspense>
+    </PageLoadBoundary>
+  );
+}
+
+function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
+  const page = <RetryablePage name={name} entry={entry} args={args} />;
   if (!firstPage) return page;
   firstPage = false;
   return <InTransition>{page}</InTransition>;

@@ -30,6 +30,11 @@ describe('friendlyNetworkText', () => {
     ["Error [ERR_TLS_CERT_ALTNAME_INVALID]: Hostname/IP does not match certificate's altnames", TLS],
     ['Error: write EPROTO 80:error:0A00010B:SSL routines:ssl3_get_record:wrong version number', TLS],
     ['SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor not found', TLS],
+    ['TransportOffline: The device is offline', UNREACHABLE],
+    ['TypeError: Failed to fetch dynamically imported module: https://app.test/assets/a.js', UNREACHABLE],
+    ['TypeError: error loading dynamically imported module: https://app.test/assets/a.js', UNREACHABLE],
+    ['TypeError: Importing a module script failed.', UNREACHABLE],
+    ['Error: Unable to preload CSS for /assets/a.css', UNREACHABLE],
     ['Error: boom', 'Error: boom'],
     ['', ''],
   ])('%j → %j', (text, friendly) => {

@@ -6,6 +6,15 @@ type Recogniser = { pattern: RegExp; kind: 'unreachable' | 'tls' };
 
 // Tried in order; the first match decides.
 const RECOGNISERS: readonly Recogniser[] = [
+  // A transport that knew the device was offline and sent nothing.
+  { pattern: /TransportOffline/, kind: 'unreachable' },
+  // A screen's code that could not be fetched: Firefox, Safari and Vite's preload of its style
+  // sheets (Chromium's text is its "Failed to fetch" below).
+  {
+    pattern:
+      /error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/,
+    kind: 'unreachable',
+  },
   // Socket and TLS-handshake exceptions as some HTTP stacks name them (SocketException,
   // HandshakeException): the oldest rules, kept first and in this order.
   { pattern: /SocketException/, kind: 'unreachable' },

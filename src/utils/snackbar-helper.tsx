@@ -71,6 +71,17 @@ export const appSnack: SnackHost = {
   },
 };
 
+/**
+ * Fetches the snack bar's code ahead of its first message. A message that tells the user the
+ * connection is gone cannot fetch that code any more: screens that may have to say so (the
+ * login) fetch it while they still can.
+ */
+export function prepareSnack(): void {
+  void defineToast().catch(() => {
+    // Fetched again with the first message.
+  });
+}
+
 /** The snack-bar host of the calling screen. */
 export function useSnack(): SnackHost {
   return appSnack;

@@ -1,7 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TransportTimeout } from '../types';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { errorText, friendlyNetworkText } from '../../services/network-errors';
+import { TransportOffline, TransportTimeout } from '../types';
 import { webFetchTransport } from './http';
 
 // Node's own fetch stands in for the browser's: same API, real HTTP.
@@ -75,6 +76,22 @@ describe('webFetchTransport', () => {
     expect(headers.authorization).toBe('Bearer t');
     expect(headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(body).toBe('a=1');
+  });
+
+  it('fails at once, sending nothing, while the browser knows it is offline', async () => {
+    const before = received.length;
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      const failure = await transport
+        .send({ method: 'POST', url: `${origin}/answer`, headers: {}, timeoutMs: 60_000 })
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TransportOffline);
+      expect(friendlyNetworkText(errorText(failure))).toBe('Cannot reach server. Check internet.');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(received.length).toBe(before);
   });
 
   it('rejects with TransportTimeout past the limit', async () => {

@@ -1,4 +1,4 @@
-import { type HttpResponse, type HttpTransport, TransportTimeout } from '../types';
+import { type HttpResponse, type HttpTransport, TransportOffline, TransportTimeout } from '../types';
 
 // Headers a page may not set (the browser refuses or silently drops them). "Cookie" is the one
 // the client sends: here the browser's own cookie jar carries the session instead.
@@ -43,6 +43,9 @@ function allowedHeaders(headers: Record<string, string>): Record<string, string>
 export function webFetchTransport(): HttpTransport {
   return {
     async send(request): Promise<HttpResponse> {
+      // A browser that knows it is offline can still keep a request waiting on a dead network
+      // until its time limit; nothing can arrive, so it fails at once.
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) throw new TransportOffline();
       const controller = new AbortController();
       let timedOut = false;
       // Covers the body too: the signal also aborts reading it.

@@ -1,13 +1,44 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AuthStatus, useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import { routeForRole } from '../../routes/route-table';
+import { afterNextFrame } from '../../utils/idle';
 import { Logo } from './logo';
+
+/** The longest wait for the outlet to reveal the splash before the session is restored anyway. */
+const REVEAL_WAIT_MS = 1000;
+
+/**
+ * Runs `run` once the outlet has revealed `page` (it keeps a page invisible until its parts have
+ * drawn), or at once where nothing hides it; returns what cancels it.
+ */
+function whenRevealed(page: HTMLElement | null, run: () => void): () => void {
+  if (!page?.classList.contains('ion-page-invisible')) {
+    run();
+    return () => {};
+  }
+  const observer = new MutationObserver(() => {
+    if (page.classList.contains('ion-page-invisible')) return;
+    stop();
+    run();
+  });
+  const timer = setTimeout(() => {
+    stop();
+    run();
+  }, REVEAL_WAIT_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+  return stop;
+}
 
 export default function SplashScreen() {
   const auth = useAuth();
   const nav = useNavigation();
+  const page = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let removed = false;
@@ -21,14 +52,21 @@ export default function SplashScreen() {
       if (auth.status === AuthStatus.authenticated && auth.user) nav.replace(routeForRole(auth.user.role));
       else nav.replace('/login');
     };
-    void _bootstrap();
+    // Once the splash's first frame is on screen: a restore that replaced it sooner left the
+    // splash never shown, its painted first frame handed straight to the next page.
+    let cancelFrame = () => {};
+    const cancelReveal = whenRevealed(page.current, () => {
+      cancelFrame = afterNextFrame(() => void _bootstrap());
+    });
     return () => {
       removed = true;
+      cancelReveal();
+      cancelFrame();
     };
   }, [auth, nav]);
 
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <IonContent className="splash-screen" scrollY={false}>
         <div className="splash-screen__body">
           <Logo size="large" />

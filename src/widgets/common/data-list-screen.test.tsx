@@ -269,6 +269,9 @@ describe('DataListScreen windowing', () => {
     expect(itemBuilder.mock.calls.length).toBeLessThan(200);
 
     const scroller = await container.querySelector('ion-content')!.getScrollElement();
+    // The list hears the scroller's events only once Ionic has handed it the scroller too, which
+    // may come after this test's own request; it marks the scroller focusable in the same commit.
+    await waitFor(() => expect(scroller).toHaveAttribute('tabindex', '0'));
     await act(async () => {
       scroller.scrollTop = 2000 * 96;
       scroller.dispatchEvent(new Event('scroll'));

@@ -292,13 +292,17 @@ function Day({ onDay }: { onDay: (day: string) => void }) {
 }
 
 describe('DateField', () => {
+  // The calendar's content is drawn as soon as it is asked for, but Ionic presents the modal a
+  // frame later; a test that ended before then unmounted a modal that was still to present,
+  // and that present then failed for want of a parent ("framework delegate is missing").
   async function openPicker(): Promise<HTMLIonDatetimeElement> {
+    let presented = false;
+    document.addEventListener('ionModalDidPresent', () => (presented = true), { once: true });
     fireEvent.click(field('From'));
-    return waitFor(() => {
-      const picker = document.querySelector<HTMLIonDatetimeElement>('ion-modal.app-date-picker ion-datetime');
-      if (!picker) throw new Error('no picker');
-      return picker;
-    });
+    await waitFor(() => expect(presented).toBe(true));
+    const picker = document.querySelector<HTMLIonDatetimeElement>('ion-modal.app-date-picker ion-datetime');
+    if (!picker) throw new Error('no picker');
+    return picker;
   }
 
   function pick(picker: HTMLIonDatetimeElement, value: string): void {

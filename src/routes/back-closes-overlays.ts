@@ -13,8 +13,10 @@ interface Overlay extends HTMLElement {
 
 /** The overlay on top, if any is presented (Ionic marks the others hidden). */
 function topOverlay(doc: Document): Overlay | null {
+  // One that has been dismissed (some stay in the page for a while, a select's choices do) is
+  // not what a back step is for: the app's own step back after it must still move the page.
   const shown = [...doc.querySelectorAll<Overlay>(OVERLAYS)].filter(
-    (el) => !el.classList.contains('overlay-hidden'),
+    (el) => !el.classList.contains('overlay-hidden') && el.presented !== false,
   );
   if (shown.length === 0) return null;
   // Ionic raises each overlay it presents above the one before.

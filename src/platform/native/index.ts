@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../../config';
 import { lazyGeolocation } from '../lazy-geolocation';
 import type { Platform } from '../types';
+import { nativeAnswerStore } from './answer-store';
 import { nativeAppInfo } from './app-info';
 import { nativeClipboard, nativePrinter, nativeSharer } from './documents';
 import { askForFullScreenAlerts } from './full-screen-dialog';
@@ -35,6 +36,7 @@ export async function createNativePlatform(): Promise<Platform> {
     transport,
     preferences,
     secureStore,
+    answers: optional('Filesystem', () => nativeAnswerStore()),
     orientation: optional(null, nativeOrientation),
     appInfo: optional('App', nativeAppInfo),
     links: optional('AppLauncher', nativeLinks),

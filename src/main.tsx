@@ -62,7 +62,11 @@ async function main(): Promise<void> {
   // browser it waits for the first screen; a sign-in before then starts it itself.
   const start = () => void startPush().catch(() => {});
   if (platform.name === 'native') start();
-  else whenIdle(start, { timeout: 2000, fallback: 1 });
+  else {
+    whenIdle(start, { timeout: 2000, fallback: 1 });
+    // The Android shell has its files on the device already; a browser keeps them in a worker.
+    void import('./platform/web/offline-shell').then((m) => m.registerOfflineShell());
+  }
 }
 
 void main();

@@ -122,9 +122,10 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
   });
   // Shown from the first frame: the first load is already done.
   const adopted = useRef(state.answers === 1 && state.stale === null);
+  const adoptedData = useRef(adopted.current ? state.data : null);
   // A redraw with a new loader closure must not restart the load; a load reads the newest.
-  const latest = useRef({ loader, options });
-  latest.current = { loader, options };
+  const latest = useRef({ loader, options, cache });
+  latest.current = { loader, options, cache };
   const newest = useRef(0);
   const open = useRef(false);
   const firstDone = useRef(false);
@@ -231,6 +232,12 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
       } catch {
         // Only using it up; its answer is already shown.
       }
+      // That answer is the backend's own: kept for next time like any other.
+      const answers = latest.current.cache;
+      const key = answers ? keyOf(latest.current.loader) : null;
+      const account = answers?.account ?? null;
+      if (key !== null && account !== null && adoptedData.current)
+        answers?.put(account, key, adoptedData.current);
       latest.current.options.after?.();
     } else void reload();
     return () => {

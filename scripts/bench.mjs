@@ -27,7 +27,17 @@ const THROTTLE = 4;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const port = Number(process.env.BENCH_PORT || 8191);
 const origin = `http://127.0.0.1:${port}`;
-const SECTIONS = ['login', 'signin', 'lighthouse', 'list', 'json', 'organogram', 'food-pdf', 'floor'];
+const SECTIONS = [
+  'login',
+  'signin',
+  'restart',
+  'lighthouse',
+  'list',
+  'json',
+  'organogram',
+  'food-pdf',
+  'floor',
+];
 const ASKED_ONLY = new Set(['floor']);
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -175,6 +185,74 @@ async function signInToFigures(browser, email, at = origin) {
   }));
   await context.close();
   return { ms, fetched };
+}
+
+/** The home's figures painted after a load, from the navigation's start (for a restart). */
+function watchFiguresFromStart() {
+  const tick = () => {
+    const values = [...document.querySelectorAll('.home-figures .app-stat-value')];
+    const shown =
+      values.length > 0 &&
+      values.every((v) => (v.textContent ?? '').trim() !== '' && v.getBoundingClientRect().height > 0);
+    if (!shown) return requestAnimationFrame(tick);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__restartFiguresAt = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** How many answers the app keeps on the device (IndexedDB), or -1 before it made its store. */
+function keptAnswerCount(clear) {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('tavrin-answers');
+    open.onerror = () => resolve(-1);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('answers')) return resolve(-1);
+      const store = db.transaction('answers', clear ? 'readwrite' : 'readonly').objectStore('answers');
+      const done = clear ? store.clear() : store.count();
+      done.onsuccess = () => {
+        db.close();
+        resolve(clear ? 0 : done.result);
+      };
+      done.onerror = () => resolve(-1);
+    };
+  });
+}
+
+/**
+ * A signed-in student's restart (a reload of the home) → the home's figures painted, with the
+ * answers kept on the device and with them deleted just before, interleaved in one context
+ * once the offline worker holds the build (so both start alike).
+ */
+async function restartToFigures(browser, email) {
+  const { context, page } = await phoneContext(browser);
+  await context.addInitScript(watchFiguresFromStart);
+  await page.goto(`${origin}/login`, { waitUntil: 'commit' });
+  await waitFor(page, '__usableAt');
+  await page.locator('input[name="email"]').fill(email);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button', { hasText: 'Sign In' }).click();
+  await waitFor(page, '__figuresAt');
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+  await page.waitForFunction(keptAnswerCount, false, { polling: 250, timeout: 60_000 });
+  const kept = [];
+  const cold = [];
+  for (let i = 0; i < SIGN_IN_RUNS; i++) {
+    for (const withCache of [true, false]) {
+      if (!withCache) await page.evaluate(keptAnswerCount, true);
+      await page.reload({ waitUntil: 'commit' });
+      await waitFor(page, '__restartFiguresAt');
+      (withCache ? kept : cold).push(await page.evaluate(() => window.__restartFiguresAt));
+      // The refresh's answer is kept again before the next run.
+      await page.waitForFunction(keptAnswerCount, false, { polling: 250, timeout: 60_000 });
+    }
+  }
+  await context.close();
+  return { kept, cold };
 }
 
 /** Lighthouse's own Chrome and navigation, mobile with its default (simulated) throttling. */
@@ -446,6 +524,24 @@ try {
       ]);
       row(`tap "Sign In" → ${who} figures`, ms(median(times)), '—', '—', '≤ 1300 ms');
     }
+  });
+
+  await section('restart', async () => {
+    const { kept, cold } = await restartToFigures(browser, 'student@tavrin.test');
+    say([
+      `Restart (reload) of a signed-in student → the home's figures painted, ${THROTTLE}× CPU, median of ${SIGN_IN_RUNS}, interleaved:`,
+      `  with the answers kept on the device ${ms(median(kept))}, without ${ms(median(cold))}, ratio ${(median(kept) / median(cold)).toFixed(2)}`,
+      `  all (kept): ${kept.map((t) => t.toFixed(0)).join(' ')}`,
+      `  all (without): ${cold.map((t) => t.toFixed(0)).join(' ')}`,
+    ]);
+    row(
+      'restart → student figures, kept answers',
+      ms(median(kept)),
+      '—',
+      (median(kept) / median(cold)).toFixed(2),
+      '—',
+    );
+    row('restart → student figures, none kept', ms(median(cold)), '—', '—', '—');
   });
 
   await section('floor', async () => {

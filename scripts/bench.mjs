@@ -24,6 +24,7 @@ const LOAD_RUNS = 7;
 const SIGN_IN_RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
 const THROTTLE = 4;
+const RESTART_RTT_MS = 300;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const port = Number(process.env.BENCH_PORT || 8191);
 const origin = `http://127.0.0.1:${port}`;
@@ -239,6 +240,14 @@ async function restartToFigures(browser, email) {
   await waitFor(page, '__figuresAt');
   await page.evaluate(() => navigator.serviceWorker?.ready);
   await page.waitForFunction(keptAnswerCount, false, { polling: 250, timeout: 60_000 });
+  // A phone's mobile data, not the loopback: each backend call costs a round trip of its own.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RESTART_RTT_MS,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
   const kept = [];
   const cold = [];
   for (let i = 0; i < SIGN_IN_RUNS; i++) {
@@ -529,7 +538,7 @@ try {
   await section('restart', async () => {
     const { kept, cold } = await restartToFigures(browser, 'student@tavrin.test');
     say([
-      `Restart (reload) of a signed-in student → the home's figures painted, ${THROTTLE}× CPU, median of ${SIGN_IN_RUNS}, interleaved:`,
+      `Restart (reload) of a signed-in student → the home's figures painted, ${THROTTLE}× CPU, ${RESTART_RTT_MS} ms round trips at 1.6 Mbit/s, median of ${SIGN_IN_RUNS}, interleaved:`,
       `  with the answers kept on the device ${ms(median(kept))}, without ${ms(median(cold))}, ratio ${(median(kept) / median(cold)).toFixed(2)}`,
       `  all (kept): ${kept.map((t) => t.toFixed(0)).join(' ')}`,
       `  all (without): ${cold.map((t) => t.toFixed(0)).join(' ')}`,

@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../models/api-response';
 import { MemoryAnswerStore } from '../../platform/node';
 import { AppServicesProvider } from '../../providers/app-services-provider';
@@ -225,6 +225,7 @@ describe('useLoad with answers kept on the device', () => {
     });
     act(() => void hook.result.current.reload());
     await answer(1, ok('live'));
-    expect(cache.peek(key)?.data).toEqual({ name: 'live' });
+    // Written at the next idle moment, off the answer's frame.
+    await vi.waitFor(() => expect(cache.peek(key)?.data).toEqual({ name: 'live' }));
   });
 });

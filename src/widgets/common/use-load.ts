@@ -4,6 +4,7 @@ import { useServices } from '../../providers/app-services-provider';
 import { answerKey, type CachedAnswer } from '../../services/answer-cache';
 import { requestsOf } from '../../services/api-caller';
 import { isUnreachable } from '../../services/network-errors';
+import { whenIdle } from '../../utils/idle';
 import type { JsonObject } from '../../utils/json';
 
 /**
@@ -132,7 +133,7 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
 
   const reload = useCallback(async () => {
     if (!open.current) return;
-    const { loader: load } = latest.current;
+    const { loader: load, cache } = latest.current;
     let pending: Promise<ApiResponse<JsonObject>> | null;
     let key: string | null = null;
     try {
@@ -173,8 +174,14 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
     if (ticket !== newest.current || !open.current) return;
     if (answer.isOk) {
       const data = answer.data ?? {};
-      const text = key !== null && account !== null ? (cache?.put(account, key, data) ?? null) : null;
-      const same = text !== null && text === shown.current.text;
+      let same = false;
+      if (cache && key !== null && account !== null) {
+        const keep = () => cache.put(account, key, data);
+        // Over a kept answer the text tells at once whether anything changed; otherwise the
+        // writing waits for an idle moment, off the frame that draws the answer.
+        if (shown.current.text !== null) same = keep() === shown.current.text;
+        else whenIdle(() => void keep(), { timeout: 2000 });
+      }
       shown.current = { key, text: null };
       setState((s) =>
         // The refresh brought what was already on screen: the rows stay as they are.
@@ -201,7 +208,7 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
       if (refused) shown.current = { key: null, text: null };
     }
     latest.current.options.after?.();
-  }, [cache]);
+  }, []);
 
   // The cache was still being read when the screen opened: its answer comes in as soon as it
   // is there, unless the backend's has come first.
@@ -236,8 +243,10 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
       const answers = latest.current.cache;
       const key = answers ? keyOf(latest.current.loader) : null;
       const account = answers?.account ?? null;
-      if (key !== null && account !== null && adoptedData.current)
-        answers?.put(account, key, adoptedData.current);
+      const data = adoptedData.current;
+      if (answers && key !== null && account !== null && data) {
+        whenIdle(() => void answers.put(account, key, data), { timeout: 2000 });
+      }
       latest.current.options.after?.();
     } else void reload();
     return () => {

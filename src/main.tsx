@@ -3,6 +3,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavrinCollegeApp } from './app';
 import { initPlatform } from './platform';
+import { registerOfflineShell } from './platform/web/offline-shell';
 import { startPush } from './providers/auth-provider';
 import { closeOverlaysOnBack } from './routes/back-closes-overlays';
 import { loadRoleScreens, preloadScreen } from './routes/route-generator';
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
   else {
     whenIdle(start, { timeout: 2000, fallback: 1 });
     // The Android shell has its files on the device already; a browser keeps them in a worker.
-    void import('./platform/web/offline-shell').then((m) => m.registerOfflineShell());
+    registerOfflineShell();
   }
 }
 

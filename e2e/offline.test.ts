@@ -52,6 +52,8 @@ const freshness = (page: Page) => activePage(page).getByTestId('freshness');
 const OFFLINE_LINE = /^Offline — showing \d\d:\d\d/;
 
 test.describe('on a bad network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('the home, a list and a record show their last answers offline, then refresh; sign-out leaves nothing', async ({
     page,
     context,

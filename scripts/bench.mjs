@@ -197,7 +197,10 @@ function watchFiguresFromStart() {
       values.every((v) => (v.textContent ?? '').trim() !== '' && v.getBoundingClientRect().height > 0);
     if (!shown) return requestAnimationFrame(tick);
     const channel = new MessageChannel();
+    // Whether the figures painted were the kept answer's (its line is shown with them).
+    const kept = document.querySelector('[data-testid="freshness"]') !== null;
     channel.port1.onmessage = () => {
+      window.__restartFromKept = kept;
       window.__restartFiguresAt = performance.now();
     };
     channel.port2.postMessage(null);
@@ -250,18 +253,24 @@ async function restartToFigures(browser, email) {
   });
   const kept = [];
   const cold = [];
+  let drawnFromKept = 0;
   for (let i = 0; i < SIGN_IN_RUNS; i++) {
     for (const withCache of [true, false]) {
       if (!withCache) await page.evaluate(keptAnswerCount, true);
       await page.reload({ waitUntil: 'commit' });
       await waitFor(page, '__restartFiguresAt');
-      (withCache ? kept : cold).push(await page.evaluate(() => window.__restartFiguresAt));
+      const run = await page.evaluate(() => ({
+        at: window.__restartFiguresAt,
+        fromKept: window.__restartFromKept,
+      }));
+      (withCache ? kept : cold).push(run.at);
+      if (withCache && run.fromKept) drawnFromKept += 1;
       // The refresh's answer is kept again before the next run.
       await page.waitForFunction(keptAnswerCount, false, { polling: 250, timeout: 60_000 });
     }
   }
   await context.close();
-  return { kept, cold };
+  return { kept, cold, drawnFromKept };
 }
 
 /** Lighthouse's own Chrome and navigation, mobile with its default (simulated) throttling. */
@@ -536,11 +545,11 @@ try {
   });
 
   await section('restart', async () => {
-    const { kept, cold } = await restartToFigures(browser, 'student@tavrin.test');
+    const { kept, cold, drawnFromKept } = await restartToFigures(browser, 'student@tavrin.test');
     say([
       `Restart (reload) of a signed-in student → the home's figures painted, ${THROTTLE}× CPU, ${RESTART_RTT_MS} ms round trips at 1.6 Mbit/s, median of ${SIGN_IN_RUNS}, interleaved:`,
       `  with the answers kept on the device ${ms(median(kept))}, without ${ms(median(cold))}, ratio ${(median(kept) / median(cold)).toFixed(2)}`,
-      `  all (kept): ${kept.map((t) => t.toFixed(0)).join(' ')}`,
+      `  all (kept): ${kept.map((t) => t.toFixed(0)).join(' ')}; drawn from the kept answer in ${drawnFromKept} of ${kept.length}`,
       `  all (without): ${cold.map((t) => t.toFixed(0)).join(' ')}`,
     ]);
     row(

@@ -27,6 +27,10 @@ export default defineConfig({
     baseURL,
     timezoneId: schoolTimeZone,
     trace: 'retain-on-failure',
+    // The offline worker fetches the whole build a few seconds into a run and then controls
+    // the page; the suite's other flows are timed without it, and e2e/offline.test.ts, which
+    // is about it, lets it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -24,10 +24,22 @@ const LOAD_RUNS = 7;
 const SIGN_IN_RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
 const THROTTLE = 4;
+const RESTART_RTT_MS = 300;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const port = Number(process.env.BENCH_PORT || 8191);
 const origin = `http://127.0.0.1:${port}`;
-const SECTIONS = ['login', 'signin', 'push', 'lighthouse', 'list', 'json', 'organogram', 'food-pdf', 'floor'];
+const SECTIONS = [
+  'login',
+  'signin',
+  'push',
+  'restart',
+  'lighthouse',
+  'list',
+  'json',
+  'organogram',
+  'food-pdf',
+  'floor',
+];
 const ASKED_ONLY = new Set(['floor']);
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -175,6 +187,91 @@ async function signInToFigures(browser, email, at = origin) {
   }));
   await context.close();
   return { ms, fetched };
+}
+
+/** The home's figures painted after a load, from the navigation's start (for a restart). */
+function watchFiguresFromStart() {
+  const tick = () => {
+    const values = [...document.querySelectorAll('.home-figures .app-stat-value')];
+    const shown =
+      values.length > 0 &&
+      values.every((v) => (v.textContent ?? '').trim() !== '' && v.getBoundingClientRect().height > 0);
+    if (!shown) return requestAnimationFrame(tick);
+    const channel = new MessageChannel();
+    // Whether the figures painted were the kept answer's (its line is shown with them).
+    const kept = document.querySelector('[data-testid="freshness"]') !== null;
+    channel.port1.onmessage = () => {
+      window.__restartFromKept = kept;
+      window.__restartFiguresAt = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** How many answers the app keeps on the device (IndexedDB), or -1 before it made its store. */
+function keptAnswerCount(clear) {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('tavrin-answers');
+    open.onerror = () => resolve(-1);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('answers')) return resolve(-1);
+      const store = db.transaction('answers', clear ? 'readwrite' : 'readonly').objectStore('answers');
+      const done = clear ? store.clear() : store.count();
+      done.onsuccess = () => {
+        db.close();
+        resolve(clear ? 0 : done.result);
+      };
+      done.onerror = () => resolve(-1);
+    };
+  });
+}
+
+/**
+ * A signed-in student's restart (a reload of the home) → the home's figures painted, with the
+ * answers kept on the device and with them deleted just before, interleaved in one context
+ * once the offline worker holds the build (so both start alike).
+ */
+async function restartToFigures(browser, email) {
+  const { context, page } = await phoneContext(browser);
+  await context.addInitScript(watchFiguresFromStart);
+  await page.goto(`${origin}/login`, { waitUntil: 'commit' });
+  await waitFor(page, '__usableAt');
+  await page.locator('input[name="email"]').fill(email);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button', { hasText: 'Sign In' }).click();
+  await waitFor(page, '__figuresAt');
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+  await page.waitForFunction(keptAnswerCount, false, { polling: 250, timeout: 60_000 });
+  // A phone's mobile data, not the loopback: each backend call costs a round trip of its own.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RESTART_RTT_MS,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  const kept = [];
+  const cold = [];
+  let drawnFromKept = 0;
+  for (let i = 0; i < SIGN_IN_RUNS; i++) {
+    for (const withCache of [true, false]) {
+      if (!withCache) await page.evaluate(keptAnswerCount, true);
+      await page.reload({ waitUntil: 'commit' });
+      await waitFor(page, '__restartFiguresAt');
+      const run = await page.evaluate(() => ({
+        at: window.__restartFiguresAt,
+        fromKept: window.__restartFromKept,
+      }));
+      (withCache ? kept : cold).push(run.at);
+      if (withCache && run.fromKept) drawnFromKept += 1;
+      // The refresh's answer is kept again before the next run.
+      await page.waitForFunction(keptAnswerCount, false, { polling: 250, timeout: 60_000 });
+    }
+  }
+  await context.close();
+  return { kept, cold, drawnFromKept };
 }
 
 /** Lighthouse's own Chrome and navigation, mobile with its default (simulated) throttling. */
@@ -453,6 +550,24 @@ try {
       ]);
       row(`tap "Sign In" → ${who} figures`, ms(median(times)), '—', '—', '≤ 1300 ms');
     }
+  });
+
+  await section('restart', async () => {
+    const { kept, cold, drawnFromKept } = await restartToFigures(browser, 'student@tavrin.test');
+    say([
+      `Restart (reload) of a signed-in student → the home's figures painted, ${THROTTLE}× CPU, ${RESTART_RTT_MS} ms round trips at 1.6 Mbit/s, median of ${SIGN_IN_RUNS}, interleaved:`,
+      `  with the answers kept on the device ${ms(median(kept))}, without ${ms(median(cold))}, ratio ${(median(kept) / median(cold)).toFixed(2)}`,
+      `  all (kept): ${kept.map((t) => t.toFixed(0)).join(' ')}; drawn from the kept answer in ${drawnFromKept} of ${kept.length}`,
+      `  all (without): ${cold.map((t) => t.toFixed(0)).join(' ')}`,
+    ]);
+    row(
+      'restart → student figures, kept answers',
+      ms(median(kept)),
+      '—',
+      (median(kept) / median(cold)).toFixed(2),
+      '—',
+    );
+    row('restart → student figures, none kept', ms(median(cold)), '—', '—', '—');
   });
 
   await section('floor', async () => {

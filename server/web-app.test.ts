@@ -19,6 +19,9 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), shell);
   writeFileSync(join(root, 'assets', 'app-1a2b3c.js'), script);
   writeFileSync(join(root, 'assets', 'tiny-9f8e.js'), tiny);
+  writeFileSync(join(root, 'sw.js'), tiny);
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(root, 'workbox-1a2b.js'), tiny);
   await precompressFolder(root);
   web = await startTestServer({ webRoot: root });
 });
@@ -74,6 +77,16 @@ describe('the web build served compressed', () => {
       expect(decode('br', response.rawPayload).toString('utf8')).toBe(shell);
     },
   );
+
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/workbox-1a2b.js', 'public, max-age=3600'],
+  ])('serves %s with Cache-Control %s: a new build takes over at the next start', async (path, caching) => {
+    const response = await get(path);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(caching);
+  });
 
   it.each([
     '/../package.json',

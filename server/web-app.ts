@@ -30,9 +30,11 @@ export function registerWebApp(app: FastifyInstance, webRoot: string | undefined
       setHeaders(res, sentPath) {
         res.setHeader('Vary', 'Accept-Encoding');
         const filePath = sentPath.replace(/\.(?:br|gz)$/, '');
-        // Built assets carry a content hash in their name; the shell must be fetched fresh.
-        if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-        else if (/[\\/]assets[\\/]/.test(filePath)) {
+        // Built assets carry a content hash in their name; the shell must be fetched fresh, and
+        // so must the offline worker and its manifest, or a new build would wait an hour.
+        if (/(?:index\.html|[\\/]sw\.js|manifest\.webmanifest)$/.test(filePath)) {
+          res.setHeader('Cache-Control', 'no-cache');
+        } else if (/[\\/]assets[\\/]/.test(filePath)) {
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         } else res.setHeader('Cache-Control', 'public, max-age=3600');
       },

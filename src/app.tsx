@@ -34,7 +34,7 @@ import {
   routeTable,
 } from './routes/route-table';
 import LoginScreen from './screens/auth/login-screen';
-import { authService } from './services/app-services';
+import { answerCache, authService } from './services/app-services';
 
 // Only these open without a signed-in user; the splash screen restores the session itself.
 const publicRoutes = new Set(['/', '/login']);
@@ -131,18 +131,21 @@ function UnknownPage() {
 }
 
 // A new session on the login, the splash or the home starts the home's code and first call at
-// once; a sign-out drops what is left.
-function onSession(user: AppUser | null): Promise<void> | undefined {
+// once, with the device's answers of that account (and no other's) read; a sign-out drops what
+// is left, the kept answers too.
+function onSession(user: AppUser | null): Promise<unknown> | undefined {
+  const answers = answerCache();
   if (!user) {
     dropEarlyLoad();
     forgetKeptArguments();
-    return undefined;
+    return answers?.close();
   }
+  const kept = answers?.open(user.userId);
   // A page opened by its address (a reload of an inner page) shows that page, not the home.
   const path = window.location.pathname;
-  if (!publicRoutes.has(path) && path !== routeForRole(user.role)) return undefined;
+  if (!publicRoutes.has(path) && path !== routeForRole(user.role)) return kept;
   const home = routeTable.get(routeForRole(user.role));
-  return home ? startScreen(home.screen, user) : undefined;
+  return home ? Promise.all([kept, startScreen(home.screen, user)]) : kept;
 }
 
 // Redrawn only when the set of names grows, not on every change of the session.

@@ -3,6 +3,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavrinCollegeApp } from './app';
 import { initPlatform } from './platform';
+import { registerOfflineShell } from './platform/web/offline-shell';
 import { startPush } from './providers/auth-provider';
 import { closeOverlaysOnBack } from './routes/back-closes-overlays';
 import { loadRoleScreens, preloadScreen } from './routes/route-generator';
@@ -65,7 +66,11 @@ async function main(): Promise<void> {
   // browser it waits for the first screen; a sign-in before then starts it itself.
   const start = () => void startPush().catch(() => {});
   if (platform.name === 'native') start();
-  else whenIdle(start, { timeout: 2000, fallback: 1 });
+  else {
+    whenIdle(start, { timeout: 2000, fallback: 1 });
+    // The Android shell has its files on the device already; a browser keeps them in a worker.
+    registerOfflineShell();
+  }
 }
 
 void main();

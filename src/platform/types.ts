@@ -56,6 +56,18 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+/**
+ * The screens' last answers, kept on the device between runs for when the network is bad: in
+ * the app's own storage (never shared storage), as text under a text key. Nothing secret goes in.
+ */
+export interface AnswerStore {
+  /** Every entry held, in no particular order. */
+  entries(): Promise<Array<[key: string, value: string]>>;
+  put(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 /** The encrypted store for credentials. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -250,6 +262,8 @@ export interface Platform {
   transport: HttpTransport;
   preferences: KeyValueStore;
   secureStore: SecureStore;
+  /** Where the screens' last answers are kept; none: every screen waits for the backend. */
+  answers?: AnswerStore | null;
   orientation: Orientation | null;
   appInfo: AppInfo | null;
   links: Links | null;

@@ -2,7 +2,9 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { platform } from '../platform';
 import type { Clipboard, Geolocation, Links, Printer, Sharer, WebPortal } from '../platform/types';
 import { AdminService, type AdminServiceApi, createAdminService } from '../services/admin-service';
+import type { AnswerCache } from '../services/answer-cache';
 import type { ApiCaller } from '../services/api-caller';
+import { answerCache } from '../services/app-services';
 import {
   createLocationService,
   LocationService,
@@ -35,6 +37,8 @@ export interface AppServices {
   readonly geolocation: Geolocation | null;
   /** Loads the embedded portal view; none where the platform has no web view. */
   readonly portal: (() => Promise<WebPortal>) | null;
+  /** The screens' last answers on this device; none: every screen waits for the backend. */
+  readonly answers: AnswerCache | null;
 }
 
 // Read at each use, not when the module loads: the platform is built after the first import.
@@ -81,6 +85,9 @@ function servicesWith(given: Partial<AppServices>): AppServices {
     get portal() {
       return given.portal !== undefined ? given.portal : platformFacility('portal');
     },
+    get answers() {
+      return given.answers !== undefined ? given.answers : answerCache();
+    },
   };
 }
 
@@ -88,7 +95,7 @@ function servicesWith(given: Partial<AppServices>): AppServices {
 export function servicesOver(
   api: ApiCaller,
   facilities: Partial<
-    Pick<AppServices, 'links' | 'printer' | 'sharer' | 'clipboard' | 'portal' | 'geolocation'>
+    Pick<AppServices, 'links' | 'printer' | 'sharer' | 'clipboard' | 'portal' | 'geolocation' | 'answers'>
   > = {},
 ): AppServices {
   return servicesWith({

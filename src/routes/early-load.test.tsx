@@ -3,7 +3,10 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../models/api-response';
 import { AppUser } from '../models/user';
+import { MemoryAnswerStore } from '../platform/node';
 import type { AppServices } from '../providers/app-services-provider';
+import { AnswerCache, answerKey } from '../services/answer-cache';
+import { type ApiCaller, post, send } from '../services/api-caller';
 import type { JsonObject } from '../utils/json';
 import { useLoad } from '../widgets/common/use-load';
 import {
@@ -123,5 +126,37 @@ describe('a first call started before its screen draws', () => {
     await act(async () => {});
     expect(failed.result.current).toMatchObject({ loading: false, error: 'down' });
     expect(loaded).toEqual([]);
+  });
+});
+
+describe("a first call started with the account's answers kept on the device", () => {
+  const dashboard = post('/api/mobile_admin_dashboard.php', { user_id: '7' });
+  const never = () => new Promise<Answer>(() => {});
+
+  async function keptFor(data: JsonObject | null) {
+    const cache = new AnswerCache(new MemoryAnswerStore());
+    await cache.open('7');
+    if (data) cache.put('7', answerKey([dashboard])!, data);
+    const api: ApiCaller = { get: never, post: never };
+    const load: EarlyLoad = () => send(api, dashboard);
+    return { cache, load, services: { answers: cache } as unknown as AppServices };
+  }
+
+  it('does not hold the session for the backend when the home can open on a kept answer', async () => {
+    const { services: withKept, load } = await keptFor({ users: '12' });
+    const started = startEarlyLoad('AdminHome', load, withKept, user('7'));
+    await expect(
+      Promise.race([started.then(() => 'ready'), new Promise((r) => setTimeout(() => r('waiting'), 50))]),
+    ).resolves.toBe('ready');
+    // The call itself still goes on, for the home to take.
+    expect(takeEarlyLoad('AdminHome', '7')).not.toBeNull();
+  });
+
+  it('waits for the backend when nothing is kept', async () => {
+    const { services: none, load } = await keptFor(null);
+    const started = startEarlyLoad('AdminHome', load, none, user('7'));
+    await expect(
+      Promise.race([started.then(() => 'ready'), new Promise((r) => setTimeout(() => r('waiting'), 50))]),
+    ).resolves.toBe('waiting');
   });
 });

@@ -4,6 +4,8 @@
 import type { ApiResponse } from '../models/api-response';
 import type { AppUser } from '../models/user';
 import type { AppServices } from '../providers/app-services-provider';
+import { answerKey } from '../services/answer-cache';
+import { requestsOf } from '../services/api-caller';
 import type { JsonObject } from '../utils/json';
 
 /** A screen's first call, the same one its `useLoad` makes; exported by the screen's module. */
@@ -23,7 +25,11 @@ interface Started {
 
 let started: Started | null = null;
 
-/** Starts the call for `screen` now (replacing any call started before); resolves on its answer. */
+/**
+ * Starts the call for `screen` now (replacing any call started before); resolves on its answer,
+ * or as soon as the device holds an earlier answer to the same call, which the screen then
+ * shows first.
+ */
 export function startEarlyLoad(
   screen: string,
   load: EarlyLoad,
@@ -32,8 +38,11 @@ export function startEarlyLoad(
   now: () => number = Date.now,
 ): Promise<unknown> {
   let answer: Promise<ApiResponse<JsonObject>> | null;
+  let key: string | null = null;
   try {
-    answer = load(services, user);
+    const call = requestsOf(() => load(services, user));
+    answer = call.result ?? null;
+    key = answerKey(call.requests);
   } catch {
     answer = null;
   }
@@ -47,7 +56,12 @@ export function startEarlyLoad(
       () => {},
     );
   }
-  return answer ?? Promise.resolve();
+  if (!answer) return Promise.resolve();
+  const cache = services.answers;
+  if (!cache || key === null) return answer;
+  const live = answer;
+  const kept = key;
+  return Promise.race([live, cache.load().then(() => (cache.peek(kept) ? undefined : live))]);
 }
 
 /**

@@ -35,7 +35,38 @@ export function post(path: string, fields: RequestFields): BackendRequest {
   return { method: 'POST', path, fields };
 }
 
+// What a loader asks for, so that its answer can be kept under its requests (answer-cache.ts).
+let watching: { requests: BackendRequest[]; dry: boolean } | null = null;
+// A dry run's requests never leave; its loader waits on this for good and is then forgotten.
+const NEVER: Answer = new Promise(() => {});
+
+/**
+ * Runs `run` and notes the requests it sends before it first waits (a loader's own call, not
+ * those of an answer's follow-ups). A dry run sends none of them: `run`'s answer never comes,
+ * only its requests are learnt.
+ */
+export function requestsOf<T>(
+  run: () => T,
+  dry = false,
+): { result: T | undefined; requests: BackendRequest[] } {
+  const outer = watching;
+  const seen = { requests: [] as BackendRequest[], dry };
+  watching = seen;
+  try {
+    return { result: run(), requests: seen.requests };
+  } catch (error) {
+    if (dry) return { result: undefined, requests: seen.requests };
+    throw error;
+  } finally {
+    watching = outer;
+  }
+}
+
 export function send(api: ApiCaller, request: BackendRequest): Answer {
+  if (watching) {
+    watching.requests.push(request);
+    if (watching.dry) return NEVER;
+  }
   return request.method === 'GET'
     ? api.get(request.path, request.fields)
     : api.post(request.path, request.fields ?? {});

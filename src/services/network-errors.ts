@@ -62,6 +62,13 @@ const RECOGNISERS: readonly Recogniser[] = [
 ];
 
 const UNREACHABLE = 'Cannot reach server. Check internet.';
+const NETWORK_PREFIX = 'Network error: ';
+const TIMED_OUT = 'Server response time out. Try again.';
+
+/** Whether a failed answer's message says the backend was not reached (or not in time). */
+export function isUnreachable(message: string): boolean {
+  return message.startsWith(NETWORK_PREFIX) || message === TIMED_OUT;
+}
 const TLS_FAILED = 'Secure connection failed.';
 const MAX_LENGTH = 120;
 

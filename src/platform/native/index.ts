@@ -3,6 +3,7 @@ import { AppConfig } from '../../config';
 import { lazyGeolocation } from '../lazy-geolocation';
 import type { LocalNotifications, Platform } from '../types';
 import { lazyFacility } from '../web/lazy-facility';
+import { nativeAnswerStore } from './answer-store';
 import { nativeAppInfo } from './app-info';
 import { nativeClipboard, nativePrinter, nativeSharer } from './documents';
 import { askForBackgroundAlerts, askForFullScreenAlerts } from './full-screen-dialog';
@@ -46,6 +47,7 @@ export async function createNativePlatform(): Promise<Platform> {
     transport,
     preferences,
     secureStore,
+    answers: optional('Filesystem', () => nativeAnswerStore()),
     orientation: optional(null, nativeOrientation),
     appInfo: optional('App', nativeAppInfo),
     links: optional('AppLauncher', nativeLinks),

@@ -2,7 +2,14 @@
 // in-memory stores.
 import * as http from 'node:http';
 import * as https from 'node:https';
-import type { HttpRequest, HttpResponse, HttpTransport, KeyValueStore, SecureStore } from '../types';
+import type {
+  AnswerStore,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  KeyValueStore,
+  SecureStore,
+} from '../types';
 import { TransportTimeout } from '../types';
 
 /** Response headers with lower-case names; a repeated header (set-cookie above all) joined by ",". */
@@ -195,5 +202,26 @@ export class MemorySecureStore implements SecureStore {
 
   get size(): number {
     return this.values.size;
+  }
+}
+
+/** The screens' answer store in memory; `values` is open to tests that read or spoil it. */
+export class MemoryAnswerStore implements AnswerStore {
+  readonly values = new Map<string, string>();
+
+  async entries(): Promise<Array<[string, string]>> {
+    return [...this.values.entries()];
+  }
+
+  async put(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
   }
 }

@@ -1,9 +1,10 @@
 import { AppConfig } from '../../config';
 import { lazyGeolocation } from '../lazy-geolocation';
 import type { Clipboard, LocalNotifications, Platform, Printer, PushMessaging, Sharer } from '../types';
+import { indexedDbAnswerStore } from './answer-store';
 import { webFetchTransport } from './http';
 import { lazyFacility } from './lazy-facility';
-import { preferencesOrMemory, secureStoreOrMemory } from './memory-fallback';
+import { answerStoreOrMemory, preferencesOrMemory, secureStoreOrMemory } from './memory-fallback';
 import { localStoragePreferences } from './preferences';
 import { indexedDbSecureStore } from './secure-store';
 
@@ -18,6 +19,7 @@ export async function createWebPlatform(): Promise<Platform> {
     transport: webFetchTransport(),
     preferences,
     secureStore: secureStoreOrMemory(() => indexedDbSecureStore()),
+    answers: answerStoreOrMemory(() => indexedDbAnswerStore()),
     // The installed web app's manifest asks for portrait; a desk browser has nothing to lock.
     orientation: {
       async lockPortrait() {

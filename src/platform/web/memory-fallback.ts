@@ -1,4 +1,4 @@
-import type { KeyValueStore, SecureStore } from '../types';
+import type { AnswerStore, KeyValueStore, SecureStore } from '../types';
 
 // A browser may refuse its stores outright (storage disabled, some private modes: even reading
 // `window.localStorage` throws) or part way through (quota, an IndexedDB that cannot open).
@@ -42,6 +42,24 @@ export function memorySecureStore(): SecureStore {
       values.delete(key);
     },
     async deleteAll() {
+      values.clear();
+    },
+  };
+}
+
+export function memoryAnswerStore(): AnswerStore {
+  const values = new Map<string, string>();
+  return {
+    async entries() {
+      return [...values.entries()];
+    },
+    async put(key, value) {
+      values.set(key, value);
+    },
+    async remove(key) {
+      values.delete(key);
+    },
+    async clear() {
       values.clear();
     },
   };
@@ -93,4 +111,8 @@ export function preferencesOrMemory(open: () => KeyValueStore): KeyValueStore {
 
 export function secureStoreOrMemory(open: () => SecureStore): SecureStore {
   return withFallback(open, memorySecureStore);
+}
+
+export function answerStoreOrMemory(open: () => AnswerStore): AnswerStore {
+  return withFallback(open, memoryAnswerStore);
 }

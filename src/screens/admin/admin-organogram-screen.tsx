@@ -22,6 +22,7 @@ import { pillColors } from '../../theme/app-theme';
 import { whenIdle } from '../../utils/idle';
 import { type JsonObject, textForm } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
+import { FreshnessLine } from '../../widgets/common/freshness-line';
 import { LoadingView } from '../../widgets/common/loading-view';
 import { PageHeader } from '../../widgets/common/page-header';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
@@ -627,7 +628,10 @@ export default function AdminOrganogramScreen() {
             </IonButton>
           </div>
         ) : (
-          _content(chart.data ?? {})
+          <>
+            <FreshnessLine load={chart} />
+            {_content(chart.data ?? {})}
+          </>
         )}
       </IonContent>
     </IonPage>

@@ -15,6 +15,7 @@ import { ApiResponse } from '../../models/api-response';
 import { useServices } from '../../providers/app-services-provider';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
+import { FreshnessLine } from '../../widgets/common/freshness-line';
 import { LoadingView } from '../../widgets/common/loading-view';
 import { PageHeader } from '../../widgets/common/page-header';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
@@ -219,7 +220,10 @@ export default function AdminStudentDetailScreen(props: Record<string, unknown>)
         ) : detail.error !== null ? (
           _errorState(detail.error)
         ) : (
-          _content(detail.data ?? {})
+          <>
+            <FreshnessLine load={detail} />
+            {_content(detail.data ?? {})}
+          </>
         )}
       </IonContent>
     </IonPage>

@@ -122,7 +122,8 @@ export default function StudentHome() {
                 <HomeSection title="Today's Attendance" />
                 <TodayAttendance
                   view={view}
-                  buttons={checkButtons(view, busy)}
+                  // A kept answer says nothing of today's check-in until the backend has answered.
+                  buttons={checkButtons(view, busy || dashboard.stale !== null)}
                   busy={busy}
                   onAction={(action) => void _doAction(action)}
                 />

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import type { JsonObject } from '../../utils/json';
 import { EmptyView, type EmptyViewProps } from './empty-view';
 import { ErrorView } from './error-view';
+import { FreshnessLine } from './freshness-line';
 import { LoadingView } from './loading-view';
 import type { Load } from './use-load';
 import './load-body.css';
 
 export interface LoadBodyProps {
-  load: Pick<Load, 'loading' | 'error' | 'data' | 'reload'>;
+  load: Pick<Load, 'loading' | 'error' | 'data' | 'reload'> & Partial<Pick<Load, 'stale'>>;
   /** The empty state, when the screen finds nothing to show in the data; shown instead of the content. */
   empty?: EmptyViewProps | null;
   /** The content, drawn from the last successful answer's data. */
@@ -16,7 +17,8 @@ export interface LoadBodyProps {
 
 /**
  * The body of a backend-fed screen: the loading view while a load runs, the error view with
- * "Retry" after a failure, the empty view when there is nothing, else the content.
+ * "Retry" after a failure, the empty view when there is nothing, else the content; above an
+ * earlier answer kept on the device, the line that says how old it is.
  */
 export function LoadBody({ load, empty, children }: LoadBodyProps) {
   if (load.loading) {
@@ -35,10 +37,18 @@ export function LoadBody({ load, empty, children }: LoadBodyProps) {
   }
   if (empty) {
     return (
-      <div className="app-load-state">
-        <EmptyView {...empty} />
-      </div>
+      <>
+        <FreshnessLine load={load} />
+        <div className="app-load-state">
+          <EmptyView {...empty} />
+        </div>
+      </>
     );
   }
-  return <>{children(load.data ?? {})}</>;
+  return (
+    <>
+      <FreshnessLine load={load} />
+      {children(load.data ?? {})}
+    </>
+  );
 }

@@ -1,7 +1,12 @@
 /** @vitest-environment jsdom */
 import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../models/api-response';
+import { MemoryAnswerStore } from '../../platform/node';
+import { AppServicesProvider } from '../../providers/app-services-provider';
+import { AnswerCache, answerKey } from '../../services/answer-cache';
+import { type ApiCaller, get, send } from '../../services/api-caller';
 import type { JsonObject } from '../../utils/json';
 import { type Loader, useLoad } from './use-load';
 
@@ -116,5 +121,111 @@ describe('useLoad', () => {
     await act(async () => hook.result.current.reload());
     expect(asked).toEqual(['7']);
     expect(hook.result.current).toMatchObject({ loading: false, data: { name: '7' }, answers: 1 });
+  });
+});
+
+describe('useLoad with answers kept on the device', () => {
+  const NOW = Date.UTC(2027, 0, 3, 10, 32);
+  const request = get('/api/mobile_my_tasks.php', { user_id: '6' });
+  const key = answerKey([request])!;
+
+  /** A cache holding `kept` for the tasks request of account "6", and a loader sending that request. */
+  async function setUp(kept: JsonObject | null, options: { loaded?: boolean } = {}) {
+    const store = new MemoryAnswerStore();
+    const first = new AnswerCache(store, { now: () => NOW });
+    await first.open('6');
+    if (kept) first.put('6', key, kept, NOW - 5 * 60_000);
+    await first.settled();
+    const cache = new AnswerCache(store, { now: () => NOW });
+    if (options.loaded !== false) await cache.open('6');
+    const calls: Array<(a: Answer) => void> = [];
+    const api: ApiCaller = {
+      get: () => new Promise<Answer>((resolve) => calls.push(resolve)),
+      post: () => new Promise<Answer>((resolve) => calls.push(resolve)),
+    };
+    const loader: Loader = () => send(api, request);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppServicesProvider services={{ answers: cache }}>{children}</AppServicesProvider>
+    );
+    const hook = renderHook(() => useLoad(loader), { wrapper });
+    const answer = (n: number, a: Answer) => act(async () => calls[n](a));
+    return { hook, cache, store, answer, calls };
+  }
+
+  it("opens on the kept answer, marked stale, and takes the backend's when it comes", async () => {
+    const { hook, cache, answer } = await setUp({ name: 'kept' });
+    expect(hook.result.current).toMatchObject({
+      loading: false,
+      data: { name: 'kept' },
+      stale: { at: NOW - 5 * 60_000, failed: null },
+    });
+    await answer(0, ok('live'));
+    expect(hook.result.current).toMatchObject({ loading: false, data: { name: 'live' }, stale: null });
+    expect(cache.peek(key)?.data).toEqual({ name: 'live' });
+  });
+
+  it('keeps the rows when the refresh brought the same answer', async () => {
+    const { hook, answer } = await setUp({ name: 'same' });
+    const before = hook.result.current;
+    await answer(0, ok('same'));
+    expect(hook.result.current.data).toBe(before.data);
+    expect(hook.result.current.answers).toBe(before.answers);
+    expect(hook.result.current.stale).toBeNull();
+  });
+
+  it.each([
+    ['offline', failed('Network error: Cannot reach server. Check internet.'), true],
+    ['too slow', failed('Server response time out. Try again.'), true],
+    ['a server fault', ApiResponse.error<JsonObject>('Server error (500).', 500), false],
+  ])('keeps the kept answer on a failed refresh (%s) and says why', async (_, failure, offline) => {
+    const { hook, answer } = await setUp({ name: 'kept' });
+    await answer(0, failure);
+    expect(hook.result.current).toMatchObject({
+      loading: false,
+      error: null,
+      data: { name: 'kept' },
+      stale: { failed: failure.message, offline },
+    });
+    // Retry keeps it on screen while it runs.
+    act(() => void hook.result.current.reload());
+    expect(hook.result.current).toMatchObject({ data: { name: 'kept' }, stale: { failed: null } });
+  });
+
+  it.each([
+    ['a session the backend ended deletes every kept answer', 401, 0],
+    ['an answer refused to this account is deleted', 403, 0],
+  ])('%s and shows the error', async (_, status, left) => {
+    const { hook, cache, store, answer } = await setUp({ name: 'kept' });
+    await answer(0, ApiResponse.error<JsonObject>('Please sign in again.', status));
+    expect(hook.result.current).toMatchObject({ error: 'Please sign in again.', stale: null });
+    await cache.settled();
+    expect(store.values.size).toBe(left);
+    expect(cache.peek(key)).toBeNull();
+  });
+
+  it('shows the kept answer once the store has been read, when the backend has not answered first', async () => {
+    const { hook, cache } = await setUp({ name: 'kept' }, { loaded: false });
+    expect(hook.result.current).toMatchObject({ loading: true, data: null });
+    await act(async () => {
+      await cache.open('6');
+    });
+    expect(hook.result.current).toMatchObject({
+      loading: false,
+      data: { name: 'kept' },
+      stale: { failed: null },
+    });
+  });
+
+  it('with nothing kept, loads and fails as before, and keeps the answer for next time', async () => {
+    const { hook, cache, answer } = await setUp(null);
+    expect(hook.result.current).toMatchObject({ loading: true, stale: null });
+    await answer(0, failed('Network error: Cannot reach server. Check internet.'));
+    expect(hook.result.current).toMatchObject({
+      error: 'Network error: Cannot reach server. Check internet.',
+    });
+    act(() => void hook.result.current.reload());
+    await answer(1, ok('live'));
+    // Written at the next idle moment, off the answer's frame.
+    await vi.waitFor(() => expect(cache.peek(key)?.data).toEqual({ name: 'live' }));
   });
 });

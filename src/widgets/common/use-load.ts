@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../../models/api-response';
+import { useServices } from '../../providers/app-services-provider';
+import { answerKey, type CachedAnswer } from '../../services/answer-cache';
+import { requestsOf } from '../../services/api-caller';
+import { isUnreachable } from '../../services/network-errors';
+import { whenIdle } from '../../utils/idle';
 import type { JsonObject } from '../../utils/json';
 
 /**
@@ -17,6 +22,20 @@ export interface LoadState {
   data: JsonObject | null;
   /** How many successful answers have been shown; a new one starts a list's rows afresh. */
   answers: number;
+  /**
+   * Set while the data shown is the device's copy of an earlier answer rather than the
+   * backend's answer to this load: while the refresh runs, and after it failed.
+   */
+  stale: Staleness | null;
+}
+
+export interface Staleness {
+  /** When the backend gave the answer shown (ms since the epoch). */
+  at: number;
+  /** The failed refresh's message; null while the refresh runs. */
+  failed: string | null;
+  /** That failure was the network: the backend could not be reached in time. */
+  offline: boolean;
 }
 
 export interface Load extends LoadState {
@@ -60,42 +79,92 @@ export function useOpen(): () => boolean {
   return useCallback(() => open.current, []);
 }
 
+/** The key of the loader's answer, learnt without sending anything; null when it is not kept. */
+function keyOf(loader: Loader): string | null {
+  return answerKey(requestsOf(loader, true).requests);
+}
+
+function fromCache(answer: CachedAnswer, answers: number): LoadState {
+  return {
+    loading: false,
+    error: null,
+    data: answer.data,
+    answers: answers + 1,
+    stale: { at: answer.at, failed: null, offline: false },
+  };
+}
+
 /**
  * The loading flag, error and data of one backend call. Only the newest load may change what is
  * shown: an answer to a load that a newer one replaced, or that arrives after the screen
  * closed, is dropped. Backend calls answer failures as responses; a loader that throws anyway
  * fails the same way.
+ *
+ * With the device's answer cache, a screen opens on the last answer to the same requests of the
+ * signed-in account and refreshes it; a refresh that fails keeps it on screen, marked with its
+ * age, instead of the error view. A session the backend ended deletes every kept answer, and
+ * an answer the backend now refuses is deleted.
  */
 export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
+  const cache = useServices().answers;
+  // What is on screen: the key of its requests, and its JSON text when it came from the cache.
+  const shown = useRef<{ key: string | null; text: string | null }>({ key: null, text: null });
   const [state, setState] = useState<LoadState>(() => {
     const answer = options.settled?.() ?? null;
-    return answer?.isOk
-      ? { loading: false, error: null, data: answer.data ?? {}, answers: 1 }
-      : { loading: true, error: null, data: null, answers: 0 };
+    if (answer?.isOk)
+      return { loading: false, error: null, data: answer.data ?? {}, answers: 1, stale: null };
+    const key = cache?.ready ? keyOf(loader) : null;
+    const kept = key === null ? null : cache!.peek(key);
+    if (kept) {
+      shown.current = { key, text: kept.text };
+      return fromCache(kept, 0);
+    }
+    return { loading: true, error: null, data: null, answers: 0, stale: null };
   });
   // Shown from the first frame: the first load is already done.
-  const adopted = useRef(state.answers === 1);
+  const adopted = useRef(state.answers === 1 && state.stale === null);
+  const adoptedData = useRef(adopted.current ? state.data : null);
   // A redraw with a new loader closure must not restart the load; a load reads the newest.
-  const latest = useRef({ loader, options });
-  latest.current = { loader, options };
+  const latest = useRef({ loader, options, cache });
+  latest.current = { loader, options, cache };
   const newest = useRef(0);
   const open = useRef(false);
   const firstDone = useRef(false);
 
   const reload = useCallback(async () => {
     if (!open.current) return;
+    const { loader: load, cache } = latest.current;
     let pending: Promise<ApiResponse<JsonObject>> | null;
+    let key: string | null = null;
     try {
       const early = firstDone.current ? null : (latest.current.options.first?.() ?? null);
       firstDone.current = true;
-      pending = early ?? latest.current.loader();
+      if (early) {
+        pending = early;
+        if (cache) key = keyOf(load);
+      } else {
+        const call = requestsOf(load);
+        pending = call.result ?? null;
+        if (cache) key = answerKey(call.requests);
+      }
     } catch (e) {
       pending = Promise.resolve(ApiResponse.error(messageOf(e)));
     }
     if (pending === null) return;
     newest.current += 1;
     const ticket = newest.current;
-    setState((s) => (s.loading && s.error === null ? s : { ...s, loading: true, error: null }));
+    const account = cache?.account ?? null;
+    // Another request than the one on screen (a new month, say): its own kept answer, if any.
+    const kept = key !== null && key !== shown.current.key ? (cache?.peek(key) ?? null) : null;
+    if (kept) shown.current = { key, text: kept.text };
+    else if (key !== shown.current.key) shown.current = { key, text: null };
+    setState((s) => {
+      if (kept) return fromCache(kept, s.answers);
+      // The kept answer stays on screen while it is refreshed.
+      if (s.stale && s.error === null)
+        return s.stale.failed === null ? s : { ...s, stale: { ...s.stale, failed: null } };
+      return s.loading && s.error === null ? s : { ...s, loading: true, error: null, stale: null };
+    });
     let answer: ApiResponse<JsonObject>;
     try {
       answer = await pending;
@@ -103,13 +172,63 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
       answer = ApiResponse.error(messageOf(e));
     }
     if (ticket !== newest.current || !open.current) return;
-    setState((s) =>
-      answer.isOk
-        ? { loading: false, error: null, data: answer.data ?? {}, answers: s.answers + 1 }
-        : { ...s, loading: false, error: answer.message },
-    );
+    if (answer.isOk) {
+      const data = answer.data ?? {};
+      let same = false;
+      if (cache && key !== null && account !== null) {
+        const keep = () => cache.put(account, key, data);
+        // Over a kept answer the text tells at once whether anything changed; otherwise the
+        // writing waits for an idle moment, off the frame that draws the answer.
+        if (shown.current.text !== null) same = keep() === shown.current.text;
+        else whenIdle(() => void keep(), { timeout: 2000 });
+      }
+      shown.current = { key, text: null };
+      setState((s) =>
+        // The refresh brought what was already on screen: the rows stay as they are.
+        same && s.data !== null
+          ? { ...s, loading: false, error: null, stale: null }
+          : { loading: false, error: null, data, answers: s.answers + 1, stale: null },
+      );
+    } else {
+      const ended = answer.statusCode === 401;
+      // A session the backend ended: nothing of the account may stay on the device. An answer
+      // it now refuses this account is not shown from the device either.
+      if (cache && ended) void cache.forget();
+      else if (cache && key !== null && answer.statusCode === 403) cache.remove(key);
+      const refused = ended || answer.statusCode === 403;
+      setState((s) =>
+        s.stale && !refused
+          ? {
+              ...s,
+              loading: false,
+              stale: { ...s.stale, failed: answer.message, offline: isUnreachable(answer.message) },
+            }
+          : { ...s, loading: false, error: answer.message, stale: null },
+      );
+      if (refused) shown.current = { key: null, text: null };
+    }
     latest.current.options.after?.();
   }, []);
+
+  // The cache was still being read when the screen opened: its answer comes in as soon as it
+  // is there, unless the backend's has come first.
+  useEffect(() => {
+    if (!cache || cache.ready) return;
+    let live = true;
+    void cache.load().then(() => {
+      if (!live || !open.current) return;
+      const key = keyOf(latest.current.loader);
+      const kept = key === null ? null : cache.peek(key);
+      if (!kept) return;
+      // Only for the request still waited for: not after an answer, nor for another request.
+      if (shown.current.key !== null && shown.current.key !== key) return;
+      shown.current = { key, text: kept.text };
+      setState((s) => (s.data !== null || !s.loading || s.error !== null ? s : fromCache(kept, s.answers)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache]);
 
   useEffect(() => {
     open.current = true;
@@ -119,6 +238,14 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
         latest.current.options.first?.();
       } catch {
         // Only using it up; its answer is already shown.
+      }
+      // That answer is the backend's own: kept for next time like any other.
+      const answers = latest.current.cache;
+      const key = answers ? keyOf(latest.current.loader) : null;
+      const account = answers?.account ?? null;
+      const data = adoptedData.current;
+      if (answers && key !== null && account !== null && data) {
+        whenIdle(() => void answers.put(account, key, data), { timeout: 2000 });
       }
       latest.current.options.after?.();
     } else void reload();

@@ -1,7 +1,7 @@
 // Row looks shared by several list screens. Each builder is a plain function of one row map
 // (no hooks, no state), so a list may call it for whichever rows are on screen.
 import { IonIcon } from '@ionic/react';
-import { cashOutline, timeOutline } from 'ionicons/icons';
+import { cashOutline, personOutline, timeOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
@@ -39,6 +39,17 @@ function chip(color: string, text: string, testId: string): ReactElement {
       {text}
     </span>
   );
+}
+
+/**
+ * Whose a task is: the student (or else whoever it was set to) and their class, so that two
+ * rows with one title can be told apart.
+ */
+export function taskOwner(item: JsonObject): string {
+  const person = Parse.s(item, ['student_name', 'assigned_to_name', 'parent_name', 'person']);
+  const grade = Parse.s(item, ['class_name', 'class']);
+  if (person === '') return '';
+  return grade === '' ? person : `${person} · ${grade}`;
 }
 
 export interface MoneyTileOptions {
@@ -100,9 +111,10 @@ export const TileBuilders = {
     );
   },
 
-  /** A task: title with status chip, description and due date. */
+  /** A task: title with status chip, whose it is, description and due date. */
   task(item: JsonObject): ReactElement {
     const heading = Parse.s(item, ['title', 'task', 'name']);
+    const whose = taskOwner(item);
     const description = Parse.s(item, ['description', 'detail']);
     const status = Parse.s(item, ['status'], 'pending').toLowerCase();
     const due = Parse.s(item, ['due_date', 'deadline']);
@@ -113,6 +125,12 @@ export const TileBuilders = {
           <div className="app-tile__title app-tile__column">{heading === '' ? 'Task' : heading}</div>
           {chip(color, status.toUpperCase(), 'tile-status')}
         </div>
+        {whose === '' ? null : (
+          <div className="app-tile__owner" data-testid="tile-owner">
+            <IonIcon icon={personOutline} aria-hidden="true" className="app-tile__due-icon" />
+            <span>{whose}</span>
+          </div>
+        )}
         {description === '' ? null : (
           <div className="app-tile__line app-tile__line--description">{description}</div>
         )}

@@ -192,6 +192,7 @@ const PARENTS_LIST: ListSettings = {
   emptyText: 'No parents',
   emptyIcon: fileTrayOutline,
   row: TileBuilders.user,
+  searchable: true,
 };
 
 export function AdminParentsScreen() {
@@ -205,6 +206,7 @@ const FACILITATORS_LIST: ListSettings = {
   emptyText: 'No facilitators',
   emptyIcon: fileTrayOutline,
   row: TileBuilders.user,
+  searchable: true,
 };
 
 export function AdminFacilitatorsScreen() {

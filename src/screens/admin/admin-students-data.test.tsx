@@ -7,10 +7,14 @@ import { ok, RecordingCaller, RecordingLinks } from '../../test-support/recordin
 import { renderScreen, user } from '../../test-support/render';
 import AdminStudentDetailScreen from './admin-student-detail-screen';
 import {
+  inStudentGroup,
   photoUrl,
+  STUDENT_GROUPS,
   studentFields,
   studentFormStart,
+  studentGroupOf,
   studentRow,
+  studentStatusMark,
   taskBadge,
   whatsappLink,
 } from './admin-students-data';
@@ -112,5 +116,48 @@ describe('student detail rules', () => {
     fireEvent.click(screen.getByText('Retry'));
     expect(await screen.findByText('No tasks scheduled.')).toBeInTheDocument();
     expect(screen.getByText('No attendance records.')).toBeInTheDocument();
+  });
+});
+
+describe('student groups', () => {
+  const rows = [
+    { id: 'a', gender: 'male', status: 'active' },
+    { id: 'b', gender: 'Male', status: 'leave' },
+    { id: 'c', gender: 'female', status: 'active' },
+    { id: 'd', gender: 'female', status: 'suspended' },
+    { id: 'e', gender: 'male', status: 'inactive' },
+    { id: 'f', gender: '', status: 'active' },
+  ];
+  // As the dashboard counts: boys and girls are enrolled students, on leave ones among them.
+  it.each([
+    ['all', ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['enrolled', ['a', 'b', 'c', 'f']],
+    ['boys', ['a', 'b']],
+    ['girls', ['c']],
+    ['suspended', ['d']],
+    ['leave', ['b']],
+  ] as const)('%s', (group, expected) => {
+    expect(rows.filter((row) => inStudentGroup(row, group)).map((row) => row.id)).toEqual(expected);
+  });
+
+  it.each([
+    [{ group: 'girls' }, 'girls'],
+    [{ group: 'everyone' }, 'all'],
+    [{ id: '4' }, 'all'],
+    [undefined, 'all'],
+    ['boys', 'all'],
+  ])('opens with the group of %j', (args, group) => {
+    expect(studentGroupOf(args)).toBe(group);
+    expect(STUDENT_GROUPS.some((g) => g.value === group)).toBe(true);
+  });
+
+  it.each([
+    [{ status: 'active' }, 'ACTIVE'],
+    [{ status: 'leave' }, 'ON LEAVE'],
+    [{ status: 'suspended' }, 'SUSPENDED'],
+    [{ status: 'inactive' }, 'LEFT'],
+    [{}, null],
+  ])('marks %j as %s', (row, text) => {
+    expect(studentStatusMark(row)?.text ?? null).toBe(text);
   });
 });

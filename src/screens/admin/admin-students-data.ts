@@ -24,6 +24,58 @@ export function studentRow(row: JsonObject) {
   };
 }
 
+/** The groups the students list narrows to: each home card's figure counts one of them. */
+export const STUDENT_GROUPS = [
+  { value: 'all', label: 'All' },
+  { value: 'enrolled', label: 'Enrolled' },
+  { value: 'boys', label: 'Boys' },
+  { value: 'girls', label: 'Girls' },
+  { value: 'suspended', label: 'Suspended' },
+  { value: 'leave', label: 'On Leave' },
+] as const;
+
+export type StudentGroup = (typeof STUDENT_GROUPS)[number]['value'];
+
+/** The group a list is opened with (`{ group }`), else every student. */
+export function studentGroupOf(args: unknown): StudentGroup {
+  const group = args !== null && typeof args === 'object' ? (args as { group?: unknown }).group : undefined;
+  return STUDENT_GROUPS.find((g) => g.value === group)?.value ?? 'all';
+}
+
+/**
+ * Whether a row is in a group, as the dashboard counts: boys and girls are the enrolled ones
+ * (on leave included); suspended and on leave are the list's own statuses.
+ */
+export function inStudentGroup(row: JsonObject, group: StudentGroup): boolean {
+  const status = Parse.s(row, ['status']).toLowerCase();
+  const enrolled = status === 'active' || status === 'leave';
+  switch (group) {
+    case 'all':
+      return true;
+    case 'enrolled':
+      return enrolled;
+    case 'boys':
+      return enrolled && Parse.s(row, ['gender']).toLowerCase() === 'male';
+    case 'girls':
+      return enrolled && Parse.s(row, ['gender']).toLowerCase() === 'female';
+    case 'suspended':
+      return status === 'suspended';
+    case 'leave':
+      return status === 'leave';
+  }
+}
+
+/** The status mark of a student row; none when the answer has no status. */
+export function studentStatusMark(row: JsonObject): { text: string; tone: PillTone } | null {
+  const status = Parse.s(row, ['status']).toLowerCase();
+  if (status === '') return null;
+  if (status === 'active') return { text: 'ACTIVE', tone: 'green' };
+  if (status === 'leave') return { text: 'ON LEAVE', tone: 'amber' };
+  if (status === 'suspended') return { text: 'SUSPENDED', tone: 'red' };
+  if (status === 'inactive') return { text: 'LEFT', tone: 'gray' };
+  return { text: status.toUpperCase(), tone: 'gray' };
+}
+
 /** A photo path that is not absolute is loaded from the backend origin. */
 export function photoUrl(photo: string, base = AppConfig.apiBaseUrl): string {
   if (photo === '') return '';

@@ -10,12 +10,13 @@ import {
   schoolOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation, useRouteRequest } from '../../routes/navigation';
 import { type PillTone, pillColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -25,12 +26,18 @@ import { PageHeader } from '../../widgets/common/page-header';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import { ListAddFab } from '../../widgets/lists/add-fab';
+import { FilterChips, SearchField, ShownCount, useListSearch } from '../../widgets/lists/list-search';
 import {
   type Badge,
+  inStudentGroup,
+  STUDENT_GROUPS,
+  type StudentGroup,
   type StudentInput,
   studentFields,
   studentFormStart,
+  studentGroupOf,
   studentRow,
+  studentStatusMark,
 } from './admin-students-data';
 import { passwordCheck } from './admin-users-screens';
 import './admin-people.css';
@@ -52,13 +59,25 @@ export const BADGE_ICONS: Record<Badge['icon'], string> = {
   pending: timeOutline,
 };
 
+const STUDENT_KEYS = ['students', 'list'] as const;
+
 export function AdminStudentsScreen() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
+  const request = useRouteRequest();
+  const search = useListSearch();
+  const [group, setGroup] = useState<StudentGroup>(() => studentGroupOf(request.arguments));
+  const { filter } = search;
+  const rowFilter = useCallback(
+    (rows: JsonObject[]) => filter(group === 'all' ? rows : rows.filter((row) => inStudentGroup(row, group))),
+    [filter, group],
+  );
+  const narrowed = search.searching || group !== 'all';
 
   const _row = (student: JsonObject) => {
     const shown = studentRow(student);
+    const mark = studentStatusMark(student);
     const edit = () => nav.push('/admin/students/form', student);
     // The card is not one button: the location button inside it is a control of its own.
     return (
@@ -71,6 +90,11 @@ export function AdminStudentsScreen() {
             <span className="admin-people-row__text">
               <span className="admin-people-row__title">{shown.name}</span>
               <span className="admin-people-row__sub">{shown.line}</span>
+              {mark ? (
+                <span className="admin-people-row__status" data-testid="student-status">
+                  <Pill tone={mark.tone} text={mark.text} />
+                </span>
+              ) : null}
             </span>
           </button>
           <IonButton
@@ -95,9 +119,31 @@ export function AdminStudentsScreen() {
     <DataListScreen
       title="Students"
       loader={() => (user ? admin.students(user.userId) : null)}
-      listKeys={['students', 'list']}
+      listKeys={STUDENT_KEYS}
       itemBuilder={(_context, student) => _row(student)}
-      emptyText="No students"
+      headerBuilder={(_context, data) => (
+        <>
+          <SearchField
+            value={search.query}
+            onChanged={search.setQuery}
+            placeholder="Search name, e-mail, roll no"
+          />
+          <FilterChips
+            choices={STUDENT_GROUPS}
+            value={group}
+            onChanged={(value) => setGroup(value as StudentGroup)}
+            label="Show"
+          />
+          {narrowed ? (
+            <ShownCount
+              shown={rowFilter(Parse.listFrom(data, STUDENT_KEYS)).length}
+              of={Parse.listFrom(data, STUDENT_KEYS).length}
+            />
+          ) : null}
+        </>
+      )}
+      rowFilter={rowFilter}
+      emptyText={narrowed ? 'No matching students' : 'No students'}
       emptyIcon={schoolOutline}
       floatingAction={
         <ListAddFab label="Add" className="admin-people-fab" onTap={() => nav.push('/admin/students/form')} />

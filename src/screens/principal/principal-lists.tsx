@@ -207,6 +207,7 @@ const LISTS = {
     emptyText: 'No users',
     emptyIcon: peopleCircleOutline,
     row: TileBuilders.user,
+    searchable: true,
   },
   expenses: {
     title: 'Expenses',
@@ -231,6 +232,7 @@ const LISTS = {
     emptyText: 'No parents',
     emptyIcon: peopleOutline,
     row: TileBuilders.user,
+    searchable: true,
   },
   vpTasks: {
     title: 'VP Tasks',

@@ -42,6 +42,8 @@ export interface DataListScreenProps {
    * context when it must reload the list (an add sheet that closed with `true`).
    */
   floatingAction?: ReactNode | ((context: DataListContext) => ReactNode);
+  /** Narrows the answer's rows to those shown (a search); all rows when absent. */
+  rowFilter?: (rows: JsonObject[]) => JsonObject[];
 }
 
 function isNothing(node: ReactNode): boolean {
@@ -59,6 +61,7 @@ export function DataListScreen({
   emptyIcon,
   emptySubtitle,
   floatingAction,
+  rowFilter,
 }: DataListScreenProps) {
   const list = useLoad(loader);
   const { reload } = list;
@@ -67,7 +70,14 @@ export function DataListScreen({
   // Rows come from the answer's data; the keys are read when an answer arrives, not on each redraw.
   const keys = useRef(listKeys);
   keys.current = listKeys;
-  const items = useMemo(() => Parse.listFrom(list.data, keys.current), [list.data]);
+  const answerRows = useMemo(() => Parse.listFrom(list.data, keys.current), [list.data]);
+  // Another set of rows starts the window afresh: heights measured for the old rows say nothing
+  // of the new ones.
+  const rowsShown = useRef(0);
+  const items = useMemo(() => {
+    rowsShown.current++;
+    return rowFilter ? rowFilter(answerRows) : answerRows;
+  }, [answerRows, rowFilter]);
 
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content);
@@ -111,7 +121,7 @@ export function DataListScreen({
             <div className="app-data-list">
               {hasHeader ? <div className="app-data-list__header">{header}</div> : null}
               <VirtualRows
-                key={list.answers}
+                key={`${list.answers}:${rowsShown.current}`}
                 items={items}
                 scrollElement={scrollElement}
                 renderItem={renderItem}

@@ -23,6 +23,14 @@ export function taskStatusColor(status: string): string {
   return statusColors.pending;
 }
 
+/** The colour of an account's or a student's status: green while active, amber on leave. */
+export function accountStatusColor(status: string): string {
+  if (status === 'active') return statusColors.done;
+  if (status === 'leave') return statusColors.leave;
+  if (status === 'suspended') return statusColors.rejected;
+  return AppColors.textSecondary;
+}
+
 function firstCharacter(text: string): string {
   const code = text.codePointAt(0);
   return code === undefined ? '' : String.fromCodePoint(code);
@@ -66,6 +74,7 @@ export const TileBuilders = {
     const email = Parse.s(item, ['email']);
     const phone = Parse.s(item, ['phone']);
     const role = Parse.s(item, ['role']);
+    const status = Parse.s(item, ['status']).toLowerCase();
     return (
       <InfoCard>
         <div className="app-tile__row">
@@ -76,10 +85,19 @@ export const TileBuilders = {
           </div>
           <div className="app-tile__column">
             <div className="app-tile__title">{name === '' ? '-' : name}</div>
-            {email === '' ? null : <div className="app-tile__line">{email}</div>}
+            {email === '' ? null : <div className="app-tile__line app-tile__line--email">{email}</div>}
             {phone === '' ? null : <div className="app-tile__line app-tile__line--phone">{phone}</div>}
+            {/* Under the lines rather than beside them: beside them the chips left an e-mail
+                too little room at 360 px, and it broke mid-word. */}
+            {role === '' && status === '' ? null : (
+              <div className="app-tile__chips">
+                {role === '' ? null : chip(ROLE_BLUE, role.toUpperCase(), 'tile-role')}
+                {status === ''
+                  ? null
+                  : chip(accountStatusColor(status), status.toUpperCase(), 'tile-account-status')}
+              </div>
+            )}
           </div>
-          {role === '' ? null : chip(ROLE_BLUE, role.toUpperCase(), 'tile-role')}
         </div>
       </InfoCard>
     );

@@ -5,6 +5,7 @@ import type { ApiResponse } from '../../models/api-response';
 import { useAuth } from '../../providers/auth-provider';
 import type { JsonObject } from '../../utils/json';
 import { DataListScreen } from '../common/data-list-screen';
+import { SearchField, useListSearch } from './list-search';
 
 export interface RecordListSettings<Service> {
   title: string;
@@ -14,6 +15,8 @@ export interface RecordListSettings<Service> {
   emptyIcon: string;
   row: (item: JsonObject) => ReactNode;
   header?: (data: JsonObject | null) => ReactNode;
+  /** A list of people: a search field over their names, e-mails and roll numbers. */
+  searchable?: boolean;
 }
 
 export function RecordList<Service>({
@@ -26,16 +29,34 @@ export function RecordList<Service>({
   floatingAction?: ReactNode;
 }) {
   const user = useAuth().user;
+  const search = useListSearch();
+  const { header, searchable } = settings;
+  const headerBuilder =
+    header || searchable
+      ? (data: JsonObject | null) => (
+          <>
+            {header?.(data)}
+            {searchable ? (
+              <SearchField
+                value={search.query}
+                onChanged={search.setQuery}
+                placeholder="Search name, e-mail, roll no"
+              />
+            ) : null}
+          </>
+        )
+      : undefined;
   return (
     <DataListScreen
       title={settings.title}
       loader={() => (user ? settings.load(service, user.userId) : null)}
       listKeys={settings.listKeys}
       itemBuilder={(_context, item) => settings.row(item)}
-      headerBuilder={settings.header ? (_context, data) => settings.header?.(data) : undefined}
-      emptyText={settings.emptyText}
+      headerBuilder={headerBuilder ? (_context, data) => headerBuilder(data) : undefined}
+      emptyText={search.searching ? 'No matches' : settings.emptyText}
       emptyIcon={settings.emptyIcon}
       floatingAction={floatingAction}
+      rowFilter={searchable ? search.filter : undefined}
     />
   );
 }

@@ -5,8 +5,11 @@ import { ApiResponse } from '../../models/api-response';
 import { servicesOver } from '../../providers/app-services-provider';
 import { ok, RecordingCaller, RecordingLinks } from '../../test-support/recording';
 import { renderScreen, user } from '../../test-support/render';
+import type { JsonObject } from '../../utils/json';
 import AdminStudentDetailScreen from './admin-student-detail-screen';
 import {
+  campusChoices,
+  genderValue,
   inStudentGroup,
   photoUrl,
   STUDENT_GROUPS,
@@ -159,5 +162,30 @@ describe('student groups', () => {
     [{}, null],
   ])('marks %j as %s', (row, text) => {
     expect(studentStatusMark(row)?.text ?? null).toBe(text);
+  });
+});
+
+describe("the student form's choices", () => {
+  const campuses: JsonObject = {
+    campuses: [{ id: '1', name: 'Main Campus' }, { id: 2, name: '' }, { name: 'No id' }],
+  };
+  it.each([
+    ['', ['1:Main Campus', '2:Campus 2']],
+    ['2', ['1:Main Campus', '2:Campus 2']],
+    // A campus the list does not hold stays choosable, so an edit sends it back unchanged.
+    ['9', ['1:Main Campus', '2:Campus 2', '9:Campus 9']],
+  ])('campuses with %j chosen', (current, expected) => {
+    expect(campusChoices(campuses, current).map((c) => `${c.value}:${c.label}`)).toEqual(expected);
+  });
+
+  it.each([
+    ['male', 'male'],
+    ['Male', 'male'],
+    ['M', 'male'],
+    ['girl', 'female'],
+    ['', ''],
+    ['other', 'other'],
+  ])('reads the gender %j as %j', (text, value) => {
+    expect(genderValue(text)).toBe(value);
   });
 });

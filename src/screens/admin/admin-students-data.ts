@@ -76,6 +76,38 @@ export function studentStatusMark(row: JsonObject): { text: string; tone: PillTo
   return { text: status.toUpperCase(), tone: 'gray' };
 }
 
+/** The values the backend keeps for a gender; the field sends the value. */
+export const GENDER_CHOICES = [
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+] as const;
+
+/**
+ * The gender a row holds as one of the choices ("M", "Boy" and "Male" are the backend's male);
+ * a value it does not know is kept as it came, so that a save sends it back unchanged.
+ */
+export function genderValue(text: string): string {
+  const value = text.trim().toLowerCase();
+  if (['male', 'm', 'boy'].includes(value)) return 'male';
+  if (['female', 'f', 'girl'].includes(value)) return 'female';
+  return text;
+}
+
+/**
+ * The campuses to choose from: the campuses answer's id and name, and the student's own campus
+ * when it is not among them (so an edit keeps it).
+ */
+export function campusChoices(data: JsonObject | null, current: string): { value: string; label: string }[] {
+  const choices = Parse.listFrom(data, ['campuses', 'list'])
+    .map((campus) => ({ value: Parse.s(campus, ['id', 'campus_id']), label: Parse.s(campus, ['name']) }))
+    .filter((choice) => choice.value !== '')
+    .map((choice) => ({ ...choice, label: choice.label === '' ? `Campus ${choice.value}` : choice.label }));
+  if (current !== '' && !choices.some((choice) => choice.value === current)) {
+    choices.push({ value: current, label: `Campus ${current}` });
+  }
+  return choices;
+}
+
 /** A photo path that is not absolute is loaded from the backend origin. */
 export function photoUrl(photo: string, base = AppConfig.apiBaseUrl): string {
   if (photo === '') return '';

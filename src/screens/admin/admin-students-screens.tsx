@@ -1,6 +1,7 @@
 // Students: the list, one form that adds or edits a student, and the read-only detail.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
+  calendarOutline,
   checkmarkCircle,
   chevronForward,
   closeCircle,
@@ -23,12 +24,18 @@ import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { PageHeader } from '../../widgets/common/page-header';
+import { useLoad } from '../../widgets/common/use-load';
+import { DateField } from '../../widgets/forms/date-field';
 import { FormProvider, useForm } from '../../widgets/forms/form';
+import { SelectField } from '../../widgets/forms/select-field';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import { ListAddFab } from '../../widgets/lists/add-fab';
 import { FilterChips, SearchField, ShownCount, useListSearch } from '../../widgets/lists/list-search';
 import {
   type Badge,
+  campusChoices,
+  GENDER_CHOICES,
+  genderValue,
   inStudentGroup,
   STUDENT_GROUPS,
   type StudentGroup,
@@ -154,6 +161,12 @@ export function AdminStudentsScreen() {
 
 type TextKey = Exclude<keyof StudentInput, 'studentId'>;
 
+/** The genders to pick, with a value the row held that is neither kept as it came. */
+function genderOptions(current: string): readonly { value: string; label: string }[] {
+  if (current === '' || GENDER_CHOICES.some((g) => g.value === current)) return GENDER_CHOICES;
+  return [...GENDER_CHOICES, { value: current, label: current }];
+}
+
 const FIELDS: readonly {
   key: TextKey;
   label: string;
@@ -166,9 +179,9 @@ const FIELDS: readonly {
   { key: 'password', label: 'Password', validator: passwordCheck },
   { key: 'roll', label: 'Roll No' },
   { key: 'klass', label: 'Class' },
-  { key: 'campus', label: 'Campus ID' },
+  { key: 'campus', label: 'Campus' },
   { key: 'father', label: 'Father Name' },
-  { key: 'dob', label: 'Date of Birth (YYYY-MM-DD)' },
+  { key: 'dob', label: 'Date of Birth' },
   { key: 'gender', label: 'Gender' },
   { key: 'address', label: 'Address', keyboard: 'multiline' },
 ];
@@ -178,7 +191,14 @@ export function AdminStudentForm() {
   const { admin } = useServices();
   const nav = useNavigation();
   const request = useRouteRequest();
-  const [input, setInput] = useState(() => studentFormStart(request.arguments));
+  const [input, setInput] = useState(() => {
+    const start = studentFormStart(request.arguments);
+    return { ...start, gender: genderValue(start.gender) };
+  });
+  // The campus is picked from the school's campuses; while they have not come (or could not
+  // be loaded) the id can still be typed, as before.
+  const campuses = useLoad(() => (user ? admin.campuses(user.userId) : null));
+  const [bounds] = useState(() => ({ first: new Date(1950, 0, 1), last: new Date() }));
   const form = useForm();
   const adding = input.studentId === null;
   const { submit, submitting } = useFormSubmit({
@@ -201,21 +221,69 @@ export function AdminStudentForm() {
               void submit();
             }}
           >
-            {FIELDS.filter((f) => adding || f.key !== 'password').map((f) => (
-              <AppTextField
-                key={f.key}
-                name={f.key}
-                label={f.label}
-                keyboardType={f.keyboard ?? 'text'}
-                obscureText={f.key === 'password'}
-                autocomplete={f.key === 'password' ? 'new-password' : undefined}
-                minLines={f.keyboard === 'multiline' ? 2 : undefined}
-                maxLines={f.keyboard === 'multiline' ? 2 : undefined}
-                value={input[f.key]}
-                onChanged={(text) => setInput((current) => ({ ...current, [f.key]: text }))}
-                validator={f.validator}
-              />
-            ))}
+            {FIELDS.filter((f) => adding || f.key !== 'password').map((f) => {
+              const set = (text: string) => setInput((current) => ({ ...current, [f.key]: text }));
+              const choices =
+                f.key === 'campus' && campuses.data ? campusChoices(campuses.data, input.campus) : null;
+              if (choices && choices.length > 0)
+                return (
+                  <div className="admin-people-box" key={f.key}>
+                    <SelectField
+                      name={f.key}
+                      label={f.label}
+                      value={input.campus}
+                      onChanged={set}
+                      options={choices}
+                      testId="campus-select"
+                    />
+                  </div>
+                );
+              if (f.key === 'gender')
+                return (
+                  <div className="admin-people-box" key={f.key}>
+                    <SelectField
+                      name={f.key}
+                      label={f.label}
+                      value={input.gender}
+                      onChanged={set}
+                      options={genderOptions(input.gender)}
+                      testId="gender-select"
+                    />
+                  </div>
+                );
+              if (f.key === 'dob')
+                return (
+                  <DateField
+                    key={f.key}
+                    name={f.key}
+                    label={f.label}
+                    prefixIcon={calendarOutline}
+                    value={input.dob}
+                    onChanged={set}
+                    min={bounds.first}
+                    max={bounds.last}
+                    pickerValue={
+                      input.dob === '' ? new Date(bounds.last.getFullYear() - 12, 0, 1) : input.dob
+                    }
+                    testId="dob-field"
+                  />
+                );
+              return (
+                <AppTextField
+                  key={f.key}
+                  name={f.key}
+                  label={f.key === 'campus' ? 'Campus ID' : f.label}
+                  keyboardType={f.keyboard ?? 'text'}
+                  obscureText={f.key === 'password'}
+                  autocomplete={f.key === 'password' ? 'new-password' : undefined}
+                  minLines={f.keyboard === 'multiline' ? 2 : undefined}
+                  maxLines={f.keyboard === 'multiline' ? 2 : undefined}
+                  value={input[f.key]}
+                  onChanged={set}
+                  validator={f.validator}
+                />
+              );
+            })}
             <AppButton
               label={adding ? 'Create Student' : 'Save Changes'}
               icon={saveOutline}

@@ -46,6 +46,19 @@ export interface DataListScreenProps {
   rowFilter?: (rows: JsonObject[]) => JsonObject[];
 }
 
+// Another set of rows (a search narrowed them) starts the window afresh: heights measured for
+// the old rows say nothing of the new ones.
+const rowSets = new WeakMap<readonly JsonObject[], number>();
+let rowSetCount = 0;
+function rowSetNumber(rows: readonly JsonObject[]): number {
+  let number = rowSets.get(rows);
+  if (number === undefined) {
+    number = ++rowSetCount;
+    rowSets.set(rows, number);
+  }
+  return number;
+}
+
 function isNothing(node: ReactNode): boolean {
   return node === null || node === undefined || node === false;
 }
@@ -71,13 +84,7 @@ export function DataListScreen({
   const keys = useRef(listKeys);
   keys.current = listKeys;
   const answerRows = useMemo(() => Parse.listFrom(list.data, keys.current), [list.data]);
-  // Another set of rows starts the window afresh: heights measured for the old rows say nothing
-  // of the new ones.
-  const rowsShown = useRef(0);
-  const items = useMemo(() => {
-    rowsShown.current++;
-    return rowFilter ? rowFilter(answerRows) : answerRows;
-  }, [answerRows, rowFilter]);
+  const items = useMemo(() => (rowFilter ? rowFilter(answerRows) : answerRows), [answerRows, rowFilter]);
 
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content);
@@ -121,7 +128,7 @@ export function DataListScreen({
             <div className="app-data-list">
               {hasHeader ? <div className="app-data-list__header">{header}</div> : null}
               <VirtualRows
-                key={`${list.answers}:${rowsShown.current}`}
+                key={`${list.answers}:${rowSetNumber(items)}`}
                 items={items}
                 scrollElement={scrollElement}
                 renderItem={renderItem}

@@ -2,7 +2,7 @@
 import type { Caller } from '../auth';
 import type { Db } from '../db/database';
 import type { Role } from '../db/seed';
-import { type SchoolCalendar, WEEKDAY_NAMES } from '../time';
+import { type SchoolCalendar, sqlDateTime, WEEKDAY_NAMES } from '../time';
 import { type Cell, campusScope, figures, rupees, type Scope, studentScope, table } from './blocks';
 import { html, type SafeHtml } from './html';
 
@@ -579,15 +579,25 @@ export const PORTAL_PAGES: readonly PortalPageDef[] = [
       'No students.',
     );
   }),
-  page('/admin/wa_chats.php', 'WhatsApp Chats', ADMIN, ({ db }) => {
+  page('/admin/wa_chats.php', 'WhatsApp Chats', ADMIN, ({ db, calendar }) => {
     const rows = all(
       db,
       `SELECT m.created_at, COALESCE(u.name, m.phone) AS who, m.phone, m.body, m.status, m.error
          FROM whatsapp_messages m LEFT JOIN users u ON u.id = m.user_id ORDER BY m.id DESC LIMIT 200`,
     );
+    // The bridge stamps a message with the moment (an ISO instant); the page shows the school's clock.
+    const schoolTime = (stamp: Cell) => {
+      const text = typeof stamp === 'string' ? stamp : '';
+      if (!/[zZ]$|[+-]\d\d:\d\d$/.test(text)) return stamp;
+      const moment = new Date(text);
+      return Number.isNaN(moment.getTime()) ? stamp : sqlDateTime(calendar.wallClock(moment));
+    };
     return table(
       ['Time', 'To', 'Number', 'Message', 'Status', 'Note'],
-      rowsOf(rows, ['created_at', 'who', 'phone', 'body', 'status', 'error']),
+      rowsOf(rows, ['created_at', 'who', 'phone', 'body', 'status', 'error']).map((row) => [
+        schoolTime(row[0]),
+        ...row.slice(1),
+      ]),
       'No WhatsApp messages sent yet.',
     );
   }),

@@ -111,6 +111,8 @@ test.describe('tasks say whose they are', () => {
       await expectShown(page, page.locator('.app-info-card').first());
       const count = await cards.count();
       await expect(activePage(page).getByTestId('tile-owner')).toHaveCount(count);
+      // A student's task names the class too.
+      await expect(activePage(page).getByTestId('tile-owner').first()).toHaveText(/^.+ · Grade \d+$/);
     });
   }
 });

@@ -64,7 +64,7 @@ test.describe('the /admin home', () => {
     await backToHome(page);
 
     await statValue(home, 'On Leave').click();
-    await expect(page).toHaveURL(/\/admin\/leave$/);
+    await expect(page).toHaveURL(/\/admin\/students$/);
     await backToHome(page);
 
     await home.getByRole('button', { name: 'Account' }).click();

@@ -23,24 +23,43 @@ test.describe("the admin's students", () => {
 
     await activePage(page).getByRole('button', { name: 'Add' }).click();
     await expect(activePage(page).locator('ion-title')).toHaveText('Add Student');
-    await expectShown(page, page.getByText('Date of Birth (YYYY-MM-DD)'));
+    await expectShown(page, page.getByTestId('dob-field'));
     await expectAccessible(page);
     await field(page, 'Full Name').fill('Aaliya Noor');
-    await field(page, 'Email').fill(' aaliya.noor@tavrin.test ');
+    // An e-mail already in use is refused by the backend and everything chosen and typed stays.
+    await field(page, 'Email').fill('student@tavrin.test');
     await field(page, 'Password').fill('noor1234');
     await field(page, 'Class').fill('Grade 8');
-    await field(page, 'Campus ID').fill('1');
-    // A date that does not exist is refused by the backend and everything typed stays.
-    await field(page, 'Date of Birth (YYYY-MM-DD)').fill('2013-02-30');
+    // The campus and the gender are chosen, the birthday is picked from the calendar.
+    await activePage(page).getByTestId('dob-field').click();
+    await page
+      .locator('ion-modal.app-date-picker ion-datetime')
+      .getByRole('button', { name: 'Done' })
+      .click();
+    await activePage(page).getByTestId('campus-select').click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Main Campus' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await activePage(page).getByTestId('gender-select').click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Female' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    const born = new Date().getFullYear() - 12;
+    await expect(activePage(page).getByTestId('dob-field')).toHaveJSProperty('value', `01 Jan ${born}`);
     await activePage(page).getByRole('button', { name: 'Create Student' }).click();
-    await expect(page.locator('ion-toast')).toHaveJSProperty(
-      'message',
-      'Date of birth must be a real date as YYYY-MM-DD.',
-    );
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'This email is already in use.');
     await expect(field(page, 'Full Name')).toHaveValue('Aaliya Noor');
-    await field(page, 'Date of Birth (YYYY-MM-DD)').fill('2013-02-28');
+    await expect(activePage(page).getByTestId('gender-select')).toHaveJSProperty('value', 'female');
+    await field(page, 'Email').fill(' aaliya.noor@tavrin.test ');
+    const sent = page.waitForRequest(
+      (r) => r.url().endsWith('/api/mobile_admin_students.php') && r.method() === 'POST',
+    );
     await activePage(page).getByRole('button', { name: 'Create Student' }).click();
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Student created.');
+    const form = new URLSearchParams((await sent).postData() ?? '');
+    expect([form.get('campus_id'), form.get('gender'), form.get('dob')]).toEqual([
+      '1',
+      'female',
+      `${born}-01-01`,
+    ]);
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Student created.');
     await expect(page).toHaveURL(/\/admin\/students$/);
 
     await page.goto('/admin/students');

@@ -145,6 +145,8 @@ test.describe('WhatsApp Connect', () => {
     await expect(screen.getByTestId('wa-job-sent')).toHaveText(`Sent: ${sent}`);
     await expect(screen.getByTestId('wa-job-failed')).toHaveText(`Failed: ${eligible - sent}`);
     await expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+    // The counts followed the job, without a tap on "Refresh".
+    await expect(statValue(screen, 'Already Sent')).toHaveText(String(sent));
 
     // Nobody left to message: only the snack bar, no question.
     await screen.getByRole('button', { name: 'Refresh' }).click();

@@ -34,15 +34,27 @@ test.describe('parent fees, payments, tasks and profile', () => {
     await expect(screen.getByTestId('box-total')).toContainText(`Rs ${summary.total}`);
     await expect(screen.getByTestId('box-paid')).toContainText(`Rs ${summary.paid}`);
     await expect(screen.getByTestId('box-pending')).toContainText('Rs 15000');
-    await expect(screen.getByText('Fee Records')).toBeVisible();
     await expect(screen.getByTestId('fee-card')).toHaveCount(fees.length);
-    // The newest month is still open: amber, with its due date.
-    const first = screen.getByTestId('fee-card').first();
-    await expect(first).toContainText(fees[0].child_name);
-    await expect(first).toContainText('Due: ');
-    await expect(first.getByTestId('fee-amount')).toHaveCSS('color', 'rgb(146, 64, 14)');
-    const paidIndex = fees.findIndex((fee) => fee.is_paid === '1');
-    await expect(screen.getByTestId('fee-amount').nth(paidIndex)).toHaveCSS('color', 'rgb(22, 101, 52)');
+    // Two children: each child's fees under their name, with their own totals.
+    const names = [...new Set(fees.map((fee) => fee.child_name))];
+    expect(names.length).toBe(2);
+    await expect(screen.getByText('Fee Records')).toHaveCount(0);
+    for (const name of names) {
+      const own = fees.filter((fee) => fee.child_name === name);
+      const sum = (list: typeof fees) => list.reduce((total, fee) => total + Number(fee.amount), 0);
+      const group = screen.getByRole('region', { name });
+      await expect(group.getByTestId('fee-card')).toHaveCount(own.length);
+      await expect(group.getByTestId('child-fees')).toContainText(
+        `Total Rs ${sum(own)}Paid Rs ${sum(own.filter((fee) => fee.is_paid === '1'))}Pending Rs ${sum(own.filter((fee) => fee.is_paid !== '1'))}`,
+      );
+      // The newest month is still open: amber, with its due date; a paid month is green.
+      const first = group.getByTestId('fee-card').first();
+      await expect(first).toContainText(name);
+      await expect(first).toContainText('Due: ');
+      await expect(first.getByTestId('fee-amount')).toHaveCSS('color', 'rgb(146, 64, 14)');
+      const paidIndex = own.findIndex((fee) => fee.is_paid === '1');
+      await expect(group.getByTestId('fee-amount').nth(paidIndex)).toHaveCSS('color', 'rgb(22, 101, 52)');
+    }
     await expectAccessible(page);
     await page.goBack();
 

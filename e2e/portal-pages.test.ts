@@ -143,3 +143,35 @@ test.describe('portal pages inside the app', () => {
     await expect(activePage(page).locator('.web-view__error-text')).toContainText('404');
   });
 });
+
+test.describe('portal pages at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+  const narrow = [
+    { email: 'facilitator@tavrin.test', route: '/facilitator/students' },
+    { email: 'student@tavrin.test', route: '/student/schedule' },
+    { email: 'admin@tavrin.test', route: '/admin/daily-report' },
+    { email: 'admin@tavrin.test', route: '/admin/wa-chats' },
+  ];
+  for (const { email, route } of narrow) {
+    test(`${route} wears the app's face and scrolls only up and down`, async ({ page }) => {
+      await signInAs(page, email);
+      await expect(page).toHaveURL(new RegExp(`/${route.split('/')[1]}$`));
+      await page.goto(route);
+      const frame = portal(page);
+      await expect(frame.locator('h1.portal-title')).toBeAttached();
+      // The app's type and page colour; the heading the app's title bar repeats is for readers only.
+      await expect(frame.locator('body')).toHaveCSS('font-family', /^Inter/);
+      await expect(frame.locator('body')).toHaveCSS('background-color', 'rgb(244, 246, 250)');
+      await expect(frame.locator('h1.portal-title')).toHaveCSS('position', 'absolute');
+      const sizes = await frame
+        .locator('html')
+        .evaluate((root) => ({ scroll: root.scrollWidth, width: root.clientWidth }));
+      expect(sizes.scroll).toBeLessThanOrEqual(sizes.width);
+      for (const chip of await frame.locator('.chip').allTextContents()) expect(chip).toMatch(/^[A-Z ]+$/);
+      for (const cell of await frame.locator('td').allTextContents())
+        expect(cell).not.toMatch(/\d{4}-\d\d-\d\d/);
+      await page.screenshot({ path: test.info().outputPath('portal-360.png') });
+      await expectAccessible(page);
+    });
+  }
+});

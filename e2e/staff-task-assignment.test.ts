@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ownBackend } from './own-backend';
-import { activePage, answerAlert, expectAccessible, expectShown, signInAs } from './support';
+import { activePage, expectAccessible, expectShown, signInAs } from './support';
 
 // Handing tasks to a student and to a parent, and the task reaching them.
 
@@ -9,10 +9,12 @@ import { activePage, answerAlert, expectAccessible, expectShown, signInAs } from
 const backend = ownBackend('task-assignment');
 
 async function choose(page: Page, name: string) {
-  await activePage(page).page().locator('ion-modal.app-sheet ion-select').click();
-  await page.locator('ion-alert').getByRole('radio', { name }).click();
-  await answerAlert(page, 'OK');
-  await expect(page.locator('ion-modal.app-sheet ion-select')).toHaveClass(/has-value/);
+  const field = page.locator('ion-modal.app-sheet').getByTestId('person-select');
+  await field.click();
+  const picker = page.locator('ion-modal.app-picker');
+  await picker.getByRole('searchbox').fill(name);
+  await picker.getByRole('option', { name }).click();
+  await expect(field).toHaveJSProperty('value', name);
 }
 
 async function fill(page: Page, name: string, text: string) {
@@ -76,12 +78,11 @@ test.describe('task assignment', () => {
     await list.getByRole('button', { name: 'Assign', exact: true }).click();
     const sheet = page.locator('ion-modal.app-sheet');
     await expect(sheet.locator('.app-sheet__title')).toHaveText('Assign Task to Parent');
-    await sheet.locator('ion-select').click();
-    const alert = page.locator('ion-alert');
-    const first = alert.getByRole('radio').first();
+    await sheet.getByTestId('person-select').click();
+    const first = page.locator('ion-modal.app-picker').getByRole('option').first();
     const parentName = (await first.textContent())?.trim() ?? '';
     await first.click();
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(sheet.getByTestId('person-select')).toHaveJSProperty('value', parentName);
     await fill(page, 'title', 'Sign the trip form');
     await fill(page, 'description', 'Return it by Friday');
     await sheet.getByTestId('due-date').click();

@@ -162,7 +162,10 @@ export async function cutTexts(page: Page, selectors: string[]): Promise<string[
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       const inner = box.width - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-      const wide = style.whiteSpace === 'nowrap' && text.width > inner + 0.01;
+      // A word too long for a label that may wrap runs out of its box instead.
+      const wide =
+        (style.whiteSpace === 'nowrap' && text.width > inner + 0.01) ||
+        element.scrollWidth > element.clientWidth + 1;
       const tall = element.scrollHeight > element.clientHeight + 1;
       if (wide || tall) cut.push(`${element.className}: "${element.textContent}"`);
     }

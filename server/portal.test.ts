@@ -101,8 +101,11 @@ describe('the portal pages', () => {
 });
 
 describe('what the pages show', () => {
+  // A cell's text, without the chip or the text span it may be drawn in.
   const cells = (page: string, label: string) =>
-    [...page.matchAll(new RegExp(`<td data-label="${label}">([^<]*)</td>`, 'g'))].map((m) => m[1]);
+    [...page.matchAll(new RegExp(`<td data-label="${label}">(.*?)</td>`, 'gs'))].map((m) =>
+      m[1].replace(/<[^>]*>/g, ''),
+    );
 
   it("lists the student's own earnings with their total", async () => {
     const { db } = server.app;
@@ -126,7 +129,9 @@ describe('what the pages show', () => {
     expect(lists).toContain(`Boys<b>${count('male')}</b>`);
     expect(lists).toContain(`Girls<b>${count('female')}</b>`);
     const left = await (await open('/admin/students.php?status=inactive', users.admin)).text();
-    expect(cells(left, 'Status').every((status) => status === 'inactive' || status === 'left')).toBe(true);
+    const statuses = cells(left, 'Status');
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(statuses.every((status) => status === 'INACTIVE' || status === 'LEFT')).toBe(true);
   });
 
   it('shows the WhatsApp outbox, newest first', async () => {
@@ -135,13 +140,16 @@ describe('what the pages show', () => {
       "INSERT INTO whatsapp_messages (user_id, phone, body, status, created_at) VALUES (?, '+923001112223', ?, ?, ?)",
     );
     insert.run(users.student.userId, 'Fee reminder <b>now</b>', 'sent', '2026-03-01 09:00:00');
-    insert.run(users.student.userId, 'Second note', 'failed', '2026-03-01 10:00:00');
+    // The bridge stamps the moment itself: 05:30 UTC is 10:30 at a school in Karachi.
+    insert.run(users.student.userId, 'فیس\nSecond note', 'failed', '2026-03-01T05:30:00.000Z');
     const page = await (await open('/admin/wa_chats.php', users.admin)).text();
     expect(cells(page, 'Message').slice(0, 2)).toEqual([
-      'Second note',
+      'فیس\nSecond note',
       'Fee reminder &lt;b&gt;now&lt;/b&gt;',
     ]);
-    expect(cells(page, 'Status').slice(0, 2)).toEqual(['failed', 'sent']);
+    expect(page).toContain('<span class="text" dir="auto">فیس\nSecond note</span>');
+    expect(cells(page, 'Status').slice(0, 2)).toEqual(['FAILED', 'SENT']);
+    expect(cells(page, 'Time').slice(0, 2)).toEqual(['01 Mar 2026, 10:30', '01 Mar 2026, 09:00']);
   });
 
   it("shows moments kept in UTC on the school's clock: the last sign-in, a WhatsApp message", async () => {

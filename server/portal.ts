@@ -1,6 +1,8 @@
 // The school's web portal pages (the *.php pages outside /api that the app opens in its web view).
 // A page finds its user from the "PHPSESSID" cookie (or the bearer token) as the API does; a
 // "user_id" in the query must be that user's own; "mobile"="1" marks the app's view.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findCaller } from './auth';
 import { ApiError } from './envelope';
@@ -8,6 +10,8 @@ import { readText } from './input';
 import { PORTAL_CSS, PORTAL_LOGO, portalPage, refusalPage, signInPage } from './portal/layout';
 import { navFor, PageInputError, PORTAL_PAGES, type PortalPageDef } from './portal/pages';
 import { sqlDate } from './time';
+
+const require = createRequire(import.meta.url);
 
 // Framed only by the app on the same origin; no script of its own runs in a portal page (the
 // app's web view injects its style rules from outside).
@@ -106,6 +110,13 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
   app.get('/portal/portal.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(PORTAL_CSS),
   );
+  // The app's own type, from the package the app's build takes it from.
+  for (const weight of ['400', '600', '700']) {
+    const file = readFileSync(require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`));
+    app.get(`/portal/fonts/inter-${weight}.woff2`, async (_request, reply) =>
+      reply.type('font/woff2').header('Cache-Control', 'public, max-age=86400').send(file),
+    );
+  }
   app.get('/portal/logo.svg', async (_request, reply) =>
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(PORTAL_LOGO),
   );

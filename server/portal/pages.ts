@@ -600,7 +600,10 @@ export const PORTAL_PAGES: readonly PortalPageDef[] = [
     );
     return table(
       ['Time', 'To', 'Number', 'Message', 'Status', 'Note'],
-      rows.map((r) => [schoolTime(calendar, r.created_at), r.who, r.phone, r.body, r.status, r.error]),
+      rowsOf(rows, ['created_at', 'who', 'phone', 'body', 'status', 'error']).map((row) => [
+        schoolTime(calendar, row[0]),
+        ...row.slice(1),
+      ]),
       'No WhatsApp messages sent yet.',
     );
   }),

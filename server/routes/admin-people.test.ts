@@ -285,3 +285,26 @@ describe('organogram and student detail', () => {
     expect((await callApi(server.baseUrl, 'GET', path, { id: '999999' }, admin)).status).toBe(404);
   });
 });
+
+describe('task lists', () => {
+  it.each([
+    ['GET', '/api/mobile_admin_tasks.php'],
+    ['POST', '/api/mobile_admin_student_tasks.php'],
+  ] as const)('%s %s names the student and class of every student task', async (method, path) => {
+    const answer = await (method === 'GET' ? get(path) : post(path, {}));
+    const tasks = (await envelope<{ tasks: Record<string, string | null>[] }>(answer)).data!.tasks;
+    const ofStudents = tasks.filter((t) => t.student_name !== null);
+    expect(ofStudents.length).toBeGreaterThan(0);
+    const classes = new Map(
+      (
+        server.app.db
+          .prepare('SELECT u.name, s.class_name FROM users u JOIN students s ON s.user_id = u.id')
+          .all() as { name: string; class_name: string }[]
+      ).map((r) => [r.name, r.class_name]),
+    );
+    for (const task of ofStudents) {
+      expect(task.student_name).toBe(task.assigned_to_name);
+      expect(task.class_name).toBe(classes.get(task.student_name ?? ''));
+    }
+  });
+});

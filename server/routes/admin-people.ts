@@ -685,8 +685,11 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
 
   const tasks = (where: string) =>
     `SELECT t.id, t.title, t.description, t.status, t.due_date, t.priority, u.name AS assigned_to_name,
-            b.name AS assigned_by_name
+            b.name AS assigned_by_name,
+            CASE WHEN u.role = 'student' THEN u.name END AS student_name,
+            COALESCE(s.class_name, '') AS class_name
      FROM tasks t JOIN users u ON u.id = t.assigned_to LEFT JOIN users b ON b.id = t.assigned_by
+          LEFT JOIN students s ON s.user_id = u.id
      WHERE t.kind = 'task' AND ${where}
      ORDER BY t.status = 'pending' DESC, COALESCE(t.due_date, t.created_at) DESC, t.id DESC LIMIT 300`;
   list('/api/mobile_admin_tasks.php', 'GET', 'tasks', tasks('1 = 1'));

@@ -62,6 +62,17 @@ describe('assigning a task', () => {
       .prepare('SELECT title, due_date, assigned_by FROM tasks ORDER BY id DESC LIMIT 1')
       .get();
     expect(task).toEqual({ title: 'Read chapter 4', due_date: null, assigned_by: Number(vp.userId) });
+
+    // The new row names its student and class, as every list of tasks does.
+    const student = db()
+      .prepare('SELECT u.name, s.class_name FROM users u JOIN students s ON s.user_id = u.id WHERE u.id = ?')
+      .get(campusStudent(2)) as { name: string; class_name: string };
+    const listed = await envelope<{ tasks: Record<string, string>[] }>(await call(vp, 'POST', STUDENT_TASKS));
+    expect(listed.data!.tasks[0]).toMatchObject({
+      title: 'Read chapter 4',
+      student_name: student.name,
+      class_name: student.class_name,
+    });
   });
 
   it.each([

@@ -70,6 +70,7 @@ interface TaskRow {
   due_date: string | null;
   created_at: string;
   person: string;
+  class_name?: string | null;
 }
 
 const taskJson = (row: TaskRow, personKey: string) => ({
@@ -80,6 +81,7 @@ const taskJson = (row: TaskRow, personKey: string) => ({
   due_date: row.due_date ?? '',
   created_at: row.created_at,
   [personKey]: row.person,
+  ...(row.class_name === undefined ? {} : { class_name: row.class_name ?? '' }),
 });
 
 /** Students of the campus (any campus for null) still enrolled. */
@@ -172,8 +174,10 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
       }[];
       const tasks = db
         .prepare(
-          `SELECT t.id, t.title, t.description, t.status, t.due_date, t.created_at, p.name AS person
+          `SELECT t.id, t.title, t.description, t.status, t.due_date, t.created_at, p.name AS person,
+                  s.class_name
            FROM tasks t JOIN (${people}) p ON p.id = t.assigned_to
+                LEFT JOIN students s ON s.user_id = t.assigned_to
            WHERE t.kind = 'task'
            ORDER BY t.created_at DESC, t.id DESC`,
         )
@@ -305,7 +309,8 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
   list('get', '/api/mobile_principal_tasks.php', (_caller, campus) => {
     const rows = db
       .prepare(
-        `SELECT t.id, t.title, t.description, t.status, t.due_date, t.created_at, u.name AS person
+        `SELECT t.id, t.title, t.description, t.status, t.due_date, t.created_at, u.name AS person,
+                s.class_name
          FROM tasks t JOIN students s ON s.user_id = t.assigned_to JOIN users u ON u.id = s.user_id
          WHERE t.kind = 'daily' AND (@campus IS NULL OR s.campus_id = @campus)
          ORDER BY t.due_date DESC, u.name, t.id`,

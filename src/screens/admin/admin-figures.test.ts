@@ -77,21 +77,21 @@ describe('the admin dashboard figures', () => {
     expect(shown(data)).toMatchObject(expected);
   });
 
-  it('opens the routes of the cards', () => {
+  it('opens the routes of the cards, the students list narrowed to what a card counts', () => {
     const { people, finance } = _figureCards(null);
-    expect([...people, ...finance].map((card) => [card.label, card.route])).toEqual([
-      ['Staff', '/admin/users'],
-      ['Students', '/admin/students'],
-      ['Boys', '/admin/students'],
-      ['Girls', '/admin/students'],
-      ['Campuses', '/admin/campuses'],
-      ['Facilitators', '/admin/facilitators'],
-      ['Suspended', '/admin/students'],
-      ['On Leave', '/admin/leave'],
-      ['Receivable', '/admin/fees'],
-      ['Remaining', '/admin/fees'],
-      ['This Month', '/admin/fees'],
-      ['Petty Cash', '/admin/petty-cash'],
+    expect([...people, ...finance].map((card) => [card.label, card.route, card.args])).toEqual([
+      ['Staff', '/admin/users', undefined],
+      ['Students', '/admin/students', { group: 'enrolled' }],
+      ['Boys', '/admin/students', { group: 'boys' }],
+      ['Girls', '/admin/students', { group: 'girls' }],
+      ['Campuses', '/admin/campuses', undefined],
+      ['Facilitators', '/admin/facilitators', undefined],
+      ['Suspended', '/admin/students', { group: 'suspended' }],
+      ['On Leave', '/admin/students', { group: 'leave' }],
+      ['Receivable', '/admin/fees', undefined],
+      ['Remaining', '/admin/fees', undefined],
+      ['This Month', '/admin/fees', undefined],
+      ['Petty Cash', '/admin/petty-cash', undefined],
     ]);
   });
 });

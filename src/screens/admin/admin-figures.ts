@@ -73,12 +73,20 @@ export const _money = lakhRupees;
 /** The "People" and "Finance" cards, in order. */
 export function _figureCards(data: JsonObject | null): { people: Figure[]; finance: Figure[] } {
   const f = readAdminFigures(data);
-  const count = (label: string, value: number, icon: string, color: string, route: string) => ({
+  const count = (
+    label: string,
+    value: number,
+    icon: string,
+    color: string,
+    route: string,
+    group?: string,
+  ) => ({
     label,
     value: String(value),
     icon,
     color,
     route,
+    ...(group === undefined ? {} : { args: { group } }),
   });
   const money = (label: string, value: number, icon: string, color: string, route: string) => ({
     label,
@@ -90,13 +98,13 @@ export function _figureCards(data: JsonObject | null): { people: Figure[]; finan
   return {
     people: [
       count('Staff', f.staff, briefcaseOutline, AppColors.brand, '/admin/users'),
-      count('Students', f.students, schoolOutline, Accent.teal, '/admin/students'),
-      count('Boys', f.boys, maleOutline, Accent.cyan, '/admin/students'),
-      count('Girls', f.girls, femaleOutline, Accent.pink, '/admin/students'),
+      count('Students', f.students, schoolOutline, Accent.teal, '/admin/students', 'enrolled'),
+      count('Boys', f.boys, maleOutline, Accent.cyan, '/admin/students', 'boys'),
+      count('Girls', f.girls, femaleOutline, Accent.pink, '/admin/students', 'girls'),
       count('Campuses', f.campuses, businessOutline, Accent.indigo, '/admin/campuses'),
       count('Facilitators', f.facilitators, peopleOutline, Accent.violet, '/admin/facilitators'),
-      count('Suspended', f.suspended, banOutline, statusColors.rejected, '/admin/students'),
-      count('On Leave', f.onLeave, umbrellaOutline, statusColors.leave, '/admin/leave'),
+      count('Suspended', f.suspended, banOutline, statusColors.rejected, '/admin/students', 'suspended'),
+      count('On Leave', f.onLeave, umbrellaOutline, statusColors.leave, '/admin/students', 'leave'),
     ],
     finance: [
       money('Receivable', f.receivable, cashOutline, AppColors.brand, '/admin/fees'),

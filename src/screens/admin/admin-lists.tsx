@@ -204,6 +204,7 @@ const PARENTS_LIST: ListSettings = {
   emptyIcon: fileTrayOutline,
   row: TileBuilders.user,
   reloadOnReturn: 'users',
+  searchable: true,
 };
 
 export function AdminParentsScreen() {
@@ -218,6 +219,7 @@ const FACILITATORS_LIST: ListSettings = {
   emptyIcon: fileTrayOutline,
   row: TileBuilders.user,
   reloadOnReturn: 'users',
+  searchable: true,
 };
 
 export function AdminFacilitatorsScreen() {

@@ -5,12 +5,19 @@ import { ApiResponse } from '../../models/api-response';
 import { servicesOver } from '../../providers/app-services-provider';
 import { ok, RecordingCaller, RecordingLinks } from '../../test-support/recording';
 import { renderScreen, user } from '../../test-support/render';
+import type { JsonObject } from '../../utils/json';
 import AdminStudentDetailScreen from './admin-student-detail-screen';
 import {
+  campusChoices,
+  genderValue,
+  inStudentGroup,
   photoUrl,
+  STUDENT_GROUPS,
   studentFields,
   studentFormStart,
+  studentGroupOf,
   studentRow,
+  studentStatusMark,
   taskBadge,
   whatsappLink,
 } from './admin-students-data';
@@ -112,5 +119,73 @@ describe('student detail rules', () => {
     fireEvent.click(screen.getByText('Retry'));
     expect(await screen.findByText('No tasks scheduled.')).toBeInTheDocument();
     expect(screen.getByText('No attendance records.')).toBeInTheDocument();
+  });
+});
+
+describe('student groups', () => {
+  const rows = [
+    { id: 'a', gender: 'male', status: 'active' },
+    { id: 'b', gender: 'Male', status: 'leave' },
+    { id: 'c', gender: 'female', status: 'active' },
+    { id: 'd', gender: 'female', status: 'suspended' },
+    { id: 'e', gender: 'male', status: 'inactive' },
+    { id: 'f', gender: '', status: 'active' },
+  ];
+  // As the dashboard counts: boys and girls are enrolled students, on leave ones among them.
+  it.each([
+    ['all', ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['enrolled', ['a', 'b', 'c', 'f']],
+    ['boys', ['a', 'b']],
+    ['girls', ['c']],
+    ['suspended', ['d']],
+    ['leave', ['b']],
+  ] as const)('%s', (group, expected) => {
+    expect(rows.filter((row) => inStudentGroup(row, group)).map((row) => row.id)).toEqual(expected);
+  });
+
+  it.each([
+    [{ group: 'girls' }, 'girls'],
+    [{ group: 'everyone' }, 'all'],
+    [{ id: '4' }, 'all'],
+    [undefined, 'all'],
+    ['boys', 'all'],
+  ])('opens with the group of %j', (args, group) => {
+    expect(studentGroupOf(args)).toBe(group);
+    expect(STUDENT_GROUPS.some((g) => g.value === group)).toBe(true);
+  });
+
+  it.each([
+    [{ status: 'active' }, 'ACTIVE'],
+    [{ status: 'leave' }, 'ON LEAVE'],
+    [{ status: 'suspended' }, 'SUSPENDED'],
+    [{ status: 'inactive' }, 'LEFT'],
+    [{}, null],
+  ])('marks %j as %s', (row, text) => {
+    expect(studentStatusMark(row)?.text ?? null).toBe(text);
+  });
+});
+
+describe("the student form's choices", () => {
+  const campuses: JsonObject = {
+    campuses: [{ id: '1', name: 'Main Campus' }, { id: 2, name: '' }, { name: 'No id' }],
+  };
+  it.each([
+    ['', ['1:Main Campus', '2:Campus 2']],
+    ['2', ['1:Main Campus', '2:Campus 2']],
+    // A campus the list does not hold stays choosable, so an edit sends it back unchanged.
+    ['9', ['1:Main Campus', '2:Campus 2', '9:Campus 9']],
+  ])('campuses with %j chosen', (current, expected) => {
+    expect(campusChoices(campuses, current).map((c) => `${c.value}:${c.label}`)).toEqual(expected);
+  });
+
+  it.each([
+    ['male', 'male'],
+    ['Male', 'male'],
+    ['M', 'male'],
+    ['girl', 'female'],
+    ['', ''],
+    ['other', 'other'],
+  ])('reads the gender %j as %j', (text, value) => {
+    expect(genderValue(text)).toBe(value);
   });
 });

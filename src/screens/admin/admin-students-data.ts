@@ -24,6 +24,90 @@ export function studentRow(row: JsonObject) {
   };
 }
 
+/** The groups the students list narrows to: each home card's figure counts one of them. */
+export const STUDENT_GROUPS = [
+  { value: 'all', label: 'All' },
+  { value: 'enrolled', label: 'Enrolled' },
+  { value: 'boys', label: 'Boys' },
+  { value: 'girls', label: 'Girls' },
+  { value: 'suspended', label: 'Suspended' },
+  { value: 'leave', label: 'On Leave' },
+] as const;
+
+export type StudentGroup = (typeof STUDENT_GROUPS)[number]['value'];
+
+/** The group a list is opened with (`{ group }`), else every student. */
+export function studentGroupOf(args: unknown): StudentGroup {
+  const group = args !== null && typeof args === 'object' ? (args as { group?: unknown }).group : undefined;
+  return STUDENT_GROUPS.find((g) => g.value === group)?.value ?? 'all';
+}
+
+/**
+ * Whether a row is in a group, as the dashboard counts: boys and girls are the enrolled ones
+ * (on leave included); suspended and on leave are the list's own statuses.
+ */
+export function inStudentGroup(row: JsonObject, group: StudentGroup): boolean {
+  const status = Parse.s(row, ['status']).toLowerCase();
+  const enrolled = status === 'active' || status === 'leave';
+  switch (group) {
+    case 'all':
+      return true;
+    case 'enrolled':
+      return enrolled;
+    case 'boys':
+      return enrolled && Parse.s(row, ['gender']).toLowerCase() === 'male';
+    case 'girls':
+      return enrolled && Parse.s(row, ['gender']).toLowerCase() === 'female';
+    case 'suspended':
+      return status === 'suspended';
+    case 'leave':
+      return status === 'leave';
+  }
+}
+
+/** The status mark of a student row; none when the answer has no status. */
+export function studentStatusMark(row: JsonObject): { text: string; tone: PillTone } | null {
+  const status = Parse.s(row, ['status']).toLowerCase();
+  if (status === '') return null;
+  if (status === 'active') return { text: 'ACTIVE', tone: 'green' };
+  if (status === 'leave') return { text: 'ON LEAVE', tone: 'amber' };
+  if (status === 'suspended') return { text: 'SUSPENDED', tone: 'red' };
+  if (status === 'inactive') return { text: 'LEFT', tone: 'gray' };
+  return { text: status.toUpperCase(), tone: 'gray' };
+}
+
+/** The values the backend keeps for a gender; the field sends the value. */
+export const GENDER_CHOICES = [
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+] as const;
+
+/**
+ * The gender a row holds as one of the choices ("M", "Boy" and "Male" are the backend's male);
+ * a value it does not know is kept as it came, so that a save sends it back unchanged.
+ */
+export function genderValue(text: string): string {
+  const value = text.trim().toLowerCase();
+  if (['male', 'm', 'boy'].includes(value)) return 'male';
+  if (['female', 'f', 'girl'].includes(value)) return 'female';
+  return text;
+}
+
+/**
+ * The campuses to choose from: the campuses answer's id and name, and the student's own campus
+ * when it is not among them (so an edit keeps it).
+ */
+export function campusChoices(data: JsonObject | null, current: string): { value: string; label: string }[] {
+  const choices = Parse.listFrom(data, ['campuses', 'list'])
+    .map((campus) => ({ value: Parse.s(campus, ['id', 'campus_id']), label: Parse.s(campus, ['name']) }))
+    .filter((choice) => choice.value !== '')
+    .map((choice) => ({ ...choice, label: choice.label === '' ? `Campus ${choice.value}` : choice.label }));
+  if (current !== '' && !choices.some((choice) => choice.value === current)) {
+    choices.push({ value: current, label: `Campus ${current}` });
+  }
+  return choices;
+}
+
 /** A photo path that is not absolute is loaded from the backend origin. */
 export function photoUrl(photo: string, base = AppConfig.apiBaseUrl): string {
   if (photo === '') return '';

@@ -1,6 +1,7 @@
 // Students: the list, one form that adds or edits a student, and the read-only detail.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
+  calendarOutline,
   checkmarkCircle,
   chevronForward,
   closeCircle,
@@ -10,12 +11,13 @@ import {
   schoolOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation, useRouteRequest } from '../../routes/navigation';
 import { type PillTone, pillColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
+import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -23,15 +25,27 @@ import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { markListChanged } from '../../widgets/common/list-refresh';
 import { PageHeader } from '../../widgets/common/page-header';
+import { useLoad } from '../../widgets/common/use-load';
+import { DateField } from '../../widgets/forms/date-field';
 import { FormProvider, useForm } from '../../widgets/forms/form';
+import { SelectField } from '../../widgets/forms/select-field';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import { ListAddFab } from '../../widgets/lists/add-fab';
+import { FilterChips, SearchField, ShownCount, useListSearch } from '../../widgets/lists/list-search';
 import {
   type Badge,
+  campusChoices,
+  GENDER_CHOICES,
+  genderValue,
+  inStudentGroup,
+  STUDENT_GROUPS,
+  type StudentGroup,
   type StudentInput,
   studentFields,
   studentFormStart,
+  studentGroupOf,
   studentRow,
+  studentStatusMark,
 } from './admin-students-data';
 import { passwordCheck } from './admin-users-screens';
 import './admin-people.css';
@@ -53,13 +67,25 @@ export const BADGE_ICONS: Record<Badge['icon'], string> = {
   pending: timeOutline,
 };
 
+const STUDENT_KEYS = ['students', 'list'] as const;
+
 export function AdminStudentsScreen() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
+  const request = useRouteRequest();
+  const search = useListSearch();
+  const [group, setGroup] = useState<StudentGroup>(() => studentGroupOf(request.arguments));
+  const { filter } = search;
+  const rowFilter = useCallback(
+    (rows: JsonObject[]) => filter(group === 'all' ? rows : rows.filter((row) => inStudentGroup(row, group))),
+    [filter, group],
+  );
+  const narrowed = search.searching || group !== 'all';
 
   const _row = (student: JsonObject) => {
     const shown = studentRow(student);
+    const mark = studentStatusMark(student);
     const edit = () => nav.push('/admin/students/form', student);
     // The card is not one button: the location button inside it is a control of its own.
     return (
@@ -72,6 +98,11 @@ export function AdminStudentsScreen() {
             <span className="admin-people-row__text">
               <span className="admin-people-row__title">{shown.name}</span>
               <span className="admin-people-row__sub">{shown.line}</span>
+              {mark ? (
+                <span className="admin-people-row__status" data-testid="student-status">
+                  <Pill tone={mark.tone} text={mark.text} />
+                </span>
+              ) : null}
             </span>
           </button>
           <IonButton
@@ -96,9 +127,31 @@ export function AdminStudentsScreen() {
     <DataListScreen
       title="Students"
       loader={() => (user ? admin.students(user.userId) : null)}
-      listKeys={['students', 'list']}
+      listKeys={STUDENT_KEYS}
       itemBuilder={(_context, student) => _row(student)}
-      emptyText="No students"
+      headerBuilder={(_context, data) => (
+        <>
+          <SearchField
+            value={search.query}
+            onChanged={search.setQuery}
+            placeholder="Search name, e-mail, roll no"
+          />
+          <FilterChips
+            choices={STUDENT_GROUPS}
+            value={group}
+            onChanged={(value) => setGroup(value as StudentGroup)}
+            label="Show"
+          />
+          {narrowed ? (
+            <ShownCount
+              shown={rowFilter(Parse.listFrom(data, STUDENT_KEYS)).length}
+              of={Parse.listFrom(data, STUDENT_KEYS).length}
+            />
+          ) : null}
+        </>
+      )}
+      rowFilter={rowFilter}
+      emptyText={narrowed ? 'No matching students' : 'No students'}
       emptyIcon={schoolOutline}
       reloadOnReturn="students"
       floatingAction={
@@ -109,6 +162,12 @@ export function AdminStudentsScreen() {
 }
 
 type TextKey = Exclude<keyof StudentInput, 'studentId'>;
+
+/** The genders to pick, with a value the row held that is neither kept as it came. */
+function genderOptions(current: string): readonly { value: string; label: string }[] {
+  if (current === '' || GENDER_CHOICES.some((g) => g.value === current)) return GENDER_CHOICES;
+  return [...GENDER_CHOICES, { value: current, label: current }];
+}
 
 const FIELDS: readonly {
   key: TextKey;
@@ -122,9 +181,9 @@ const FIELDS: readonly {
   { key: 'password', label: 'Password', validator: passwordCheck },
   { key: 'roll', label: 'Roll No' },
   { key: 'klass', label: 'Class' },
-  { key: 'campus', label: 'Campus ID' },
+  { key: 'campus', label: 'Campus' },
   { key: 'father', label: 'Father Name' },
-  { key: 'dob', label: 'Date of Birth (YYYY-MM-DD)' },
+  { key: 'dob', label: 'Date of Birth' },
   { key: 'gender', label: 'Gender' },
   { key: 'address', label: 'Address', keyboard: 'multiline' },
 ];
@@ -134,7 +193,14 @@ export function AdminStudentForm() {
   const { admin } = useServices();
   const nav = useNavigation();
   const request = useRouteRequest();
-  const [input, setInput] = useState(() => studentFormStart(request.arguments));
+  const [input, setInput] = useState(() => {
+    const start = studentFormStart(request.arguments);
+    return { ...start, gender: genderValue(start.gender) };
+  });
+  // The campus is picked from the school's campuses; while they have not come (or could not
+  // be loaded) the id can still be typed, as before.
+  const campuses = useLoad(() => (user ? admin.campuses(user.userId) : null));
+  const [bounds] = useState(() => ({ first: new Date(1950, 0, 1), last: new Date() }));
   const form = useForm();
   const adding = input.studentId === null;
   const { submit, submitting } = useFormSubmit({
@@ -160,21 +226,69 @@ export function AdminStudentForm() {
               void submit();
             }}
           >
-            {FIELDS.filter((f) => adding || f.key !== 'password').map((f) => (
-              <AppTextField
-                key={f.key}
-                name={f.key}
-                label={f.label}
-                keyboardType={f.keyboard ?? 'text'}
-                obscureText={f.key === 'password'}
-                autocomplete={f.key === 'password' ? 'new-password' : undefined}
-                minLines={f.keyboard === 'multiline' ? 2 : undefined}
-                maxLines={f.keyboard === 'multiline' ? 2 : undefined}
-                value={input[f.key]}
-                onChanged={(text) => setInput((current) => ({ ...current, [f.key]: text }))}
-                validator={f.validator}
-              />
-            ))}
+            {FIELDS.filter((f) => adding || f.key !== 'password').map((f) => {
+              const set = (text: string) => setInput((current) => ({ ...current, [f.key]: text }));
+              const choices =
+                f.key === 'campus' && campuses.data ? campusChoices(campuses.data, input.campus) : null;
+              if (choices && choices.length > 0)
+                return (
+                  <div className="admin-people-box" key={f.key}>
+                    <SelectField
+                      name={f.key}
+                      label={f.label}
+                      value={input.campus}
+                      onChanged={set}
+                      options={choices}
+                      testId="campus-select"
+                    />
+                  </div>
+                );
+              if (f.key === 'gender')
+                return (
+                  <div className="admin-people-box" key={f.key}>
+                    <SelectField
+                      name={f.key}
+                      label={f.label}
+                      value={input.gender}
+                      onChanged={set}
+                      options={genderOptions(input.gender)}
+                      testId="gender-select"
+                    />
+                  </div>
+                );
+              if (f.key === 'dob')
+                return (
+                  <DateField
+                    key={f.key}
+                    name={f.key}
+                    label={f.label}
+                    prefixIcon={calendarOutline}
+                    value={input.dob}
+                    onChanged={set}
+                    min={bounds.first}
+                    max={bounds.last}
+                    pickerValue={
+                      input.dob === '' ? new Date(bounds.last.getFullYear() - 12, 0, 1) : input.dob
+                    }
+                    testId="dob-field"
+                  />
+                );
+              return (
+                <AppTextField
+                  key={f.key}
+                  name={f.key}
+                  label={f.key === 'campus' ? 'Campus ID' : f.label}
+                  keyboardType={f.keyboard ?? 'text'}
+                  obscureText={f.key === 'password'}
+                  autocomplete={f.key === 'password' ? 'new-password' : undefined}
+                  minLines={f.keyboard === 'multiline' ? 2 : undefined}
+                  maxLines={f.keyboard === 'multiline' ? 2 : undefined}
+                  value={input[f.key]}
+                  onChanged={set}
+                  validator={f.validator}
+                />
+              );
+            })}
             <AppButton
               label={adding ? 'Create Student' : 'Save Changes'}
               icon={saveOutline}

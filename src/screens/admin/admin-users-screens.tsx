@@ -21,19 +21,25 @@ import {
 } from '../../widgets/forms/new-account-fields';
 import { SelectField } from '../../widgets/forms/select-field';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { SearchField, useListSearch } from '../../widgets/lists/list-search';
 import './admin-people.css';
 
 export function AdminUsersScreen() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
+  const search = useListSearch();
   return (
     <DataListScreen
       title="Users"
       loader={() => (user ? admin.users(user.userId) : null)}
       listKeys={['users', 'list']}
       itemBuilder={(_context, item) => TileBuilders.user(item)}
-      emptyText="No users"
+      headerBuilder={() => (
+        <SearchField value={search.query} onChanged={search.setQuery} placeholder="Search name, e-mail" />
+      )}
+      rowFilter={search.filter}
+      emptyText={search.searching ? 'No matches' : 'No users'}
       emptyIcon={personCircleOutline}
       reloadOnReturn="users"
       floatingAction={

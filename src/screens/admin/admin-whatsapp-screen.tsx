@@ -74,6 +74,7 @@ export default function AdminWhatsappScreen() {
   const [job, setJob] = useState<JsonObject>({});
   const jobRef = useRef<string | null>(null);
   const jobTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const jobSent = useRef(0);
   const dialog = useRef<HTMLIonAlertElement | null>(null);
 
   const _refreshStatus = useCallback(async () => {
@@ -113,7 +114,13 @@ export default function AdminWhatsappScreen() {
     if (!answer.isOk || !isOpen() || jobRef.current !== id) return;
     const data = answer.data ?? {};
     setJob(data);
-    if (FINISHED_JOB.has(jobFigures(data).status)) stopJobTimer();
+    const figures = jobFigures(data);
+    // "Already Sent" and "Eligible" follow the job: the counts come again once more have gone.
+    if (figures.sent !== jobSent.current) {
+      jobSent.current = figures.sent;
+      void _refreshSummary();
+    }
+    if (FINISHED_JOB.has(figures.status)) stopJobTimer();
   };
 
   useEffect(() => {
@@ -200,6 +207,7 @@ export default function AdminWhatsappScreen() {
     const id = answer.data?.jobId ?? answer.data?.job_id;
     const text = id === undefined || id === null ? '' : String(id);
     jobRef.current = text === '' ? null : text;
+    jobSent.current = 0;
     setJobId(jobRef.current);
     if (text !== '') {
       stopJobTimer();

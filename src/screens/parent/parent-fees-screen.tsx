@@ -48,7 +48,58 @@ function _tile(record: JsonObject, index: number) {
   );
 }
 
-/** The family's fee totals and every fee of the children. */
+export interface ChildFees {
+  key: string;
+  name: string;
+  records: JsonObject[];
+  total: number;
+  paid: number;
+  pending: number;
+}
+
+/**
+ * The fee records by child, in the order the children first appear, with each child's totals:
+ * everything billed, what is paid, and what is still to pay.
+ */
+export function feesByChild(records: readonly JsonObject[]): ChildFees[] {
+  const children = new Map<string, ChildFees>();
+  for (const record of records) {
+    const name = Parse.s(record, ['child_name', 'student_name', 'name']);
+    const key = Parse.s(record, ['child_id', 'student_id']) || name;
+    let child = children.get(key);
+    if (!child) {
+      child = { key, name, records: [], total: 0, paid: 0, pending: 0 };
+      children.set(key, child);
+    }
+    const amount = Parse.d(record, ['amount']);
+    child.records.push(record);
+    child.total += amount;
+    if (Parse.b(record, ['is_paid', 'paid'])) child.paid += amount;
+    else child.pending += amount;
+  }
+  return [...children.values()];
+}
+
+function ChildTotals({ child }: { child: ChildFees }) {
+  return (
+    <div className="parent-child-fees" data-testid="child-fees">
+      <SectionHeader title={child.name === '' ? 'Fee Records' : child.name} />
+      <div className="parent-child-fees__totals">
+        <span>
+          Total <strong>{rupees(child.total)}</strong>
+        </span>
+        <span style={{ color: inkOf(statusColors.paid) }}>
+          Paid <strong>{rupees(child.paid)}</strong>
+        </span>
+        <span style={{ color: inkOf(statusColors.unpaid) }}>
+          Pending <strong>{rupees(child.pending)}</strong>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The family's fee totals and every fee of the children, by child when there are several. */
 export default function ParentFeesScreen() {
   const user = useAuth().user;
   const { parent } = useServices();
@@ -67,6 +118,7 @@ export default function ParentFeesScreen() {
     >
       {(data) => {
         const { total, paid, pending, records } = read(data);
+        const children = feesByChild(records);
         return (
           <>
             <div className="parent-boxes">
@@ -84,8 +136,19 @@ export default function ParentFeesScreen() {
                 valueFirst={false}
               />
             </div>
-            {records.length === 0 ? null : <SectionHeader title="Fee Records" />}
-            {records.map(_tile)}
+            {children.length > 1 ? (
+              children.map((child) => (
+                <section key={child.key} aria-label={child.name}>
+                  <ChildTotals child={child} />
+                  {child.records.map(_tile)}
+                </section>
+              ))
+            ) : (
+              <>
+                {records.length === 0 ? null : <SectionHeader title="Fee Records" />}
+                {records.map(_tile)}
+              </>
+            )}
           </>
         );
       }}

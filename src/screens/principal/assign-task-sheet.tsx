@@ -17,7 +17,7 @@ import { AppTextField } from '../../widgets/common/app-text-field';
 import { DateField } from '../../widgets/forms/date-field';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { FormMessage } from '../../widgets/forms/form-message';
-import { SelectField } from '../../widgets/forms/select-field';
+import { SearchPickerField } from '../../widgets/forms/search-picker-field';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 
 const DAY_MS = 86_400_000;
@@ -87,13 +87,12 @@ export function AssignTaskForm({ texts, choices, send }: AssignTaskFormProps) {
     <FormProvider value={form}>
       <div className="staff-sheet">
         {choices.length > 0 ? (
-          <SelectField
+          <SearchPickerField
             name="person"
             label={texts.person}
             value={personId}
             onChanged={setPersonId}
             options={choices}
-            presentation="alert"
             prefixIcon={personOutline}
             validator={(v) => (v === '' ? texts.pick : null)}
             testId="person-select"

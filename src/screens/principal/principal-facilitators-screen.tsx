@@ -9,6 +9,7 @@ import { InfoCard } from '../../widgets/common/info-card';
 import { useOpen } from '../../widgets/common/use-load';
 import { initialOf } from '../../widgets/home/initials';
 import { IonToggle } from '../../widgets/ionic/toggle';
+import { SearchField, useListSearch } from '../../widgets/lists/list-search';
 import './principal-lists.css';
 
 /** Active is exactly "active" in any letter case; a missing status counts as active. */
@@ -22,6 +23,7 @@ export default function PrincipalFacilitatorsScreen() {
   const { principal } = useServices();
   const snack = useSnack();
   const isOpen = useOpen();
+  const search = useListSearch();
 
   // The switch's own new position is not used: the new status follows from the loaded one.
   const _toggleStatus = async (record: JsonObject, context: DataListContext) => {
@@ -76,7 +78,11 @@ export default function PrincipalFacilitatorsScreen() {
       loader={() => (user ? principal.facilitators(user.userId) : null)}
       listKeys={['facilitators', 'list']}
       itemBuilder={_tile}
-      emptyText="No facilitators"
+      headerBuilder={() => (
+        <SearchField value={search.query} onChanged={search.setQuery} placeholder="Search name, e-mail" />
+      )}
+      rowFilter={search.filter}
+      emptyText={search.searching ? 'No matches' : 'No facilitators'}
       emptyIcon={peopleOutline}
       reloadOnReturn="users"
     />

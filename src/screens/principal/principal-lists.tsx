@@ -218,6 +218,7 @@ const LISTS = {
     emptyIcon: peopleCircleOutline,
     row: TileBuilders.user,
     reloadOnReturn: 'users',
+    searchable: true,
   },
   expenses: {
     title: 'Expenses',
@@ -243,6 +244,7 @@ const LISTS = {
     emptyIcon: peopleOutline,
     row: TileBuilders.user,
     reloadOnReturn: 'users',
+    searchable: true,
   },
   vpTasks: {
     title: 'VP Tasks',

@@ -142,6 +142,8 @@ function SubmitTaskSheet({ taskId, taskTitle }: Chosen) {
       <AppTextField
         name="link"
         label="Social / Reference Link (optional)"
+        // Beside the link icon and the open button a label resting in the field is cut at 360 px.
+        labelPlacement="above"
         value={link}
         onChanged={setLink}
         prefixIcon={linkOutline}

@@ -1,5 +1,12 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import { type ComponentProps, type CSSProperties, type KeyboardEvent, type ReactNode, useId } from 'react';
+import {
+  type ComponentProps,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useId,
+} from 'react';
 import { AppColors } from '../../theme/app-theme';
 import { type FieldValidator, useFormField } from '../forms/form';
 import { IonTextarea } from '../ionic/lazy-textarea';
@@ -129,6 +136,15 @@ export function AppTextField({
     counter: false,
     errorText: message ?? undefined,
     onClick: onTap,
+    // A field that only opens a picker takes no focus from a tap: Ionic scrolls a focused field
+    // clear of the keyboard, and the field moved away under the finger turned the tap into a
+    // click on the form around it.
+    onMouseDown:
+      readOnly && onTap
+        ? (event: MouseEvent) => {
+            event.preventDefault();
+          }
+        : undefined,
     onKeyDown,
     id,
     'data-testid': testId,

@@ -60,6 +60,21 @@ export interface DataListScreenProps {
    * the last page loaded, or null after the last one. The list then ends in a "Load more" button.
    */
   more?: (data: JsonObject) => (() => Promise<ApiResponse<JsonObject>>) | null;
+  /** Narrows the answer's rows to those shown (a search); all rows when absent. */
+  rowFilter?: (rows: JsonObject[]) => JsonObject[];
+}
+
+// Another set of rows (a search narrowed them) starts the window afresh: heights measured for
+// the old rows say nothing of the new ones.
+const rowSets = new WeakMap<readonly JsonObject[], number>();
+let rowSetCount = 0;
+function rowSetNumber(rows: readonly JsonObject[]): number {
+  let number = rowSets.get(rows);
+  if (number === undefined) {
+    number = ++rowSetCount;
+    rowSets.set(rows, number);
+  }
+  return number;
 }
 
 /**
@@ -120,6 +135,7 @@ export function DataListScreen({
   reloadOnReturn,
   floatingAction,
   more,
+  rowFilter,
 }: DataListScreenProps) {
   const list = useLoad(loader);
   const { reload } = list;
@@ -131,10 +147,11 @@ export function DataListScreen({
   keys.current = listKeys;
   const firstPage = useMemo(() => Parse.listFrom(list.data, keys.current), [list.data]);
   const later = useLaterPages(list.data, list.answers);
-  const items = useMemo(
+  const answerRows = useMemo(
     () => (later.rows.length === 0 ? firstPage : [...firstPage, ...later.rows]),
     [firstPage, later.rows],
   );
+  const items = useMemo(() => (rowFilter ? rowFilter(answerRows) : answerRows), [answerRows, rowFilter]);
   const nextPage = more && later.last ? more(later.last) : null;
 
   const content = useRef<HTMLIonContentElement>(null);
@@ -180,7 +197,7 @@ export function DataListScreen({
             <div className="app-data-list">
               {hasHeader ? <div className="app-data-list__header">{header}</div> : null}
               <VirtualRows
-                key={list.answers}
+                key={`${list.answers}:${rowFilter ? rowSetNumber(items) : 0}`}
                 items={items}
                 scrollElement={scrollElement}
                 renderItem={renderItem}

@@ -13,8 +13,13 @@ function widths(element: HTMLElement): { text: number; box: number } {
   }
   const style = getComputedStyle(element);
   const padding = (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
-  const box = element.getBoundingClientRect().width - padding;
-  return { text: Math.max(range.getBoundingClientRect().width, element.scrollWidth - padding), box };
+  // Drawn boxes are scaled by a transform on the way in (a page's entry, a sheet's rise), the
+  // scroll width is not: both are read in layout pixels, or a scaled text measured against its
+  // unscaled box shrank to the smallest size and stayed there.
+  const drawn = element.getBoundingClientRect().width;
+  const scale = element.offsetWidth > 0 && drawn > 0 ? drawn / element.offsetWidth : 1;
+  const box = drawn / scale - padding;
+  return { text: Math.max(range.getBoundingClientRect().width / scale, element.scrollWidth - padding), box };
 }
 
 const overflows = (element: HTMLElement) => {

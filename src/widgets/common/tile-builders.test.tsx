@@ -114,4 +114,16 @@ describe('TileBuilders.task', () => {
     rerender(TileBuilders.task({ title: 'Report' }));
     expect(container.textContent).toBe('ReportPENDING');
   });
+
+  it.each<[string, JsonObject, string | null]>([
+    ['a student with a class', { student_name: 'Zara Khan', class_name: 'Grade 9' }, 'Zara Khan · Grade 9'],
+    ['a student without a class', { student_name: 'Zara Khan', class_name: '' }, 'Zara Khan'],
+    ['the person it was set to', { assigned_to_name: 'Mr Rafiq' }, 'Mr Rafiq'],
+    ['a parent', { parent_name: 'Sana Malik' }, 'Sana Malik'],
+    ['nobody', { class_name: 'Grade 9' }, null],
+  ])('names whose task it is: %s', (_name, item, owner) => {
+    render(TileBuilders.task({ title: 'Read chapter 4', ...item }));
+    if (owner === null) expect(screen.queryByTestId('tile-owner')).toBeNull();
+    else expect(screen.getByTestId('tile-owner')).toHaveTextContent(owner);
+  });
 });

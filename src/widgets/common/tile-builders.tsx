@@ -1,7 +1,7 @@
 // Row looks shared by several list screens. Each builder is a plain function of one row map
 // (no hooks, no state), so a list may call it for whichever rows are on screen.
 import { IonIcon } from '@ionic/react';
-import { cashOutline, timeOutline } from 'ionicons/icons';
+import { cashOutline, personOutline, timeOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
@@ -23,6 +23,14 @@ export function taskStatusColor(status: string): string {
   return statusColors.pending;
 }
 
+/** The colour of an account's or a student's status: green while active, amber on leave. */
+export function accountStatusColor(status: string): string {
+  if (status === 'active') return statusColors.done;
+  if (status === 'leave') return statusColors.leave;
+  if (status === 'suspended') return statusColors.rejected;
+  return AppColors.textSecondary;
+}
+
 function firstCharacter(text: string): string {
   const code = text.codePointAt(0);
   return code === undefined ? '' : String.fromCodePoint(code);
@@ -41,6 +49,17 @@ function chip(color: string, text: string, testId: string): ReactElement {
   );
 }
 
+/**
+ * Whose a task is: the student (or else whoever it was set to) and their class, so that two
+ * rows with one title can be told apart.
+ */
+export function taskOwner(item: JsonObject): string {
+  const person = Parse.s(item, ['student_name', 'assigned_to_name', 'parent_name', 'person']);
+  const grade = Parse.s(item, ['class_name', 'class']);
+  if (person === '') return '';
+  return grade === '' ? person : `${person} · ${grade}`;
+}
+
 export interface MoneyTileOptions {
   /** The key of the amount; "value" is tried after it. "amount" when absent. */
   amountKey?: string;
@@ -55,6 +74,7 @@ export const TileBuilders = {
     const email = Parse.s(item, ['email']);
     const phone = Parse.s(item, ['phone']);
     const role = Parse.s(item, ['role']);
+    const status = Parse.s(item, ['status']).toLowerCase();
     return (
       <InfoCard>
         <div className="app-tile__row">
@@ -65,10 +85,19 @@ export const TileBuilders = {
           </div>
           <div className="app-tile__column">
             <div className="app-tile__title">{name === '' ? '-' : name}</div>
-            {email === '' ? null : <div className="app-tile__line">{email}</div>}
+            {email === '' ? null : <div className="app-tile__line app-tile__line--email">{email}</div>}
             {phone === '' ? null : <div className="app-tile__line app-tile__line--phone">{phone}</div>}
+            {/* Under the lines rather than beside them: beside them the chips left an e-mail
+                too little room at 360 px, and it broke mid-word. */}
+            {role === '' && status === '' ? null : (
+              <div className="app-tile__chips">
+                {role === '' ? null : chip(ROLE_BLUE, role.toUpperCase(), 'tile-role')}
+                {status === ''
+                  ? null
+                  : chip(accountStatusColor(status), status.toUpperCase(), 'tile-account-status')}
+              </div>
+            )}
           </div>
-          {role === '' ? null : chip(ROLE_BLUE, role.toUpperCase(), 'tile-role')}
         </div>
       </InfoCard>
     );
@@ -100,9 +129,10 @@ export const TileBuilders = {
     );
   },
 
-  /** A task: title with status chip, description and due date. */
+  /** A task: title with status chip, whose it is, description and due date. */
   task(item: JsonObject): ReactElement {
     const heading = Parse.s(item, ['title', 'task', 'name']);
+    const whose = taskOwner(item);
     const description = Parse.s(item, ['description', 'detail']);
     const status = Parse.s(item, ['status'], 'pending').toLowerCase();
     const due = Parse.s(item, ['due_date', 'deadline']);
@@ -113,6 +143,12 @@ export const TileBuilders = {
           <div className="app-tile__title app-tile__column">{heading === '' ? 'Task' : heading}</div>
           {chip(color, status.toUpperCase(), 'tile-status')}
         </div>
+        {whose === '' ? null : (
+          <div className="app-tile__owner" data-testid="tile-owner">
+            <IonIcon icon={personOutline} aria-hidden="true" className="app-tile__due-icon" />
+            <span>{whose}</span>
+          </div>
+        )}
         {description === '' ? null : (
           <div className="app-tile__line app-tile__line--description">{description}</div>
         )}

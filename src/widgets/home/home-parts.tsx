@@ -30,6 +30,8 @@ export interface Figure {
   color: string;
   /** Where a tap leads; a figure without one is not tappable. */
   route?: string;
+  /** What the route is opened with (a filter for the list it opens). */
+  args?: unknown;
   testId?: string;
 }
 
@@ -133,7 +135,7 @@ export function FiguresGrid({ figures, aspect = 2.1 }: { figures: readonly Figur
             <div className="home-figures__cell" key={f.label} style={{ aspectRatio: aspect }}>
               <FigureCard
                 figure={f}
-                onTap={route === undefined ? undefined : () => nav.push(route)}
+                onTap={route === undefined ? undefined : () => nav.push(route, f.args)}
                 ripple={ripple}
               />
             </div>

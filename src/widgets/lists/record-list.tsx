@@ -6,6 +6,7 @@ import { useAuth } from '../../providers/auth-provider';
 import type { JsonObject } from '../../utils/json';
 import { DataListScreen } from '../common/data-list-screen';
 import type { ListKind } from '../common/list-refresh';
+import { SearchField, useListSearch } from './list-search';
 
 export interface RecordListSettings<Service> {
   title: string;
@@ -23,6 +24,8 @@ export interface RecordListSettings<Service> {
     userId: string,
     data: JsonObject,
   ) => (() => Promise<ApiResponse<JsonObject>>) | null;
+  /** A list of people: a search field over their names, e-mails and roll numbers. */
+  searchable?: boolean;
 }
 
 export function RecordList<Service>({
@@ -35,14 +38,31 @@ export function RecordList<Service>({
   floatingAction?: ReactNode;
 }) {
   const user = useAuth().user;
+  const search = useListSearch();
+  const { header, searchable } = settings;
+  const headerBuilder =
+    header || searchable
+      ? (data: JsonObject | null) => (
+          <>
+            {header?.(data)}
+            {searchable ? (
+              <SearchField
+                value={search.query}
+                onChanged={search.setQuery}
+                placeholder="Search name, e-mail, roll no"
+              />
+            ) : null}
+          </>
+        )
+      : undefined;
   return (
     <DataListScreen
       title={settings.title}
       loader={() => (user ? settings.load(service, user.userId) : null)}
       listKeys={settings.listKeys}
       itemBuilder={(_context, item) => settings.row(item)}
-      headerBuilder={settings.header ? (_context, data) => settings.header?.(data) : undefined}
-      emptyText={settings.emptyText}
+      headerBuilder={headerBuilder ? (_context, data) => headerBuilder(data) : undefined}
+      emptyText={search.searching ? 'No matches' : settings.emptyText}
       emptyIcon={settings.emptyIcon}
       floatingAction={floatingAction}
       reloadOnReturn={settings.reloadOnReturn}
@@ -51,6 +71,7 @@ export function RecordList<Service>({
           ? (data) => (user ? (settings.more?.(service, user.userId, data) ?? null) : null)
           : undefined
       }
+      rowFilter={searchable ? search.filter : undefined}
     />
   );
 }

@@ -163,9 +163,9 @@ describe('what the pages show', () => {
       "INSERT INTO whatsapp_messages (user_id, phone, body, status, created_at) VALUES (?, '+923001112223', 'Late note', 'sent', ?)",
     ).run(users.student.userId, '2027-01-02T23:59:00.000Z');
     const logins = await (await open('/admin/student_logins.php', users.admin)).text();
-    expect(cells(logins, 'Last sign-in')[0]).toBe('2027-01-03 04:59');
+    expect(cells(logins, 'Last sign-in')[0]).toBe('03 Jan 2027, 04:59');
     const chats = await (await open('/admin/wa_chats.php', users.admin)).text();
-    expect(cells(chats, 'Time')[0]).toBe('2027-01-03 04:59');
+    expect(cells(chats, 'Time')[0]).toBe('03 Jan 2027, 04:59');
   });
 
   it('shows each campus fence', async () => {

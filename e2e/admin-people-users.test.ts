@@ -42,6 +42,8 @@ test.describe("the admin's users and campuses", () => {
     await expect(page).toHaveURL(/\/admin\/users$/);
 
     await page.goto('/admin/users');
+    // The list is long: the search brings the new user into view.
+    await activePage(page).getByRole('searchbox').fill('hina');
     const row = activePage(page).locator('.app-info-card', { hasText: 'hina.baig@tavrin.test' });
     await expect(row).toContainText('Hina Baig');
     await expect(row.getByTestId('tile-role')).toHaveText('PARENT');

@@ -5,9 +5,8 @@ import { activePage, expectShown, signInAs } from './support';
 // its icon before the choice.
 
 /** How a field's box is painted: the drop-down's inside its shadow root, a text field's in its wrapper. */
-async function look(page: Page, scope: 'page' | 'sheet', testId: string) {
-  const root =
-    scope === 'sheet' ? page.locator('ion-modal.app-sheet:not(.overlay-hidden)') : activePage(page);
+async function look(page: Page, testId: string) {
+  const root = activePage(page);
   const select = root.getByTestId(testId);
   await expect(select.locator('ion-icon[slot="start"]')).toBeVisible();
   const drawn = await select.evaluate((element) => {
@@ -35,15 +34,10 @@ async function look(page: Page, scope: 'page' | 'sheet', testId: string) {
   return { drawn, text };
 }
 
-const fields: { who: string; route: string; open?: string; testId: string }[] = [
+// The task sheet's person is a searched picker drawn as a text field: its own test covers it.
+const fields: { who: string; route: string; testId: string }[] = [
   { who: 'principal@tavrin.test', route: '/principal/users/add', testId: 'role-select' },
   { who: 'admin@tavrin.test', route: '/admin/users/create', testId: 'role-select' },
-  {
-    who: 'principal@tavrin.test',
-    route: '/principal/student-tasks',
-    open: 'Assign Task',
-    testId: 'person-select',
-  },
 ];
 
 test.describe('drop-downs at 360 px', () => {
@@ -54,8 +48,7 @@ test.describe('drop-downs at 360 px', () => {
       await expect(page).not.toHaveURL(/\/login$/);
       await page.goto(field.route);
       await expectShown(page, page.locator('ion-title').last());
-      if (field.open) await activePage(page).getByRole('button', { name: field.open }).click();
-      const { drawn, text } = await look(page, field.open ? 'sheet' : 'page', field.testId);
+      const { drawn, text } = await look(page, field.testId);
       expect(drawn).not.toBeNull();
       expect(drawn?.fill).toBe(text?.fill);
       expect(drawn?.corner).toBe(text?.corner);

@@ -103,6 +103,12 @@ test.describe('WhatsApp Connect', () => {
     const template = screen.getByTestId('wa-template').locator('textarea');
     await expect(template).toHaveAttribute('dir', 'auto');
     await expect(template).toHaveValue(/^السلام علیکم \{name\}، 🎓/);
+    // Its preview shows WhatsApp's marks as the phone does: bold and italic, each line in its direction.
+    const preview = screen.getByTestId('wa-preview');
+    await expect(preview.locator('strong').first()).toHaveText('Tavrin College');
+    await expect(preview.locator('em').first()).toContainText('Please send your');
+    await expect(preview).not.toContainText('*Tavrin College*');
+    await expect(preview.locator('p[dir="auto"]').first()).toHaveCSS('direction', 'rtl');
     // The Urdu is drawn in the face the screen ships, not in boxes: the browser fetches a face only
     // for characters on the page that it covers.
     const faces = () =>

@@ -52,6 +52,7 @@ import {
 // would hide the system's.
 import '@fontsource/noto-nastaliq-urdu/400.css';
 import './admin-whatsapp.css';
+import { WhatsappPreview } from './whatsapp-preview';
 
 let alertDefined: Promise<void> | null = null;
 const defineAlert = () =>
@@ -360,6 +361,8 @@ export default function AdminWhatsappScreen() {
         data-testid="wa-template"
         onIonInput={(event) => setTemplate((event.detail.value ?? '').slice(0, TEMPLATE_LIMIT))}
       />
+      <div className="wa-title wa-preview-title">As WhatsApp shows it</div>
+      <WhatsappPreview template={template} />
       <div className="wa-switches">
         <SwitchRow
           label="AI personalize"

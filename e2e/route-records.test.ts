@@ -137,10 +137,12 @@ const organogramStudent = (name: string): RecordShown => ({
   open: async (page) => {
     const screen = activePage(page);
     await screen.locator('ion-segment-button', { hasText: 'Facilitators' }).click();
-    const student = screen.getByRole('button', { name: new RegExp(name) });
-    // The list of the facilitator stays unfolded while the student's page is on top.
-    if (!(await student.isVisible())) await screen.getByRole('button', { name: /Sana Iqbal/ }).click();
-    await student.click();
+    // The facilitator's list stays unfolded while the student's page is on top: unfold it only
+    // when it is folded, as its button says (a look at the rows could come mid-transition).
+    const facilitator = screen.getByRole('button', { name: /Sana Iqbal/ });
+    if ((await facilitator.getAttribute('aria-expanded')) !== 'true') await facilitator.click();
+    await expect(facilitator).toHaveAttribute('aria-expanded', 'true');
+    await screen.getByRole('button', { name: new RegExp(name) }).click();
   },
   shows: (page) => expect(activePage(page).getByTestId('profile-card')).toContainText(name),
 });
@@ -256,6 +258,8 @@ test.describe('a page opened with a record', () => {
         await record.shows(page);
         for (let step = 0; step < (walk.depth ?? 1); step++) await back(page);
         await expect(page).toHaveURL(new RegExp(`${walk.from}$`));
+        // The back step is over once the page that left is gone and only the list is shown.
+        await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       }
 
       if (walk.adding) {

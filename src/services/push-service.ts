@@ -394,6 +394,22 @@ export class PushServiceImpl {
 
 const RETRY_STATUSES = new Set([408, 429]);
 
+async function sendJson(
+  transport: HttpTransport,
+  baseUrl: string,
+  headers: () => Promise<Record<string, string>>,
+  path: string,
+  body: unknown,
+) {
+  return transport.send({
+    method: 'POST',
+    url: baseUrl + path,
+    headers: await headers(),
+    body: new TextEncoder().encode(JSON.stringify(body)),
+    timeoutMs: 20_000,
+  });
+}
+
 /**
  * Posts JSON with the caller's credentials, so that the backend knows whose device or answer it
  * is. Network failures, time-outs and server errors are worth retrying; any other answer is final.
@@ -405,13 +421,7 @@ export function credentialedJsonPoster(
 ): JsonPoster {
   return async (path, body) => {
     try {
-      const response = await transport.send({
-        method: 'POST',
-        url: baseUrl + path,
-        headers: await headers(),
-        body: new TextEncoder().encode(JSON.stringify(body)),
-        timeoutMs: 20_000,
-      });
+      const response = await sendJson(transport, baseUrl, headers, path, body);
       if (response.status === 401) return 'signed-out';
       return response.status >= 500 || RETRY_STATUSES.has(response.status) ? 'retry' : 'done';
     } catch {
@@ -428,13 +438,7 @@ export function credentialedJsonReader(
 ): JsonReader {
   return async (path, body) => {
     try {
-      const response = await transport.send({
-        method: 'POST',
-        url: baseUrl + path,
-        headers: await headers(),
-        body: new TextEncoder().encode(JSON.stringify(body)),
-        timeoutMs: 20_000,
-      });
+      const response = await sendJson(transport, baseUrl, headers, path, body);
       if (response.status !== 200) return null;
       const answer: unknown = JSON.parse(new TextDecoder().decode(response.body));
       const data = (answer as { data?: unknown } | null)?.data;

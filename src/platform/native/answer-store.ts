@@ -8,14 +8,22 @@ const FOLDER = 'answers';
 
 type FilesystemModule = typeof import('@capacitor/filesystem');
 
-/** A file name for a key: two 32-bit FNV-1a hashes in hex (keys may be long and hold any character). */
+// FNV-1a's offset basis and prime, and MurmurHash2's multiplier for the second, independent hash.
+const FNV_OFFSET = 2166136261;
+const FNV_PRIME = 16777619;
+const MURMUR_M = 1540483477;
+
+/**
+ * A file name for a key: an FNV-1a hash and a second, Murmur-mixed hash, each 32 bits, in hex
+ * (keys may be long and hold any character; two hashes keep collisions out of reach).
+ */
 export function answerFileName(key: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ key.length;
+  let a = FNV_OFFSET;
+  let b = FNV_PRIME ^ key.length;
   for (let i = 0; i < key.length; i++) {
     const c = key.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+    a = Math.imul(a ^ c, FNV_PRIME);
+    b = Math.imul(b ^ c, MURMUR_M) ^ (b >>> 15);
   }
   const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
   return `${hex(a)}${hex(b)}.json`;

@@ -1,3 +1,4 @@
+import { readLocationStatus } from '../models/location';
 import { type ApiCaller, appApi, get, given, post, type ServiceOf, serviceOver } from './api-caller';
 
 // Location sharing: the student's phone reports positions; staff read them back.
@@ -35,10 +36,14 @@ function expandExponent(text: string): string {
 export const locationOperations = {
   /** Without a student id (or with an empty one) the backend answers for the caller. */
   getStatus: (userId: string, studentId?: string | null) =>
-    get('/api/mobile_location_get.php', {
-      user_id: userId,
-      ...(given(studentId) ? { student_id: studentId } : {}),
-    }),
+    get(
+      '/api/mobile_location_get.php',
+      {
+        user_id: userId,
+        ...(given(studentId) ? { student_id: studentId } : {}),
+      },
+      readLocationStatus,
+    ),
   /**
    * Degrees, metres and metres per second, as the position fix reports them; with how long ago
    * the fix was taken, so that a resend of an old fix is stored with its own time (an age, not a

@@ -11,6 +11,11 @@ export interface LoadBodyProps<T = JsonObject> {
   load: Pick<Load<T>, 'loading' | 'error' | 'data' | 'reload'> & Partial<Pick<Load<T>, 'stale'>>;
   /** The empty state, when the screen finds nothing to show in the data; shown instead of the content. */
   empty?: EmptyViewProps | null;
+  /**
+   * The failure's own view, for a screen that draws it its way; the common error view with
+   * "Retry" when absent. `retry` loads again.
+   */
+  errorView?: (message: string, retry: () => void) => ReactNode;
   /** The content, drawn from the last successful answer's data. */
   children: (data: T) => ReactNode;
 }
@@ -20,7 +25,7 @@ export interface LoadBodyProps<T = JsonObject> {
  * "Retry" after a failure, the empty view when there is nothing, else the content; above an
  * earlier answer kept on the device, the line that says how old it is.
  */
-export function LoadBody<T = JsonObject>({ load, empty, children }: LoadBodyProps<T>) {
+export function LoadBody<T = JsonObject>({ load, empty, errorView, children }: LoadBodyProps<T>) {
   if (load.loading) {
     return (
       <div className="app-load-state">
@@ -29,6 +34,7 @@ export function LoadBody<T = JsonObject>({ load, empty, children }: LoadBodyProp
     );
   }
   if (load.error !== null) {
+    if (errorView) return errorView(load.error, () => void load.reload());
     return (
       <div className="app-load-state">
         <ErrorView message={load.error} onRetry={() => void load.reload()} />

@@ -124,6 +124,117 @@ describe('useLoad', () => {
   });
 });
 
+describe('useLoad that polls', () => {
+  const EVERY = 1000;
+  type PollStep = 'tick' | 'reload' | 'unmount' | { answer: number; with: Answer };
+
+  /** A load polled every EVERY ms; a tick is a timer's turn, each call waits for its step. */
+  async function poll(steps: PollStep[]) {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const calls: Array<(a: Answer) => void> = [];
+    const shown: string[] = [];
+    const loader: Loader = () => new Promise<Answer>((resolve) => calls.push(resolve));
+    const hook = renderHook(() =>
+      useLoad(loader, {
+        every: EVERY,
+        after: (answer) => void shown.push(String(answer.data?.name ?? answer.message)),
+      }),
+    );
+    try {
+      for (const step of steps) {
+        await act(async () => {
+          if (step === 'tick') vi.advanceTimersByTime(EVERY);
+          else if (step === 'reload') void hook.result.current.reload();
+          else if (step === 'unmount') hook.unmount();
+          else calls[step.answer](step.with);
+        });
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const { loading, error, data } = hook.result.current;
+    return { state: { loading, error, data }, shown, calls: calls.length };
+  }
+
+  it.each<
+    [
+      string,
+      PollStep[],
+      { loading: boolean; error: string | null; data: JsonObject | null },
+      string[],
+      number,
+    ]
+  >([
+    [
+      'a tick during a slow answer asks again, and both answers show in turn',
+      ['tick', { answer: 0, with: ok('first') }, { answer: 1, with: ok('second') }],
+      { loading: false, error: null, data: { name: 'second' } },
+      ['first', 'second'],
+      2,
+    ],
+    [
+      "an older tick's answer arriving late is dropped",
+      [
+        { answer: 0, with: ok('first') },
+        'tick',
+        'tick',
+        { answer: 2, with: ok('newest') },
+        { answer: 1, with: ok('late') },
+      ],
+      { loading: false, error: null, data: { name: 'newest' } },
+      ['first', 'newest'],
+      3,
+    ],
+    [
+      'a tick shows no loading view and keeps the data while it runs',
+      [{ answer: 0, with: ok('first') }, 'tick'],
+      { loading: false, error: null, data: { name: 'first' } },
+      ['first'],
+      2,
+    ],
+    [
+      'a failed tick shows its error; the next good one clears it',
+      [{ answer: 0, with: ok('first') }, 'tick', { answer: 1, with: failed('Server error.') }],
+      { loading: false, error: 'Server error.', data: { name: 'first' } },
+      ['first', 'Server error.'],
+      2,
+    ],
+    [
+      "a reload started after a tick drops that tick's answer",
+      [{ answer: 0, with: ok('first') }, 'tick', 'reload', { answer: 1, with: ok('tick') }],
+      { loading: true, error: null, data: { name: 'first' } },
+      ['first'],
+      3,
+    ],
+    [
+      'a closed screen asks nothing more and drops what was in flight',
+      ['tick', 'unmount', { answer: 1, with: ok('late') }, 'tick', 'tick'],
+      { loading: true, error: null, data: null },
+      [],
+      2,
+    ],
+  ])('%s', async (_name, steps, expected, shown, calls) => {
+    const result = await poll(steps);
+    expect(result.state).toEqual(expected);
+    expect(result.shown).toEqual(shown);
+    expect(result.calls).toBe(calls);
+  });
+
+  it('asks nothing on a timer without `every`', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let calls = 0;
+    renderHook(() =>
+      useLoad(() => {
+        calls++;
+        return Promise.resolve(ok('x'));
+      }),
+    );
+    await act(async () => vi.advanceTimersByTime(60_000));
+    vi.useRealTimers();
+    expect(calls).toBe(1);
+  });
+});
+
 describe('useLoad with answers kept on the device', () => {
   const NOW = Date.UTC(2027, 0, 3, 10, 32);
   const request = get('/api/mobile_my_tasks.php', { user_id: '6' });

@@ -45,11 +45,19 @@ export interface Load<T = JsonObject> extends LoadState<T> {
    * or the screen closed.
    */
   reload: () => Promise<void>;
+  /**
+   * Loads again with what is shown left on screen until the answer comes (no loading view): a
+   * poll's tick, and the screens whose refresh shows no spinner.
+   */
+  refresh: () => Promise<void>;
 }
 
 export interface LoadOptions<T = JsonObject> {
-  /** Runs after every answer that is shown, failed ones too (the homes' update check). */
-  after?: () => void;
+  /**
+   * Runs after every answer that is shown, failed ones too (the homes' update check), in the
+   * same redraw as the answer.
+   */
+  after?: (answer: ApiResponse<T>) => void;
   /**
    * The first load's answer when it was already asked for (a home's call started at sign-in);
    * null to call the loader. Only the first load looks: every reload calls the loader.
@@ -61,6 +69,12 @@ export interface LoadOptions<T = JsonObject> {
    * called once, to use it up).
    */
   settled?: () => ApiResponse<T> | null;
+  /**
+   * Loads again every so many milliseconds while the screen is open, as a `refresh`; null or
+   * absent for never. A tick is not held back by an earlier load still running: an answer is
+   * shown unless a newer one has been shown already or a reload was started after it.
+   */
+  every?: number | null;
 }
 
 // An ok answer without data (a raw one) reads as the empty object, as it always has.
@@ -102,8 +116,8 @@ function fromCache<T>(answer: CachedAnswer, answers: number): LoadState<T> {
 
 /**
  * The loading flag, error and data of one backend call. Only the newest load may change what is
- * shown: an answer to a load that a newer one replaced, or that arrives after the screen
- * closed, is dropped. Backend calls answer failures as responses; a loader that throws anyway
+ * shown: an answer to a load that a newer reload replaced, an answer older than one already
+ * shown (a poll's ticks overlap), or one that arrives after the screen closed, is dropped. Backend calls answer failures as responses; a loader that throws anyway
  * fails the same way.
  *
  * With the device's answer cache, a screen opens on the last answer to the same requests of the
@@ -132,11 +146,16 @@ export function useLoad<T = JsonObject>(loader: Loader<T>, options: LoadOptions<
   // A redraw with a new loader closure must not restart the load; a load reads the newest.
   const latest = useRef({ loader, options, cache });
   latest.current = { loader, options, cache };
+  // Every load takes the next ticket. An answer is shown only when its ticket is at least the
+  // newest reload's (a reload may ask for something else: what came before it is out of date)
+  // and above the last one shown (a late answer of an older tick must not undo a newer one).
   const newest = useRef(0);
+  const floor = useRef(0);
+  const applied = useRef(0);
   const open = useRef(false);
   const firstDone = useRef(false);
 
-  const reload = useCallback(async () => {
+  const load = useCallback(async (quiet: boolean) => {
     if (!open.current) return;
     const { loader: load, cache } = latest.current;
     let pending: Promise<ApiResponse<T>> | null;
@@ -158,6 +177,7 @@ export function useLoad<T = JsonObject>(loader: Loader<T>, options: LoadOptions<
     if (pending === null) return;
     newest.current += 1;
     const ticket = newest.current;
+    if (!quiet) floor.current = ticket;
     const account = cache?.account ?? null;
     // Another request than the one on screen (a new month, say): its own kept answer, if any.
     const kept = key !== null && key !== shown.current.key ? (cache?.peek(key) ?? null) : null;
@@ -165,6 +185,7 @@ export function useLoad<T = JsonObject>(loader: Loader<T>, options: LoadOptions<
     else if (key !== shown.current.key) shown.current = { key, text: null };
     setState((s) => {
       if (kept) return fromCache<T>(kept, s.answers);
+      if (quiet) return s;
       // The kept answer stays on screen while it is refreshed.
       if (s.stale && s.error === null)
         return s.stale.failed === null ? s : { ...s, stale: { ...s.stale, failed: null } };
@@ -176,7 +197,8 @@ export function useLoad<T = JsonObject>(loader: Loader<T>, options: LoadOptions<
     } catch (e) {
       answer = ApiResponse.error<T>(messageOf(e));
     }
-    if (ticket !== newest.current || !open.current) return;
+    if (ticket < floor.current || ticket <= applied.current || !open.current) return;
+    applied.current = ticket;
     if (answer.isOk) {
       const data = dataOf(answer);
       let same = false;
@@ -212,8 +234,10 @@ export function useLoad<T = JsonObject>(loader: Loader<T>, options: LoadOptions<
       );
       if (refused) shown.current = { key: null, text: null };
     }
-    latest.current.options.after?.();
+    latest.current.options.after?.(answer);
   }, []);
+  const reload = useCallback(() => load(false), [load]);
+  const refresh = useCallback(() => load(true), [load]);
 
   // The cache was still being read when the screen opened: its answer comes in as soon as it
   // is there, unless the backend's has come first.
@@ -254,14 +278,23 @@ export function useLoad<T = JsonObject>(loader: Loader<T>, options: LoadOptions<
       if (answers && key !== null && account !== null && data) {
         whenIdle(() => void answers.put(account, key, data as unknown as JsonObject), { timeout: 2000 });
       }
-      latest.current.options.after?.();
+      latest.current.options.after?.(ApiResponse.ok((data ?? {}) as T));
     } else void reload();
     return () => {
       open.current = false;
       // Whatever is still in flight belongs to a closed screen.
       newest.current += 1;
+      floor.current = newest.current;
     };
   }, [reload]);
 
-  return { ...state, reload };
+  // The timer belongs to the screen: it starts with the first load, without waiting for it.
+  const every = options.every ?? null;
+  useEffect(() => {
+    if (every === null) return;
+    const timer = setInterval(() => void refresh(), every);
+    return () => clearInterval(timer);
+  }, [every, refresh]);
+
+  return { ...state, reload, refresh };
 }

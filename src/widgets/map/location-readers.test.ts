@@ -1,56 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _humanAge,
-  circleRadius,
-  fixed,
-  googleMapsLink,
-  hasFix,
-  kmh,
-  livePill,
-  metres,
-  numberOf,
-  sharingOn,
-} from './location-readers';
-
-describe('status readers', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [true, false],
-    ['true', false],
-    [2, false],
-    [0, false],
-    ['0', false],
-    [null, false],
-    [undefined, false],
-  ])('"is_sharing" %j is sharing: %s', (value, expected) => {
-    expect(sharingOn(value)).toBe(expected);
-  });
-
-  it.each([
-    [true, true],
-    [1, false],
-    ['true', false],
-    ['1', false],
-    [false, false],
-    [undefined, false],
-  ])('"has_location" %j is a fix: %s', (value, expected) => {
-    expect(hasFix(value)).toBe(expected);
-  });
-
-  it.each([
-    [24.5, 24.5],
-    ['24.5', 24.5],
-    [' -3 ', -3],
-    ['abc', null],
-    ['', null],
-    [true, null],
-    [null, null],
-    [undefined, null],
-  ])('reads the figure %j as %j', (value, expected) => {
-    expect(numberOf({ latitude: value as never }, 'latitude')).toBe(expected);
-  });
-});
+import { readLocationStatus } from '../../models/location';
+import { circleRadius, fixed, googleMapsLink, humanAge, kmh, livePill, metres } from './location-readers';
 
 describe('circleRadius', () => {
   it.each([
@@ -68,7 +18,7 @@ describe('circleRadius', () => {
   });
 });
 
-describe('_humanAge', () => {
+describe('humanAge', () => {
   it.each([
     [0, '0s'],
     [59, '59s'],
@@ -82,7 +32,7 @@ describe('_humanAge', () => {
     [86400, '1d'],
     [200000, '2d'],
   ])('%s seconds read %s', (seconds, text) => {
-    expect(_humanAge(seconds)).toBe(text);
+    expect(humanAge(seconds)).toBe(text);
   });
 });
 
@@ -97,7 +47,7 @@ describe('livePill', () => {
     [{ has_location: true, is_live: false, is_sharing: true }, 'OFFLINE'],
     [{ has_location: true, is_live: false }, 'OFFLINE'],
   ])('%j shows %s', (status, text) => {
-    expect(livePill(status).text).toBe(text);
+    expect(livePill(readLocationStatus(status)).text).toBe(text);
   });
 });
 

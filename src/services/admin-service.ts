@@ -1,3 +1,12 @@
+import { readOrganogram } from '../models/organogram';
+import { readStudentDetail } from '../models/student-detail';
+import {
+  readAcknowledged,
+  readBulkJob,
+  readBulkSend,
+  readStudentsSummary,
+  readWhatsappStatus,
+} from '../models/whatsapp';
 import {
   type ApiCaller,
   appApi,
@@ -54,9 +63,9 @@ export const adminOperations = {
   saveStudent: (userId: string, fields: CallerFields, studentId?: string | null) =>
     post(STUDENTS, saved(userId, fields, 'student_id', studentId)),
   studentDetail: (studentId: number | string) =>
-    get('/api/mobile_admin_student_detail.php', { id: String(studentId) }),
+    get('/api/mobile_admin_student_detail.php', { id: String(studentId) }, readStudentDetail),
   organogram: (activeOnly: boolean) =>
-    get('/api/mobile_admin_organogram.php', { status: activeOnly ? 'active' : 'all' }),
+    get('/api/mobile_admin_organogram.php', { status: activeOnly ? 'active' : 'all' }, readOrganogram),
   facilitators: (userId: string) => get('/api/mobile_admin_facilitators.php', forUser(userId)),
   parents: (userId: string) => get('/api/mobile_admin_parents.php', forUser(userId)),
   accountSummary: (userId: string) => get(ACCOUNT, forUser(userId)),
@@ -101,23 +110,29 @@ export const adminOperations = {
     post(VOUCHERS, forwarded(userId, fields, { action: 'create' })),
 
   // WhatsApp connection and bulk messages.
-  whatsappStatus: (userId: string) => get(WHATSAPP, whatsapp(userId, 'status')),
-  whatsappConnect: (userId: string) => post(WHATSAPP, whatsapp(userId, 'connect')),
-  whatsappDisconnect: (userId: string) => post(WHATSAPP, whatsapp(userId, 'disconnect')),
-  whatsappStudentsSummary: (userId: string) => get(WHATSAPP, whatsapp(userId, 'students_summary')),
+  whatsappStatus: (userId: string) => get(WHATSAPP, whatsapp(userId, 'status'), readWhatsappStatus),
+  whatsappConnect: (userId: string) => post(WHATSAPP, whatsapp(userId, 'connect'), readAcknowledged),
+  whatsappDisconnect: (userId: string) => post(WHATSAPP, whatsapp(userId, 'disconnect'), readAcknowledged),
+  whatsappStudentsSummary: (userId: string) =>
+    get(WHATSAPP, whatsapp(userId, 'students_summary'), readStudentsSummary),
   /** The switches are sent only when on. */
   whatsappSendBulk: (userId: string, template: string, useAi = false, force = false) =>
-    post(WHATSAPP, {
-      ...whatsapp(userId, 'send_bulk'),
-      template,
-      ...(useAi ? { use_ai: '1' } : {}),
-      ...(force ? { force: '1' } : {}),
-    }),
+    post(
+      WHATSAPP,
+      {
+        ...whatsapp(userId, 'send_bulk'),
+        template,
+        ...(useAi ? { use_ai: '1' } : {}),
+        ...(force ? { force: '1' } : {}),
+      },
+      readBulkSend,
+    ),
   whatsappBulkStatus: (userId: string, jobId: string) =>
-    get(WHATSAPP, { ...whatsapp(userId, 'bulk_status'), job_id: jobId }),
-  whatsappResetSentFlags: (userId: string) => post(WHATSAPP, whatsapp(userId, 'reset_sent_flags')),
+    get(WHATSAPP, { ...whatsapp(userId, 'bulk_status'), job_id: jobId }, readBulkJob),
+  whatsappResetSentFlags: (userId: string) =>
+    post(WHATSAPP, whatsapp(userId, 'reset_sent_flags'), readAcknowledged),
   whatsappResendUnconfirmed: (userId: string, jobId: string) =>
-    post(WHATSAPP, { ...whatsapp(userId, 'resend_unconfirmed'), job_id: jobId }),
+    post(WHATSAPP, { ...whatsapp(userId, 'resend_unconfirmed'), job_id: jobId }, readAcknowledged),
 };
 
 export type AdminServiceApi = ServiceOf<typeof adminOperations>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../utils/json';
+import { readOrgFacilitator, readOrgStudent } from '../../models/organogram';
 import {
   chipListHeight,
   chipRange,
@@ -23,12 +23,19 @@ describe('the tree chart grid', () => {
   });
 
   it('puts the unassigned column last, only when it has students', () => {
-    const facilitators: JsonObject[] = [{ name: 'A', students: [{ id: 1 }] }, { name: 'B' }];
+    const facilitators = [
+      readOrgFacilitator({ name: 'A', students: [{ id: 1 }] }),
+      readOrgFacilitator({ name: 'B' }),
+    ];
     expect(treeColumns(facilitators, []).map((c) => [c.unassigned, c.students.length])).toEqual([
       [false, 1],
       [false, 0],
     ]);
-    expect(treeColumns(facilitators, [{ id: 9 }]).map((c) => c.unassigned)).toEqual([false, false, true]);
+    expect(treeColumns(facilitators, [readOrgStudent({ id: 9 })]).map((c) => c.unassigned)).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 });
 
@@ -38,14 +45,14 @@ describe('students in the chart', () => {
       { id: 17, name: 'Ali' },
       { student_id: 17, name: 'Ali' },
     ],
-    [{ id: '17' }, { student_id: 17, name: undefined }],
+    [{ id: '17' }, { student_id: 17, name: null }],
     [
       { id: 'abc', name: 'X' },
       { student_id: 0, name: 'X' },
     ],
     [{ name: 'No id' }, null],
   ])('opening %o', (student, args) => {
-    expect(openStudentArguments(student)).toEqual(args);
+    expect(openStudentArguments(readOrgStudent(student))).toEqual(args);
   });
 
   it.each([
@@ -57,7 +64,7 @@ describe('students in the chart', () => {
     [{}, null],
     [{ status: '' }, null],
   ])('badge of %o', (student, badge) => {
-    expect(statusBadge(student)).toEqual(badge);
+    expect(statusBadge(readOrgStudent(student))).toEqual(badge);
   });
 });
 

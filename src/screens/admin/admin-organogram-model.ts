@@ -1,32 +1,26 @@
 // The organisation chart's data and its fixed drawing grid.
 
+import type { OrgFacilitator, OrgStudent } from '../../models/organogram';
 import type { PillTone } from '../../theme/app-theme';
-import type { JsonObject, JsonValue } from '../../utils/json';
-import { isJsonInteger, textForm } from '../../utils/json';
-import { parseIntText } from '../../utils/parse-utils';
 
 export const COLUMN_WIDTH = 240;
 export const COLUMN_GAP = 16;
 
 export interface TreeColumn {
-  facilitator: JsonObject | null;
+  facilitator: OrgFacilitator | null;
   unassigned: boolean;
-  students: JsonObject[];
+  students: readonly OrgStudent[];
 }
 
-const listOf = (value: JsonValue | undefined): JsonObject[] =>
-  Array.isArray(value)
-    ? value.filter((v): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v))
-    : [];
-
-export const studentsOf = (facilitator: JsonObject) => listOf(facilitator.students);
-
 /** One column per facilitator in order, then the unassigned column when it has students. */
-export function treeColumns(facilitators: JsonObject[], unassigned: JsonObject[]): TreeColumn[] {
+export function treeColumns(
+  facilitators: readonly OrgFacilitator[],
+  unassigned: readonly OrgStudent[],
+): TreeColumn[] {
   const columns: TreeColumn[] = facilitators.map((f) => ({
     facilitator: f,
     unassigned: false,
-    students: studentsOf(f),
+    students: f.students,
   }));
   if (unassigned.length > 0) columns.push({ facilitator: null, unassigned: true, students: unassigned });
   return columns;
@@ -49,17 +43,14 @@ export function treeGeometry(n: number, hasFounder: boolean) {
 
 /** The detail route's arguments for a student; null when it has no "id". */
 export function openStudentArguments(
-  student: JsonObject,
-): { student_id: number; name: JsonValue | undefined } | null {
-  if (!('id' in student) || student.id === null || student.id === undefined) return null;
-  const id = student.id;
-  const studentId = isJsonInteger(id) ? id : (parseIntText(textForm(id)) ?? 0);
-  return { student_id: studentId, name: student.name };
+  student: OrgStudent,
+): { student_id: number; name: string | null } | null {
+  return student.id === null ? null : { student_id: student.id, name: student.titleName };
 }
 
 /** A badge for any status but "active" (or none): the status in capitals, in its colours. */
-export function statusBadge(student: JsonObject): { text: string; tone: PillTone } | null {
-  const status = ('status' in student ? textForm(student.status) : 'active').toLowerCase();
+export function statusBadge(student: OrgStudent): { text: string; tone: PillTone } | null {
+  const status = student.status;
   if (status === '' || status === 'active') return null;
   const tone: PillTone =
     status === 'inactive' ? 'gray' : status === 'suspended' ? 'red' : status === 'leave' ? 'amber' : 'indigo';
@@ -67,9 +58,9 @@ export function statusBadge(student: JsonObject): { text: string; tone: PillTone
 }
 
 /** "Roll 04 · Grade 9 · Main Campus", each part only when not empty. */
-export function studentSubtitle(student: JsonObject): string {
-  const roll = textForm(student.roll_no);
-  return [roll === '' ? '' : `Roll ${roll}`, textForm(student.class_level), textForm(student.campus_name)]
+export function studentSubtitle(student: OrgStudent): string {
+  const roll = student.rollNo;
+  return [roll === '' ? '' : `Roll ${roll}`, student.classLevel, student.campusName]
     .filter((p) => p !== '')
     .join(' · ');
 }

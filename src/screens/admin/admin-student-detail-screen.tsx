@@ -12,15 +12,13 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiResponse } from '../../models/api-response';
+import type { DetailAttendance, DetailProfile, DetailTask, StudentDetail } from '../../models/student-detail';
 import { useServices } from '../../providers/app-services-provider';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
-import { FreshnessLine } from '../../widgets/common/freshness-line';
-import { LoadingView } from '../../widgets/common/loading-view';
+import { LoadBody } from '../../widgets/common/load-body';
 import { PageHeader } from '../../widgets/common/page-header';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
-import { attendanceTone, photoUrl, taskBadge, textOf, whatsappLink } from './admin-students-data';
+import { attendanceTone, photoUrl, whatsappLink } from './admin-students-data';
 import { BADGE_ICONS, Pill } from './admin-students-screens';
 import './admin-people.css';
 
@@ -40,28 +38,20 @@ function IconAction({ icon, action, tooltip }: { icon: string; action: () => voi
   );
 }
 
-function ProfileCard({ profile, open }: { profile: JsonObject; open: (url: string) => void }) {
+function ProfileCard({ profile, open }: { profile: DetailProfile; open: (url: string) => void }) {
   const [failed, setFailed] = useState(false);
-  const photo = photoUrl(textOf(profile, 'photo_url'));
-  const name = textOf(profile, 'name');
-  const initial =
-    name.trim() === '' ? '?' : (String.fromCodePoint(name.trim().codePointAt(0) ?? 63) ?? '?').toUpperCase();
-  const phone = textOf(profile, 'phone').trim();
-  const email = textOf(profile, 'email').trim();
-  const roll = textOf(profile, 'roll_no');
-  const chips = [
-    roll === '' ? '' : `Roll ${roll}`,
-    textOf(profile, 'class_level'),
-    textOf(profile, 'campus_name'),
-  ];
-  const facilitator = textOf(profile, 'facilitator_name');
+  const photo = photoUrl(profile.photo);
+  const { initial, phone, email } = profile;
+  const roll = profile.rollNo;
+  const chips = [roll === '' ? '' : `Roll ${roll}`, profile.classLevel, profile.campusName];
+  const facilitator = profile.facilitatorName;
   return (
     <div className="admin-detail-profile" data-testid="profile-card">
       <div className="admin-detail-photo" aria-hidden="true">
         {photo !== '' && !failed ? <img src={photo} alt="" onError={() => setFailed(true)} /> : initial}
       </div>
       <div className="admin-detail-profile__text">
-        <div className="admin-detail-name">{'name' in profile ? name : '—'}</div>
+        <div className="admin-detail-name">{profile.name}</div>
         <div className="admin-detail-chips">
           {chips
             .filter((c) => c !== '')
@@ -92,16 +82,14 @@ function ProfileCard({ profile, open }: { profile: JsonObject; open: (url: strin
   );
 }
 
-function TaskTile({ task }: { task: JsonObject }) {
-  const badge = taskBadge(task);
-  const submitted = textOf(task, 'task_status') === 'submitted';
-  const description = textOf(task, 'description');
-  const text = textOf(task, 'submission_text');
-  const at = textOf(task, 'submitted_at');
+function TaskTile({ task }: { task: DetailTask }) {
+  const { badge, submitted, description } = task;
+  const text = task.submissionText;
+  const at = task.submittedAt;
   return (
     <div className="admin-detail-tile" data-testid="task-tile">
       <div className="admin-detail-tile__head">
-        <span className="admin-detail-tile__title">{'title' in task ? textOf(task, 'title') : '—'}</span>
+        <span className="admin-detail-tile__title">{task.title}</span>
         <Pill tone={badge.tone} text={badge.text} icon={BADGE_ICONS[badge.icon]} />
       </div>
       {description === '' ? null : <div className="admin-detail-tile__body">{description}</div>}
@@ -111,16 +99,14 @@ function TaskTile({ task }: { task: JsonObject }) {
   );
 }
 
-function AttendanceTile({ attendance }: { attendance: JsonObject }) {
-  const status = textOf(attendance, 'status').toLowerCase();
-  const checkIn = textOf(attendance, 'check_in_time');
-  const checkOut = textOf(attendance, 'check_out_time');
+function AttendanceTile({ attendance }: { attendance: DetailAttendance }) {
+  const { status, checkIn, checkOut } = attendance;
   const subtitle = checkIn === '' ? '' : `In: ${checkIn}${checkOut === '' ? '' : `  ·  Out: ${checkOut}`}`;
   return (
     <div className="admin-detail-tile admin-detail-tile--row" data-testid="attendance-tile">
       <IonIcon icon={calendarOutline} aria-hidden="true" className="admin-detail-tile__icon" />
       <div className="admin-people-row__text">
-        <div className="admin-detail-tile__title">{textOf(attendance, 'date')}</div>
+        <div className="admin-detail-tile__title">{attendance.date}</div>
         {subtitle === '' ? null : <div className="admin-detail-tile__meta">{subtitle}</div>}
       </div>
       <Pill tone={attendanceTone(status)} text={status.toUpperCase()} />
@@ -139,7 +125,7 @@ export default function AdminStudentDetailScreen(props: Record<string, unknown>)
     const answer = await admin.studentDetail(studentId);
     return answer.isOk && answer.data
       ? answer
-      : ApiResponse.error<JsonObject>(`Exception: ${answer.message}`);
+      : ApiResponse.error<StudentDetail>(`Exception: ${answer.message}`);
   });
   const _refresh = () => detail.reload();
   const [pulling, setPulling] = useState(false);
@@ -163,13 +149,10 @@ export default function AdminStudentDetailScreen(props: Record<string, unknown>)
     </div>
   );
 
-  const _content = (data: JsonObject) => {
-    const tasks = Parse.listFrom(data, ['tasks']);
-    const attendance = Parse.listFrom(data, ['attendance']);
-    const date = 'tasks_date' in data ? textOf(data, 'tasks_date') : null;
+  const _content = ({ profile, tasks, attendance, tasksDate: date }: StudentDetail) => {
     return (
       <div className="admin-detail">
-        <ProfileCard profile={Parse.mapFrom(data, ['profile'])} open={open} />
+        <ProfileCard profile={profile} open={open} />
         <div className="admin-detail-header">
           <IonIcon icon={clipboardOutline} aria-hidden="true" />
           <span className="admin-people-row__text">{date === null ? 'Tasks' : `Tasks · ${date}`}</span>
@@ -213,18 +196,9 @@ export default function AdminStudentDetailScreen(props: Record<string, unknown>)
         <IonRefresher slot="fixed" disabled={detail.loading && !pulling} onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>
-        {detail.loading ? (
-          <div className="app-load-state">
-            <LoadingView />
-          </div>
-        ) : detail.error !== null ? (
-          _errorState(detail.error)
-        ) : (
-          <>
-            <FreshnessLine load={detail} />
-            {_content(detail.data ?? {})}
-          </>
-        )}
+        <LoadBody load={detail} errorView={_errorState}>
+          {_content}
+        </LoadBody>
       </IonContent>
     </IonPage>
   );

@@ -159,9 +159,6 @@ export const foodPdfColors = {
   entries: '#424242',
 } as const;
 
-/** WhatsApp's own green: the fill of the WhatsApp screen's "Connect" and its progress bar. */
-export const whatsAppGreen = '#25D366';
-
 /** The location screens' map: the accuracy circle and the pin. */
 export const mapColors = {
   circleFill: AppColors.accentBlue,

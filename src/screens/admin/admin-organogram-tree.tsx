@@ -88,7 +88,7 @@ const StudentChipRow = memo(function StudentChipRow({
 export function FounderCard({ founder }: { founder: OrgFounder }) {
   return (
     <div className="org-founder" data-testid="org-founder">
-      <Avatar person={founder} radius={32} bg="rgba(255, 255, 255, 0.24)" />
+      <Avatar person={founder} radius={32} bg="var(--app-on-brand-avatar)" />
       <div className="org-founder__name">{founder.name}</div>
       <div className="org-founder__title">{founder.title}</div>
       <span className="org-founder__top">TOP</span>

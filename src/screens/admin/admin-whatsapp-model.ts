@@ -1,15 +1,10 @@
-// What the WhatsApp screen reads from the backend's answers, apart from drawing it.
-import { inkOf, statusColors, whatsAppGreen } from '../../theme/app-theme';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
+// The WhatsApp screen's rules apart from drawing: its limits and timers, the bridge's states, the QR picture.
+import { inkOf, statusColors } from '../../theme/app-theme';
 
 export const TEMPLATE_LIMIT = 2000;
 export const STATUS_POLL_MS = 4000;
 export const JOB_POLL_MS = 3000;
 export const FINISHED_JOB = new Set(['completed', 'cancelled', 'error']);
-
-/** WhatsApp's own green, the fill of "Connect" and of the progress bar. */
-export const WHATSAPP_GREEN = whatsAppGreen;
 
 // The state colours as text on white: the dot keeps the meaning colour, the words take the
 // theme's deeper shade of it, since the plain green, amber and red are below 4.5:1 there.
@@ -18,27 +13,9 @@ export { inkOf };
 export const DEFAULT_TEMPLATE =
   'السلام علیکم {name}، 🎓\n\n*Tavrin College* کی طرف سے ایک ضروری پیغام۔\n\nبراہِ مہربانی اپنی پروفائل مکمل کرنے کے لیے *2 چیزیں* بھیجیں:\n\n📸 *1.* اپنی *واضح پروفائل تصویر* (سیلفی)\n🎬 *2.* *1 منٹ کی انٹرو ویڈیو* جس میں اپنا نام، کلاس، اور شوق بتائیں\n\n_Please send your *clear profile picture* and a *1-minute intro video* (name, class, hobbies)._\n\nشکریہ! 🙏\n— Tavrin College Team';
 
-export interface BridgeView {
-  state: string;
-  qr: string | null;
-  number: string | null;
-}
-
-export function bridgeView(data: JsonObject | null): BridgeView {
-  const text = (keys: string[]) => {
-    const value = Parse.s(data, keys);
-    return value === '' ? null : value;
-  };
-  return {
-    state: Parse.s(data, ['state'], 'unknown'),
-    qr: text(['qr', 'qrDataUrl']),
-    number: text(['number', 'phone']),
-  };
-}
-
 export const isConnected = (state: string) => state === 'ready' || state === 'authenticated';
 
-export function _humanState(state: string): { text: string; color: string } {
+export function humanState(state: string): { text: string; color: string } {
   switch (state) {
     case 'ready':
     case 'authenticated':
@@ -71,37 +48,3 @@ export function qrPicture(qr: string): { src: string } | 'invalid' | null {
   const type = /^data:(image\/[a-z0-9.+-]+)/i.exec(head)?.[1] ?? 'image/png';
   return { src: `data:${type};base64,${payload}` };
 }
-
-export interface JobFigures {
-  status: string;
-  total: number;
-  sent: number;
-  failed: number;
-  /** Handed to WhatsApp before the server stopped, with no answer: the admin may send them again. */
-  notConfirmed: number;
-  /** (sent + failed) / total within 0..1; 0 when total is 0. */
-  progress: number;
-}
-
-export function jobFigures(job: JsonObject): JobFigures {
-  const total = Parse.i(job, ['total']);
-  const sent = Parse.i(job, ['sent']);
-  const failed = Parse.i(job, ['failed']);
-  const progress = total > 0 ? Math.min(1, Math.max(0, (sent + failed) / total)) : 0;
-  const notConfirmed = Parse.i(job, ['not_confirmed']);
-  return { status: Parse.s(job, ['status'], 'queued'), total, sent, failed, notConfirmed, progress };
-}
-
-export interface Summary {
-  total_students: number;
-  with_phone: number;
-  already_sent: number;
-  eligible: number;
-}
-
-export const summaryOf = (data: JsonObject): Summary => ({
-  total_students: Parse.i(data, ['total_students']),
-  with_phone: Parse.i(data, ['with_phone']),
-  already_sent: Parse.i(data, ['already_sent']),
-  eligible: Parse.i(data, ['eligible']),
-});

@@ -8,7 +8,7 @@ import type { RequestFields } from '../../services/api-client';
 import { renderScreen, user } from '../../test-support/render';
 import { statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
-import { _humanState, jobFigures, qrPicture } from './admin-whatsapp-model';
+import { humanState, qrPicture } from './admin-whatsapp-model';
 import AdminWhatsappScreen from './admin-whatsapp-screen';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -23,7 +23,7 @@ describe('what the WhatsApp screen reads', () => {
     ['offline', 'Bridge offline', statusColors.rejected],
     ['unknown', 'unknown', statusColors.rejected],
   ])('shows the state %s as %s', (state, text, color) => {
-    expect(_humanState(state)).toEqual({ text, color });
+    expect(humanState(state)).toEqual({ text, color });
   });
 
   it.each([
@@ -34,20 +34,6 @@ describe('what the WhatsApp screen reads', () => {
     ['data:image/png;base64,', 'invalid'],
   ])('draws the QR text %s as %o', (qr, picture) => {
     expect(qrPicture(qr)).toEqual(picture);
-  });
-
-  it.each([
-    [{ total: 40, sent: 30, failed: 2 }, 0.8, 'queued'],
-    [{ total: '0', sent: '3', status: 'running' }, 0, 'running'],
-    [{ total: 5, sent: 9, failed: 1, status: 'completed' }, 1, 'completed'],
-    [{}, 0, 'queued'],
-  ])('fills the bar of %o to %d', (job, progress, status) => {
-    expect(jobFigures(job)).toMatchObject({ progress, status });
-  });
-
-  it('reads how many messages are not confirmed', () => {
-    expect(jobFigures({ not_confirmed: '2' }).notConfirmed).toBe(2);
-    expect(jobFigures({}).notConfirmed).toBe(0);
   });
 });
 

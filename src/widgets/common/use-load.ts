@@ -117,8 +117,8 @@ function fromCache<T>(answer: CachedAnswer, answers: number): LoadState<T> {
 /**
  * The loading flag, error and data of one backend call. Only the newest load may change what is
  * shown: an answer to a load that a newer reload replaced, an answer older than one already
- * shown (a poll's ticks overlap), or one that arrives after the screen closed, is dropped. Backend calls answer failures as responses; a loader that throws anyway
- * fails the same way.
+ * shown (a poll's ticks overlap), or one that arrives after the screen closed, is dropped.
+ * Backend calls answer failures as responses; a loader that throws anyway fails the same way.
  *
  * With the device's answer cache, a screen opens on the last answer to the same requests of the
  * signed-in account and refreshes it; a refresh that fails keeps it on screen, marked with its

@@ -8,11 +8,11 @@ import { answerKey } from '../services/answer-cache';
 import { requestsOf } from '../services/api-caller';
 import type { JsonObject } from '../utils/json';
 
-/** A screen's first call, the same one its `useLoad` makes; exported by the screen's module. */
-export type EarlyLoad<T = JsonObject> = (
-  services: AppServices,
-  user: AppUser,
-) => Promise<ApiResponse<T>> | null;
+/**
+ * A screen's first call, the same one its `useLoad` makes; exported by the screen's module. The
+ * screen that takes its answer names the record it is read as.
+ */
+export type EarlyLoad<T = unknown> = (services: AppServices, user: AppUser) => Promise<ApiResponse<T>> | null;
 
 /** How long a started call may wait for its screen; an older answer is not shown. */
 export const EARLY_LOAD_FRESH_MS = 15_000;
@@ -35,7 +35,7 @@ let started: Started | null = null;
  */
 export function startEarlyLoad(
   screen: string,
-  load: EarlyLoad<unknown>,
+  load: EarlyLoad,
   services: AppServices,
   user: AppUser,
   now: () => number = Date.now,
@@ -71,7 +71,6 @@ export function startEarlyLoad(
  * The call started for this screen and user, once: a second look, another user's call or one
  * older than `EARLY_LOAD_FRESH_MS` gives null, and the screen loads for itself.
  */
-// The screen names the record of its own call: the one its `earlyLoad` was started with.
 export function takeEarlyLoad<T = JsonObject>(
   screen: string,
   userId: string,
@@ -81,6 +80,7 @@ export function takeEarlyLoad<T = JsonObject>(
   if (!call || call.screen !== screen) return null;
   started = null;
   if (call.userId !== userId || now() - call.at > EARLY_LOAD_FRESH_MS) return null;
+  // The screen's own module started it with the loader it takes it for.
   return call.answer as Promise<ApiResponse<T>>;
 }
 

@@ -3,6 +3,7 @@ import { AppConfig } from '../../config';
 import type { PillTone } from '../../theme/app-theme';
 import { type JsonObject, textForm } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
+import type { BadgeIcon } from '../../widgets/common/pill';
 
 /** The value under a key as text; the empty text when the key is absent. */
 export const textOf = (object: JsonObject, key: string): string => textForm(object[key]);
@@ -120,7 +121,7 @@ export const whatsappLink = (phone: string) => `https://wa.me/${phone.replace(/[
 export interface Badge {
   text: string;
   tone: PillTone;
-  icon: 'approved' | 'rejected' | 'submitted' | 'pending';
+  icon: BadgeIcon;
 }
 
 /** The task's badge: "submitted" (exactly) lets the submission's status decide. */

@@ -1,30 +1,20 @@
 // Students: the list, one form that adds or edits a student, and the read-only detail.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  calendarOutline,
-  checkmarkCircle,
-  chevronForward,
-  closeCircle,
-  hourglassOutline,
-  locationOutline,
-  saveOutline,
-  schoolOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { calendarOutline, chevronForward, locationOutline, saveOutline, schoolOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation, useRouteRequest } from '../../routes/navigation';
-import { type PillTone, pillColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
-import { Validators } from '../../utils/validators';
+import { passwordCheck, Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { markListChanged } from '../../widgets/common/list-refresh';
 import { PageHeader } from '../../widgets/common/page-header';
+import { Pill } from '../../widgets/common/pill';
 import { useLoad } from '../../widgets/common/use-load';
 import { DateField } from '../../widgets/forms/date-field';
 import { FormProvider, useForm } from '../../widgets/forms/form';
@@ -33,7 +23,6 @@ import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import { ListAddFab } from '../../widgets/lists/add-fab';
 import { FilterChips, SearchField, ShownCount, useListSearch } from '../../widgets/lists/list-search';
 import {
-  type Badge,
   campusChoices,
   GENDER_CHOICES,
   genderValue,
@@ -47,25 +36,7 @@ import {
   studentRow,
   studentStatusMark,
 } from './admin-students-data';
-import { passwordCheck } from './admin-users-screens';
 import './admin-people.css';
-
-export function Pill({ tone, text, icon }: { tone: PillTone; text: string; icon?: string }) {
-  const { text: color, fill } = pillColors[tone];
-  return (
-    <span className="admin-people-pill" style={{ color, background: fill }}>
-      {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
-      {text}
-    </span>
-  );
-}
-
-export const BADGE_ICONS: Record<Badge['icon'], string> = {
-  approved: checkmarkCircle,
-  rejected: closeCircle,
-  submitted: hourglassOutline,
-  pending: timeOutline,
-};
 
 const STUDENT_KEYS = ['students', 'list'] as const;
 

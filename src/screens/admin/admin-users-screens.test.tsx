@@ -5,7 +5,7 @@ import { servicesOver } from '../../providers/app-services-provider';
 import { ok, RecordingCaller } from '../../test-support/recording';
 import { renderScreen, user } from '../../test-support/render';
 import { AdminCampusForm, campusFormStart } from './admin-campuses-screens';
-import { newUserFields, passwordCheck } from './admin-users-screens';
+import { newUserFields } from './admin-users-screens';
 
 const input = {
   name: ' Rabia ',
@@ -38,14 +38,6 @@ describe('creating a user', () => {
       password: ' pass1 ',
       role: 'vp',
     });
-  });
-
-  it.each([
-    ['', 'Password is required.'],
-    ['12345', 'Password must be at least 6 characters.'],
-    ['      ', null],
-  ])('password %j: %s', (password, message) => {
-    expect(passwordCheck(password)).toBe(message);
   });
 });
 

@@ -13,12 +13,7 @@ import { markListChanged } from '../../widgets/common/list-refresh';
 import { PageHeader } from '../../widgets/common/page-header';
 import { TileBuilders } from '../../widgets/common/tile-builders';
 import { FormProvider, useForm } from '../../widgets/forms/form';
-import {
-  EMPTY_ACCOUNT,
-  type NewAccount,
-  NewAccountFields,
-  newPasswordRule,
-} from '../../widgets/forms/new-account-fields';
+import { EMPTY_ACCOUNT, type NewAccount, NewAccountFields } from '../../widgets/forms/new-account-fields';
 import { SelectField } from '../../widgets/forms/select-field';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import { SearchField, useListSearch } from '../../widgets/lists/list-search';
@@ -60,8 +55,6 @@ export const ROLE_CHOICES = [
   { label: 'Student', value: 'student' },
   { label: 'Parent', value: 'parent' },
 ] as const;
-
-export const passwordCheck = newPasswordRule;
 
 /** The fields sent for a new user, in their order; "campus_id" only when something was typed. */
 export function newUserFields(input: {

@@ -46,20 +46,25 @@ function holdsSecret(value: JsonValue, depth = 0): boolean {
   return false;
 }
 
+// What is kept is the record a reader made of an answer, not the answer: a release that changes
+// what a reader makes bumps this, so that a record kept by an older one is never read as new.
+const RECORD_SHAPES = 2;
+
 /**
  * The key a loader's answer is kept under: its requests, each as method, path and fields in
  * the order sent. Null when the answer is not to be kept: no request, or one that is live by
  * nature or carries a credential.
  */
-export function answerKey(requests: readonly BackendRequest[]): string | null {
+export function answerKey(requests: readonly BackendRequest<unknown>[]): string | null {
   if (requests.length === 0 || requests.some((r) => NEVER_KEPT.test(r.path))) return null;
-  return JSON.stringify(
-    requests.map((r) => [
+  return JSON.stringify([
+    RECORD_SHAPES,
+    ...requests.map((r) => [
       r.method,
       r.path,
       Object.entries(r.fields ?? {}).map(([name, value]) => [name, textForm(value)]),
     ]),
-  );
+  ]);
 }
 
 // Kept text: a header line (time, account, key) and the data's JSON; reals keep their fraction.

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../models/api-response';
+import { ApiResponse } from '../models/api-response';
 import type { JsonObject } from '../utils/json';
 import type { ApiClient, RequestFields, RequestValue } from './api-client';
 import { apiClient } from './app-services';
@@ -6,33 +6,51 @@ import { apiClient } from './app-services';
 /** What a role service needs of the client: its two requests, nothing else. */
 export type ApiCaller = Pick<ApiClient, 'get' | 'post'>;
 
-export type Answer = Promise<ApiResponse<JsonObject>>;
+export type Answer<T = JsonObject> = Promise<ApiResponse<T>>;
+
+/**
+ * Turns an ok answer's data into the record a screen shows. The one place where a record's
+ * fallbacks live (its alternative keys, its defaults, its number kinds); a reader never throws
+ * on an odd answer, it falls back.
+ */
+export type Reader<T> = (data: JsonObject) => T;
 
 /** Fields a caller hands to an operation that forwards them (a form's values, in its order). */
 export type CallerFields = RequestFields;
 
 /** One backend request as an operation builds it; fields in the order they are sent. */
-export interface BackendRequest {
+export interface BackendRequest<T = JsonObject> {
   readonly method: 'GET' | 'POST';
   readonly path: string;
   /** Query (GET) or form (POST) fields; absent means a GET without a query. */
   readonly fields?: RequestFields;
+  /** What the answer's data is read as; the data itself when absent. */
+  readonly read?: Reader<T>;
 }
+
+// biome-ignore lint/suspicious/noExplicitAny: a table holds requests of every record kind
+type AnyRequest = BackendRequest<any>;
 
 /** A service described as data: each operation turns its arguments into one request. */
-export type OperationTable = Readonly<Record<string, (...args: never) => BackendRequest>>;
+export type OperationTable = Readonly<Record<string, (...args: never) => AnyRequest>>;
 
-/** The callable service made from a table: same names and arguments, each answering the request's ApiResponse. */
+type RecordOf<R> = R extends BackendRequest<infer T> ? T : never;
+
+/** The callable service made from a table: same names and arguments, each answering its request's record. */
 export type ServiceOf<T extends OperationTable> = {
-  readonly [K in keyof T]: (...args: Parameters<T[K]>) => Answer;
+  readonly [K in keyof T]: (...args: Parameters<T[K]>) => Answer<RecordOf<ReturnType<T[K]>>>;
 };
 
-export function get(path: string, fields?: RequestFields): BackendRequest {
-  return { method: 'GET', path, fields };
+export function get(path: string, fields?: RequestFields): BackendRequest;
+export function get<T>(path: string, fields: RequestFields | undefined, read: Reader<T>): BackendRequest<T>;
+export function get<T>(path: string, fields?: RequestFields, read?: Reader<T>): BackendRequest<T> {
+  return read ? { method: 'GET', path, fields, read } : { method: 'GET', path, fields };
 }
 
-export function post(path: string, fields: RequestFields): BackendRequest {
-  return { method: 'POST', path, fields };
+export function post(path: string, fields: RequestFields): BackendRequest;
+export function post<T>(path: string, fields: RequestFields, read: Reader<T>): BackendRequest<T>;
+export function post<T>(path: string, fields: RequestFields, read?: Reader<T>): BackendRequest<T> {
+  return read ? { method: 'POST', path, fields, read } : { method: 'POST', path, fields };
 }
 
 // What a loader asks for, so that its answer can be kept under its requests (answer-cache.ts).
@@ -62,18 +80,26 @@ export function requestsOf<T>(
   }
 }
 
-export function send(api: ApiCaller, request: BackendRequest): Answer {
+export function send<T = JsonObject>(api: ApiCaller, request: BackendRequest<T>): Answer<T> {
   if (watching) {
-    watching.requests.push(request);
-    if (watching.dry) return NEVER;
+    watching.requests.push(request as AnyRequest);
+    if (watching.dry) return NEVER as Answer<T>;
   }
-  return request.method === 'GET'
-    ? api.get(request.path, request.fields)
-    : api.post(request.path, request.fields ?? {});
+  const answer =
+    request.method === 'GET'
+      ? api.get(request.path, request.fields)
+      : api.post(request.path, request.fields ?? {});
+  const read = request.read;
+  if (!read) return answer as Answer<T>;
+  return answer.then((response) =>
+    response.isOk
+      ? ApiResponse.ok(read(response.data ?? {}), response.message)
+      : ApiResponse.error<T>(response.message, response.statusCode),
+  );
 }
 
 export function serviceOver<T extends OperationTable>(api: ApiCaller, table: T): ServiceOf<T> {
-  const service: Record<string, (...args: never) => Answer> = {};
+  const service: Record<string, (...args: never) => Answer<unknown>> = {};
   for (const name of Object.keys(table)) {
     const build = table[name];
     service[name] = (...args: Parameters<typeof build>) => send(api, build(...args));

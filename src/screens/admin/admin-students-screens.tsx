@@ -49,7 +49,8 @@ export function AdminStudentsScreen() {
   const [group, setGroup] = useState<StudentGroup>(() => studentGroupOf(request.arguments));
   const { filter } = search;
   const rowFilter = useCallback(
-    (rows: JsonObject[]) => filter(group === 'all' ? rows : rows.filter((row) => inStudentGroup(row, group))),
+    (rows: readonly JsonObject[]) =>
+      filter(group === 'all' ? rows : rows.filter((row) => inStudentGroup(row, group))),
     [filter, group],
   );
   const narrowed = search.searching || group !== 'all';

@@ -21,20 +21,29 @@ export interface DataListContext {
   reload(): Promise<void>;
 }
 
-export interface DataListScreenProps {
+/** A list answer read into records: its rows, beside whatever its header shows. */
+export interface RowsAnswer<R> {
+  readonly rows: readonly R[];
+}
+
+/**
+ * `T` is the answer's record and `R` a row's. A typed answer carries its rows as `rows`; a raw
+ * one (`JsonObject`) names the keys they may sit under (`listKeys`).
+ */
+export interface DataListScreenProps<T = JsonObject, R = JsonObject> {
   /** Shown in the top bar. */
   title: string;
   /** The one backend call that fetches the list; bind whatever it needs into it (null: nothing to load yet). */
-  loader: () => Promise<ApiResponse<JsonObject>> | null;
+  loader: () => Promise<ApiResponse<T>> | null;
   /**
    * Draws one row. Called only for the rows near the viewport, in any order, so it must be a
    * plain function of its arguments (no hooks). `index` counts rows from 0; a header does not count.
    */
-  itemBuilder: (context: DataListContext, item: JsonObject, index: number) => ReactNode;
+  itemBuilder: (context: DataListContext, item: R, index: number) => ReactNode;
   /** Draws a block above the rows from the last successful answer's `data` (null before one). */
-  headerBuilder?: (context: DataListContext, data: JsonObject | null) => ReactNode;
-  /** The keys of `data` the rows may sit under, tried in order. */
-  listKeys: readonly string[];
+  headerBuilder?: (context: DataListContext, data: T | null) => ReactNode;
+  /** For a raw answer: the keys of `data` the rows may sit under, tried in order. */
+  listKeys?: readonly string[];
   emptyText: string;
   /** An ionicons icon for the empty state. */
   emptyIcon: string;
@@ -59,16 +68,16 @@ export interface DataListScreenProps {
    * For a list the backend answers a page at a time: the call for the next page, from the data of
    * the last page loaded, or null after the last one. The list then ends in a "Load more" button.
    */
-  more?: (data: JsonObject) => (() => Promise<ApiResponse<JsonObject>>) | null;
+  more?: (data: T) => (() => Promise<ApiResponse<T>>) | null;
   /** Narrows the answer's rows to those shown (a search); all rows when absent. */
-  rowFilter?: (rows: JsonObject[]) => JsonObject[];
+  rowFilter?: (rows: readonly R[]) => readonly R[];
 }
 
 // Another set of rows (a search narrowed them) starts the window afresh: heights measured for
 // the old rows say nothing of the new ones.
-const rowSets = new WeakMap<readonly JsonObject[], number>();
+const rowSets = new WeakMap<readonly unknown[], number>();
 let rowSetCount = 0;
-function rowSetNumber(rows: readonly JsonObject[]): number {
+function rowSetNumber(rows: readonly unknown[]): number {
   let number = rowSets.get(rows);
   if (number === undefined) {
     number = ++rowSetCount;
@@ -81,10 +90,16 @@ function rowSetNumber(rows: readonly JsonObject[]): number {
  * The pages loaded after the first one: their rows in order and the data of the last page (the
  * first page's until another comes). A new first page (a reload) starts them afresh.
  */
-function useLaterPages(first: JsonObject | null, answers: number) {
+function rowsOf<T, R>(data: T | null, listKeys: readonly string[] | undefined): readonly R[] {
+  if (data === null) return [];
+  if (listKeys) return Parse.listFrom(data as JsonObject, listKeys) as unknown as readonly R[];
+  return (data as Partial<RowsAnswer<R>>).rows ?? [];
+}
+
+function useLaterPages<T, R>(first: T | null, answers: number) {
   const isOpen = useOpen();
   const snack = useSnack();
-  const [pages, setPages] = useState<{ answers: number; rows: JsonObject[]; last: JsonObject | null }>({
+  const [pages, setPages] = useState<{ answers: number; rows: readonly R[]; last: T | null }>({
     answers,
     rows: [],
     last: null,
@@ -93,7 +108,7 @@ function useLaterPages(first: JsonObject | null, answers: number) {
   const shownAnswers = useRef(answers);
   shownAnswers.current = answers;
   const current = pages.answers === answers ? pages : { answers, rows: [], last: null };
-  const load = (call: () => Promise<ApiResponse<JsonObject>>, listKeys: readonly string[]) => {
+  const load = (call: () => Promise<ApiResponse<T>>, listKeys: readonly string[] | undefined) => {
     if (loading) return;
     const startedFor = answers;
     setLoading(true);
@@ -106,7 +121,7 @@ function useLaterPages(first: JsonObject | null, answers: number) {
         Snack.error(snack, answer.message);
         return;
       }
-      const rows = Parse.listFrom(answer.data, listKeys);
+      const rows = rowsOf<T, R>(answer.data, listKeys);
       setPages((now) => ({
         answers: startedFor,
         rows: [...(now.answers === startedFor ? now.rows : []), ...rows],
@@ -122,7 +137,7 @@ function isNothing(node: ReactNode): boolean {
 }
 
 /** A list screen made of one backend call: loading, error, empty and list states, pull to refresh. */
-export function DataListScreen({
+export function DataListScreen<T = JsonObject, R = JsonObject>({
   title,
   loader,
   itemBuilder,
@@ -136,7 +151,7 @@ export function DataListScreen({
   floatingAction,
   more,
   rowFilter,
-}: DataListScreenProps) {
+}: DataListScreenProps<T, R>) {
   const list = useLoad(loader);
   const { reload } = list;
   useReloadOnReturn(reloadOnReturn, reload);
@@ -145,8 +160,8 @@ export function DataListScreen({
   // Rows come from the answer's data; the keys are read when an answer arrives, not on each redraw.
   const keys = useRef(listKeys);
   keys.current = listKeys;
-  const firstPage = useMemo(() => Parse.listFrom(list.data, keys.current), [list.data]);
-  const later = useLaterPages(list.data, list.answers);
+  const firstPage = useMemo(() => rowsOf<T, R>(list.data, keys.current), [list.data]);
+  const later = useLaterPages<T, R>(list.data, list.answers);
   const answerRows = useMemo(
     () => (later.rows.length === 0 ? firstPage : [...firstPage, ...later.rows]),
     [firstPage, later.rows],
@@ -171,7 +186,7 @@ export function DataListScreen({
   };
 
   const renderItem = useCallback(
-    (item: JsonObject, index: number) => itemBuilder(context, item, index),
+    (item: R, index: number) => itemBuilder(context, item, index),
     [itemBuilder, context],
   );
 

@@ -7,12 +7,12 @@ import { LoadingView } from './loading-view';
 import type { Load } from './use-load';
 import './load-body.css';
 
-export interface LoadBodyProps {
-  load: Pick<Load, 'loading' | 'error' | 'data' | 'reload'> & Partial<Pick<Load, 'stale'>>;
+export interface LoadBodyProps<T = JsonObject> {
+  load: Pick<Load<T>, 'loading' | 'error' | 'data' | 'reload'> & Partial<Pick<Load<T>, 'stale'>>;
   /** The empty state, when the screen finds nothing to show in the data; shown instead of the content. */
   empty?: EmptyViewProps | null;
   /** The content, drawn from the last successful answer's data. */
-  children: (data: JsonObject) => ReactNode;
+  children: (data: T) => ReactNode;
 }
 
 /**
@@ -20,7 +20,7 @@ export interface LoadBodyProps {
  * "Retry" after a failure, the empty view when there is nothing, else the content; above an
  * earlier answer kept on the device, the line that says how old it is.
  */
-export function LoadBody({ load, empty, children }: LoadBodyProps) {
+export function LoadBody<T = JsonObject>({ load, empty, children }: LoadBodyProps<T>) {
   if (load.loading) {
     return (
       <div className="app-load-state">
@@ -48,7 +48,7 @@ export function LoadBody({ load, empty, children }: LoadBodyProps) {
   return (
     <>
       <FreshnessLine load={load} />
-      {children(load.data ?? {})}
+      {children(load.data ?? ({} as T))}
     </>
   );
 }

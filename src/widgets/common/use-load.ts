@@ -11,15 +11,15 @@ import type { JsonObject } from '../../utils/json';
  * One backend call of a screen. It answers null when there is nothing to load yet (no
  * signed-in user): the screen then stays as it is.
  */
-export type Loader = () => Promise<ApiResponse<JsonObject>> | null;
+export type Loader<T = JsonObject> = () => Promise<ApiResponse<T>> | null;
 
-export interface LoadState {
+export interface LoadState<T = JsonObject> {
   /** True from creation until the first answer, and again during every reload. */
   loading: boolean;
   /** The message of the last failed answer; cleared when a load starts. */
   error: string | null;
   /** The data of the last successful answer; none before the first. */
-  data: JsonObject | null;
+  data: T | null;
   /** How many successful answers have been shown; a new one starts a list's rows afresh. */
   answers: number;
   /**
@@ -38,7 +38,7 @@ export interface Staleness {
   offline: boolean;
 }
 
-export interface Load extends LoadState {
+export interface Load<T = JsonObject> extends LoadState<T> {
   /**
    * Loads again: the first load after the first frame, Refresh, pull to refresh and Retry all
    * run this. Resolves once the answer is shown, or set aside because a newer load was started
@@ -47,20 +47,25 @@ export interface Load extends LoadState {
   reload: () => Promise<void>;
 }
 
-export interface LoadOptions {
+export interface LoadOptions<T = JsonObject> {
   /** Runs after every answer that is shown, failed ones too (the homes' update check). */
   after?: () => void;
   /**
    * The first load's answer when it was already asked for (a home's call started at sign-in);
    * null to call the loader. Only the first load looks: every reload calls the loader.
    */
-  first?: () => Promise<ApiResponse<JsonObject>> | null;
+  first?: () => Promise<ApiResponse<T>> | null;
   /**
    * That answer when it has already come, looked at once as the screen is created: a successful
    * one is the screen's first frame, with no loading frame before it (`first` is then still
    * called once, to use it up).
    */
-  settled?: () => ApiResponse<JsonObject> | null;
+  settled?: () => ApiResponse<T> | null;
+}
+
+// An ok answer without data (a raw one) reads as the empty object, as it always has.
+function dataOf<T>(answer: ApiResponse<T>): T {
+  return answer.data ?? ({} as T);
 }
 
 function messageOf(error: unknown): string {
@@ -80,15 +85,16 @@ export function useOpen(): () => boolean {
 }
 
 /** The key of the loader's answer, learnt without sending anything; null when it is not kept. */
-function keyOf(loader: Loader): string | null {
+function keyOf(loader: Loader<unknown>): string | null {
   return answerKey(requestsOf(loader, true).requests);
 }
 
-function fromCache(answer: CachedAnswer, answers: number): LoadState {
+// A kept answer is the record its reader made: plain JSON data, as it was put.
+function fromCache<T>(answer: CachedAnswer, answers: number): LoadState<T> {
   return {
     loading: false,
     error: null,
-    data: answer.data,
+    data: answer.data as unknown as T,
     answers: answers + 1,
     stale: { at: answer.at, failed: null, offline: false },
   };
@@ -105,19 +111,18 @@ function fromCache(answer: CachedAnswer, answers: number): LoadState {
  * age, instead of the error view. A session the backend ended deletes every kept answer, and
  * an answer the backend now refuses is deleted.
  */
-export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
+export function useLoad<T = JsonObject>(loader: Loader<T>, options: LoadOptions<T> = {}): Load<T> {
   const cache = useServices().answers;
   // What is on screen: the key of its requests, and its JSON text when it came from the cache.
   const shown = useRef<{ key: string | null; text: string | null }>({ key: null, text: null });
-  const [state, setState] = useState<LoadState>(() => {
+  const [state, setState] = useState<LoadState<T>>(() => {
     const answer = options.settled?.() ?? null;
-    if (answer?.isOk)
-      return { loading: false, error: null, data: answer.data ?? {}, answers: 1, stale: null };
+    if (answer?.isOk) return { loading: false, error: null, data: dataOf(answer), answers: 1, stale: null };
     const key = cache?.ready ? keyOf(loader) : null;
     const kept = key === null ? null : cache!.peek(key);
     if (kept) {
       shown.current = { key, text: kept.text };
-      return fromCache(kept, 0);
+      return fromCache<T>(kept, 0);
     }
     return { loading: true, error: null, data: null, answers: 0, stale: null };
   });
@@ -134,7 +139,7 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
   const reload = useCallback(async () => {
     if (!open.current) return;
     const { loader: load, cache } = latest.current;
-    let pending: Promise<ApiResponse<JsonObject>> | null;
+    let pending: Promise<ApiResponse<T>> | null;
     let key: string | null = null;
     try {
       const early = firstDone.current ? null : (latest.current.options.first?.() ?? null);
@@ -148,7 +153,7 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
         if (cache) key = answerKey(call.requests);
       }
     } catch (e) {
-      pending = Promise.resolve(ApiResponse.error(messageOf(e)));
+      pending = Promise.resolve(ApiResponse.error<T>(messageOf(e)));
     }
     if (pending === null) return;
     newest.current += 1;
@@ -159,24 +164,24 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
     if (kept) shown.current = { key, text: kept.text };
     else if (key !== shown.current.key) shown.current = { key, text: null };
     setState((s) => {
-      if (kept) return fromCache(kept, s.answers);
+      if (kept) return fromCache<T>(kept, s.answers);
       // The kept answer stays on screen while it is refreshed.
       if (s.stale && s.error === null)
         return s.stale.failed === null ? s : { ...s, stale: { ...s.stale, failed: null } };
       return s.loading && s.error === null ? s : { ...s, loading: true, error: null, stale: null };
     });
-    let answer: ApiResponse<JsonObject>;
+    let answer: ApiResponse<T>;
     try {
       answer = await pending;
     } catch (e) {
-      answer = ApiResponse.error(messageOf(e));
+      answer = ApiResponse.error<T>(messageOf(e));
     }
     if (ticket !== newest.current || !open.current) return;
     if (answer.isOk) {
-      const data = answer.data ?? {};
+      const data = dataOf(answer);
       let same = false;
       if (cache && key !== null && account !== null) {
-        const keep = () => cache.put(account, key, data);
+        const keep = () => cache.put(account, key, data as unknown as JsonObject);
         // Over a kept answer the text tells at once whether anything changed; otherwise the
         // writing waits for an idle moment, off the frame that draws the answer.
         if (shown.current.text !== null) same = keep() === shown.current.text;
@@ -223,7 +228,9 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
       // Only for the request still waited for: not after an answer, nor for another request.
       if (shown.current.key !== null && shown.current.key !== key) return;
       shown.current = { key, text: kept.text };
-      setState((s) => (s.data !== null || !s.loading || s.error !== null ? s : fromCache(kept, s.answers)));
+      setState((s) =>
+        s.data !== null || !s.loading || s.error !== null ? s : fromCache<T>(kept, s.answers),
+      );
     });
     return () => {
       live = false;
@@ -245,7 +252,7 @@ export function useLoad(loader: Loader, options: LoadOptions = {}): Load {
       const account = answers?.account ?? null;
       const data = adoptedData.current;
       if (answers && key !== null && account !== null && data) {
-        whenIdle(() => void answers.put(account, key, data), { timeout: 2000 });
+        whenIdle(() => void answers.put(account, key, data as unknown as JsonObject), { timeout: 2000 });
       }
       latest.current.options.after?.();
     } else void reload();

@@ -73,27 +73,27 @@ function stillDrawing(row: Element): boolean {
 const REMEASURE_MS = 60;
 
 interface RowProps {
-  item: JsonObject;
+  item: unknown;
   index: number;
-  renderItem: (item: JsonObject, index: number) => ReactNode;
+  renderItem: (item: never, index: number) => ReactNode;
 }
 
 // Rows that stay in the window are not drawn again when it moves.
 const Row = memo(function Row({ item, index, renderItem }: RowProps) {
   return (
     <div className="app-data-list__row" data-index={index} style={{ paddingBottom: ROW_GAP }}>
-      {renderItem(item, index)}
+      {renderItem(item as never, index)}
     </div>
   );
 });
 
-export interface VirtualRowsProps {
-  items: readonly JsonObject[];
+export interface VirtualRowsProps<R = JsonObject> {
+  items: readonly R[];
   scrollElement: HTMLElement | null;
-  renderItem: (item: JsonObject, index: number) => ReactNode;
+  renderItem: (item: R, index: number) => ReactNode;
 }
 
-export function VirtualRows({ items, scrollElement, renderItem }: VirtualRowsProps) {
+export function VirtualRows<R = JsonObject>({ items, scrollElement, renderItem }: VirtualRowsProps<R>) {
   const count = items.length;
   const rowsRef = useRef<HTMLDivElement>(null);
   const heights = useRef<number[]>([]);

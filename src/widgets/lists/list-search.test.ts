@@ -9,7 +9,7 @@ const rows: JsonObject[] = [
   { id: '3', full_name: 'Zoë Ahmed', email: 'zoe@example.com', roll_no: 14 },
   { id: '4', name: 'Hassan Raza' },
 ];
-const ids = (found: JsonObject[]) => found.map((row) => row.id);
+const ids = (found: readonly JsonObject[]) => found.map((row) => row.id);
 
 describe('the search over a list of people', () => {
   const search = makeRowSearch(PERSON_SEARCH_FIELDS);

@@ -13,21 +13,28 @@ export function foldText(text: string): string {
   return text.normalize('NFKD').replace(/\p{M}/gu, '').toLocaleLowerCase('en-US');
 }
 
+/** The texts of a row that a search looks in: for a raw row the keys of each field, read as `Parse.s` reads them. */
+export type SearchTexts<R> = ((row: R) => string) | readonly (readonly string[])[];
+
 /**
- * Rows whose texts under `fields` hold every word of `query`, in any order and field; every row
- * for a blank query. Each field is a list of keys read as `Parse.s` reads them.
+ * Rows whose searchable texts hold every word of `query`, in any order and field; every row
+ * for a blank query.
  */
-export function makeRowSearch(fields: readonly (readonly string[])[]) {
-  const texts = new WeakMap<JsonObject, string>();
-  const textOf = (row: JsonObject) => {
-    let text = texts.get(row);
+export function makeRowSearch<R extends object = JsonObject>(texts: SearchTexts<R>) {
+  const textsOf =
+    typeof texts === 'function'
+      ? texts
+      : (row: R) => texts.map((keys) => Parse.s(row as JsonObject, keys)).join('\n');
+  const folded = new WeakMap<R, string>();
+  const textOf = (row: R) => {
+    let text = folded.get(row);
     if (text === undefined) {
-      text = foldText(fields.map((keys) => Parse.s(row, keys)).join('\n'));
-      texts.set(row, text);
+      text = foldText(textsOf(row));
+      folded.set(row, text);
     }
     return text;
   };
-  return (rows: JsonObject[], query: string): JsonObject[] => {
+  return (rows: readonly R[], query: string): readonly R[] => {
     const words = foldText(query)
       .split(/\s+/)
       .filter((word) => word !== '');
@@ -43,13 +50,13 @@ export function makeRowSearch(fields: readonly (readonly string[])[]) {
 export const PERSON_SEARCH_FIELDS = [['name', 'full_name', 'student_name'], ['email'], ['roll_no']] as const;
 
 /** The query of a list's search field; the rows follow it without holding back the typing. */
-export function useListSearch(fields: readonly (readonly string[])[] = PERSON_SEARCH_FIELDS) {
+export function useListSearch<R extends object = JsonObject>(texts: SearchTexts<R> = PERSON_SEARCH_FIELDS) {
   const [query, setQuery] = useState('');
   const deferred = useDeferredValue(query);
-  // The field lists are constants of their screens: one search (and its cache) per screen.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: built once for the screen's fields
-  const search = useMemo(() => makeRowSearch(fields), []);
-  const filter = useCallback((rows: JsonObject[]) => search(rows, deferred), [search, deferred]);
+  // The texts are constants of their screens: one search (and its cache) per screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: built once for the screen's texts
+  const search = useMemo(() => makeRowSearch<R>(texts), []);
+  const filter = useCallback((rows: readonly R[]) => search(rows, deferred), [search, deferred]);
   return { query, setQuery, filter, searching: deferred.trim() !== '' };
 }
 

@@ -6,43 +6,42 @@ import { useAuth } from '../../providers/auth-provider';
 import type { JsonObject } from '../../utils/json';
 import { DataListScreen } from '../common/data-list-screen';
 import type { ListKind } from '../common/list-refresh';
-import { SearchField, useListSearch } from './list-search';
+import { PERSON_SEARCH_FIELDS, SearchField, useListSearch } from './list-search';
 
-export interface RecordListSettings<Service> {
+export interface RecordListSettings<Service, T = JsonObject, R = JsonObject> {
   title: string;
-  load: (service: Service, userId: string) => Promise<ApiResponse<JsonObject>>;
-  listKeys: readonly string[];
+  load: (service: Service, userId: string) => Promise<ApiResponse<T>>;
+  /** For a raw answer: the keys its rows may sit under. */
+  listKeys?: readonly string[];
   emptyText: string;
   emptyIcon: string;
-  row: (item: JsonObject) => ReactNode;
-  header?: (data: JsonObject | null) => ReactNode;
+  row: (item: R) => ReactNode;
+  header?: (data: T | null) => ReactNode;
   /** Rows that a form on a page of its own adds: the list reloads when shown again after a save. */
   reloadOnReturn?: ListKind;
   /** The call for the rows after the last page's, from that page's data; null when it was the last. */
-  more?: (
-    service: Service,
-    userId: string,
-    data: JsonObject,
-  ) => (() => Promise<ApiResponse<JsonObject>>) | null;
+  more?: (service: Service, userId: string, data: T) => (() => Promise<ApiResponse<T>>) | null;
   /** A list of people: a search field over their names, e-mails and roll numbers. */
   searchable?: boolean;
+  /** What the search field looks in, for typed rows (a raw row's name, e-mail and roll number otherwise). */
+  searchText?: (row: R) => string;
 }
 
-export function RecordList<Service>({
+export function RecordList<Service, T = JsonObject, R extends object = JsonObject>({
   settings,
   service,
   floatingAction,
 }: {
-  settings: RecordListSettings<Service>;
+  settings: RecordListSettings<Service, T, R>;
   service: Service;
   floatingAction?: ReactNode;
 }) {
   const user = useAuth().user;
-  const search = useListSearch();
+  const search = useListSearch<R>(settings.searchText ?? PERSON_SEARCH_FIELDS);
   const { header, searchable } = settings;
   const headerBuilder =
     header || searchable
-      ? (data: JsonObject | null) => (
+      ? (data: T | null) => (
           <>
             {header?.(data)}
             {searchable ? (
@@ -56,7 +55,7 @@ export function RecordList<Service>({
         )
       : undefined;
   return (
-    <DataListScreen
+    <DataListScreen<T, R>
       title={settings.title}
       loader={() => (user ? settings.load(service, user.userId) : null)}
       listKeys={settings.listKeys}

@@ -32,3 +32,24 @@ export function readCampus(json: JsonObject): Campus {
 export function readCampuses(data: JsonObject): CampusList {
   return { rows: Parse.listFrom(data, ['campuses', 'list']).map(readCampus) };
 }
+
+/**
+ * The campus a page was opened with (the list hands its row on): any object is one, each member
+ * that is no text reading as empty; anything else is none (the form then adds a campus).
+ */
+export function campusArgument(args: unknown): Campus | null {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
+  const given = args as Partial<Record<keyof Campus, unknown>>;
+  const text = (key: keyof Campus) => {
+    const value = given[key];
+    return typeof value === 'string' ? value : '';
+  };
+  return {
+    id: text('id'),
+    name: text('name'),
+    address: text('address'),
+    phone: text('phone'),
+    email: text('email'),
+    principalName: text('principalName'),
+  };
+}

@@ -29,4 +29,5 @@ export function readFacilitators(data: JsonObject): FacilitatorList {
   return { rows: Parse.listFrom(data, ['facilitators', 'list']).map(readFacilitator) };
 }
 
-export const facilitatorSearchText = (facilitator: Facilitator) => `${facilitator.name}\n${facilitator.email}`;
+export const facilitatorSearchText = (facilitator: Facilitator) =>
+  `${facilitator.name}\n${facilitator.email}`;

@@ -53,3 +53,31 @@ export function readStudents(data: JsonObject): StudentList {
 
 /** What the list's search field looks in: the name, the e-mail and the roll number. */
 export const studentSearchText = (student: Student) => `${student.name}\n${student.email}\n${student.rollNo}`;
+
+/**
+ * The student a page was opened with (the list hands its row on): any object is one, each member
+ * that is no text reading as empty; anything else is none (the form then adds a student).
+ */
+export function studentArgument(args: unknown): Student | null {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
+  const given = args as Partial<Record<keyof Student, unknown>>;
+  const text = (key: keyof Student) => {
+    const value = given[key];
+    return typeof value === 'string' ? value : '';
+  };
+  return {
+    id: text('id'),
+    name: text('name'),
+    email: text('email'),
+    phone: text('phone'),
+    rollNo: text('rollNo'),
+    shownRoll: text('shownRoll'),
+    className: text('className'),
+    campusId: text('campusId'),
+    fatherName: text('fatherName'),
+    address: text('address'),
+    dob: text('dob'),
+    gender: text('gender'),
+    status: text('status'),
+  };
+}

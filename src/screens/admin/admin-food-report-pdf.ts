@@ -4,11 +4,10 @@
 // standard Helvetica, which needs no font file; a report with Urdu in it also embeds the app's Urdu
 // face, fetched and parsed only then.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { FoodReport } from '../../models/food-report';
 import { foodPdfColors } from '../../theme/app-theme';
 import { whenIdle } from '../../utils/idle';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
-import { _money } from './admin-money-data';
+import { compactMoney } from './admin-money-data';
 import { hasArabicScript, helveticaText, type PdfRun, pdfRuns, type ScriptFace } from './pdf-text';
 
 const PAGE_WIDTH = 595.28;
@@ -131,32 +130,27 @@ function descriptionText(text: string, face: ScriptFace | null, width: number): 
  * Shapes a few of the report's Urdu texts once: the face's first shaping reads its tables and
  * compiles the shaper, which would otherwise make the build itself one long task.
  */
-function warmUp(face: ScriptFace, report: JsonObject): void {
-  const texts = Parse.listFrom(report, ['rows'])
+function warmUp(face: ScriptFace, report: FoodReport): void {
+  const texts = report.rows
     .slice(0, PDF_ROW_LIMIT)
-    .map((r) => Parse.s(r, ['description']))
+    .map((r) => r.description)
     .filter(hasArabicScript)
     .slice(0, 3);
   for (const text of texts) face.widthOf(text);
 }
 
 /** Whether the rows the PDF lists hold any Arabic-script text, which needs the Urdu face. */
-function needsUrduFace(report: JsonObject): boolean {
-  return Parse.listFrom(report, ['rows'])
-    .slice(0, PDF_ROW_LIMIT)
-    .some((r) => hasArabicScript(Parse.s(r, ['description'])));
+function needsUrduFace(report: FoodReport): boolean {
+  return report.rows.slice(0, PDF_ROW_LIMIT).some((r) => hasArabicScript(r.description));
 }
 
 /**
- * The document of the loaded report: the same keys, and the same money texts, as the screen.
+ * The document of the loaded report: the same figures, and the same money texts, as the screen.
  * `face` draws the Arabic script of the descriptions; without it those letters show as "?".
  */
-export function foodReportDocument(report: JsonObject, face: ScriptFace | null = null): TDocumentDefinitions {
-  const period = Parse.mapFrom(report, ['period']);
-  const summary = Parse.mapFrom(report, ['summary']);
-  const months = Parse.listFrom(report, ['months']);
-  const rows = Parse.listFrom(report, ['rows']);
-  const totalEntries = String(Parse.i(summary, ['total_entries']));
+export function foodReportDocument(report: FoodReport, face: ScriptFace | null = null): TDocumentDefinitions {
+  const { period, summary, months, rows } = report;
+  const totalEntries = String(summary.totalEntries);
   const monthWidths = widthsOf([2, 1, 2]);
   const entryWidths = widthsOf([1.4, 5, 1.6]);
   const head = (cells: string[], right: number[], widths: number[]) =>
@@ -168,15 +162,15 @@ export function foodReportDocument(report: JsonObject, face: ScriptFace | null =
   const monthly: TableCell[][] = [
     head(['Month', 'Entries', 'Total (PKR)'], [1, 2], monthWidths),
     ...months.map((m) => [
-      oneLine(_pdfCell(helveticaText(Parse.s(m, ['label']))), monthWidths[0]),
-      oneLine(_pdfCell(String(Parse.i(m, ['count'])), { align: 'right' }), monthWidths[1]),
-      oneLine(_pdfCell(_money(Parse.d(m, ['total'])), { align: 'right' }), monthWidths[2]),
+      oneLine(_pdfCell(helveticaText(m.label)), monthWidths[0]),
+      oneLine(_pdfCell(String(m.count), { align: 'right' }), monthWidths[1]),
+      oneLine(_pdfCell(compactMoney(m.total), { align: 'right' }), monthWidths[2]),
     ]),
     [
       { ..._pdfCell('GRAND TOTAL', { bold: true }), fillColor: TOTAL_FILL },
       { ..._pdfCell(totalEntries, { bold: true, align: 'right' }), fillColor: TOTAL_FILL },
       {
-        ..._pdfCell(_money(Parse.d(summary, ['grand_total'])), { bold: true, align: 'right' }),
+        ..._pdfCell(compactMoney(summary.grandTotal), { bold: true, align: 'right' }),
         fillColor: TOTAL_FILL,
       },
     ],
@@ -191,22 +185,16 @@ export function foodReportDocument(report: JsonObject, face: ScriptFace | null =
             widths: entryWidths,
             body: [
               head(['Date', 'Description', 'Amount'], [2], entryWidths),
-              ...rows
-                .slice(0, PDF_ROW_LIMIT)
-                .map((r) => [
-                  oneLine(_pdfCell(helveticaText(Parse.s(r, ['d'])), { small: true }), entryWidths[0]),
-                  oneLine(
-                    _pdfCell(
-                      descriptionText(cut(Parse.s(r, ['description'])), face, entryWidths[1] / SMALL_TEXT),
-                      { small: true },
-                    ),
-                    entryWidths[1],
-                  ),
-                  oneLine(
-                    _pdfCell(_money(Parse.d(r, ['amount'])), { small: true, align: 'right' }),
-                    entryWidths[2],
-                  ),
-                ]),
+              ...rows.slice(0, PDF_ROW_LIMIT).map((r) => [
+                oneLine(_pdfCell(helveticaText(r.day), { small: true }), entryWidths[0]),
+                oneLine(
+                  _pdfCell(descriptionText(cut(r.description), face, entryWidths[1] / SMALL_TEXT), {
+                    small: true,
+                  }),
+                  entryWidths[1],
+                ),
+                oneLine(_pdfCell(compactMoney(r.amount), { small: true, align: 'right' }), entryWidths[2]),
+              ]),
             ],
           },
           layout: tableLayout(0.4),
@@ -226,7 +214,7 @@ export function foodReportDocument(report: JsonObject, face: ScriptFace | null =
         {
           // Helvetica has no "→" and the Symbol font's is read as "®" under the encoding the PDF
           // writes for standard fonts: the two dates stand either side of a dash.
-          text: `Period: ${helveticaText(Parse.s(period, ['start']))} – ${helveticaText(Parse.s(period, ['end']))}`,
+          text: `Period: ${helveticaText(period.start)} – ${helveticaText(period.end)}`,
           fontSize: 10,
           color: GREY_TEXT,
           margin: [0, 2, 0, 0],
@@ -247,9 +235,9 @@ export function foodReportDocument(report: JsonObject, face: ScriptFace | null =
     content: [
       {
         columns: [
-          _pdfStat('12-Month Total', _money(Parse.d(summary, ['grand_total'])), foodPdfColors.total),
-          _pdfStat('Average / Month', _money(Parse.d(summary, ['avg_month'])), foodPdfColors.average),
-          _pdfStat('Highest Month', _money(Parse.d(summary, ['max_month'])), foodPdfColors.highest),
+          _pdfStat('12-Month Total', compactMoney(summary.grandTotal), foodPdfColors.total),
+          _pdfStat('Average / Month', compactMoney(summary.avgMonth), foodPdfColors.average),
+          _pdfStat('Highest Month', compactMoney(summary.maxMonth), foodPdfColors.highest),
           _pdfStat('Total Entries', totalEntries, foodPdfColors.entries),
         ],
         columnGap: 10,
@@ -306,9 +294,9 @@ function loadUrduFace(pdfMake: PdfMake): Promise<ScriptFace> {
 }
 
 /** When the PDF of each report was made: the file carries it, and the same report gives the same file. */
-const madeAt = new WeakMap<JsonObject, Date>();
+const madeAt = new WeakMap<FoodReport, Date>();
 
-function creationDateOf(report: JsonObject): Date {
+function creationDateOf(report: FoodReport): Date {
   let date = madeAt.get(report);
   if (date === undefined) {
     // The file's date has whole seconds.
@@ -318,7 +306,7 @@ function creationDateOf(report: JsonObject): Date {
   return date;
 }
 
-async function buildBytes(report: JsonObject): Promise<Uint8Array> {
+async function buildBytes(report: FoodReport): Promise<Uint8Array> {
   const pdfMake = await loadPdfGenerator();
   const face = needsUrduFace(report) ? await loadUrduFace(pdfMake) : null;
   performance.mark('food-pdf:build');
@@ -334,10 +322,10 @@ async function buildBytes(report: JsonObject): Promise<Uint8Array> {
  * The PDF of the report on screen, built once: the build made at idle and an export share it, and
  * an export that comes while it runs waits for that build rather than starting another.
  */
-let kept: { report: JsonObject; bytes: Promise<Uint8Array>; done?: Uint8Array } | null = null;
+let kept: { report: FoodReport; bytes: Promise<Uint8Array>; done?: Uint8Array } | null = null;
 
-/** The PDF file's bytes of this report (the loaded object itself, not its content). */
-export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
+/** The PDF file's bytes of this report (the loaded record itself, not its content). */
+export async function buildFoodPdf(report: FoodReport): Promise<Uint8Array> {
   let entry = kept;
   if (entry?.report !== report) {
     const started: NonNullable<typeof kept> = { report, bytes: buildBytes(report) };
@@ -358,12 +346,12 @@ export async function _buildPdf(report: JsonObject): Promise<Uint8Array> {
 }
 
 /** The PDF of this report if it is already built, without waiting: null while none is ready. */
-export function builtFoodPdf(report: JsonObject): Uint8Array | null {
+export function builtFoodPdf(report: FoodReport): Uint8Array | null {
   return kept?.report === report && kept.done ? kept.done.slice() : null;
 }
 
 /** Lets the PDF of this report go: another window or a reload replaced it, or the screen closed. */
-export function dropFoodPdf(report: JsonObject): void {
+export function dropFoodPdf(report: FoodReport): void {
   if (kept?.report === report) kept = null;
 }
 
@@ -375,7 +363,7 @@ const IDLE = { timeout: 3000, fallback: 500 };
  * report that needs it) parsed in the next, the PDF built in the one after.
  * Gives what stops the steps not yet started and lets the built PDF go.
  */
-export function prepareFoodPdf(report: JsonObject): () => void {
+export function prepareFoodPdf(report: FoodReport): () => void {
   let stopped = false;
   let cancel = whenIdle(() => {
     loadPdfGenerator()
@@ -397,7 +385,7 @@ export function prepareFoodPdf(report: JsonObject): () => void {
       .then(() => {
         if (stopped) return;
         cancel = whenIdle(() => {
-          if (!stopped) _buildPdf(report).catch(() => undefined);
+          if (!stopped) buildFoodPdf(report).catch(() => undefined);
         }, IDLE);
       })
       // A failed fetch is tried again by the export itself.

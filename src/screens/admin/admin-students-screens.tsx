@@ -2,11 +2,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, chevronForward, locationOutline, saveOutline, schoolOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
+import { type Student, type StudentList, studentArgument, studentSearchText } from '../../models/student';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation, useRouteRequest } from '../../routes/navigation';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { passwordCheck, Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -38,24 +37,22 @@ import {
 } from './admin-students-data';
 import './admin-people.css';
 
-const STUDENT_KEYS = ['students', 'list'] as const;
-
 export function AdminStudentsScreen() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
   const request = useRouteRequest();
-  const search = useListSearch();
+  const search = useListSearch(studentSearchText);
   const [group, setGroup] = useState<StudentGroup>(() => studentGroupOf(request.arguments));
   const { filter } = search;
   const rowFilter = useCallback(
-    (rows: readonly JsonObject[]) =>
+    (rows: readonly Student[]) =>
       filter(group === 'all' ? rows : rows.filter((row) => inStudentGroup(row, group))),
     [filter, group],
   );
   const narrowed = search.searching || group !== 'all';
 
-  const _row = (student: JsonObject) => {
+  const _row = (student: Student) => {
     const shown = studentRow(student);
     const mark = studentStatusMark(student);
     const edit = () => nav.push('/admin/students/form', student);
@@ -96,10 +93,9 @@ export function AdminStudentsScreen() {
   };
 
   return (
-    <DataListScreen
+    <DataListScreen<StudentList, Student>
       title="Students"
       loader={() => (user ? admin.students(user.userId) : null)}
-      listKeys={STUDENT_KEYS}
       itemBuilder={(_context, student) => _row(student)}
       headerBuilder={(_context, data) => (
         <>
@@ -115,10 +111,7 @@ export function AdminStudentsScreen() {
             label="Show"
           />
           {narrowed ? (
-            <ShownCount
-              shown={rowFilter(Parse.listFrom(data, STUDENT_KEYS)).length}
-              of={Parse.listFrom(data, STUDENT_KEYS).length}
-            />
+            <ShownCount shown={rowFilter(data?.rows ?? []).length} of={data?.rows.length ?? 0} />
           ) : null}
         </>
       )}
@@ -166,7 +159,7 @@ export function AdminStudentForm() {
   const nav = useNavigation();
   const request = useRouteRequest();
   const [input, setInput] = useState(() => {
-    const start = studentFormStart(request.arguments);
+    const start = studentFormStart(studentArgument(request.arguments));
     return { ...start, gender: genderValue(start.gender) };
   });
   // The campus is picked from the school's campuses; while they have not come (or could not

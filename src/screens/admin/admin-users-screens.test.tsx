@@ -1,6 +1,7 @@
 /** @vitest-environment jsdom */
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { campusArgument, readCampus } from '../../models/campus';
 import { servicesOver } from '../../providers/app-services-provider';
 import { ok, RecordingCaller } from '../../test-support/recording';
 import { renderScreen, user } from '../../test-support/render';
@@ -42,13 +43,15 @@ describe('creating a user', () => {
 });
 
 describe('the campus form', () => {
-  it.each([
+  // The list hands its row on as the arguments; a kept page record brings it back as JSON.
+  it.each<[unknown, string | null, string]>([
     [undefined, null, ''],
     ['text', null, ''],
-    [{ campus_name: 'City Campus' }, '', 'City Campus'],
-    [{ campus_id: 4, name: 'Main' }, '4', 'Main'],
+    [readCampus({ campus_name: 'City Campus' }), '', 'City Campus'],
+    [JSON.parse(JSON.stringify(readCampus({ campus_id: 4, name: 'Main' }))), '4', 'Main'],
+    [{ id: 4, name: 'Main' }, '', 'Main'],
   ])('opened with %o edits id %j', (args, id, name) => {
-    const start = campusFormStart(args);
+    const start = campusFormStart(campusArgument(args));
     expect(start.campusId).toBe(id);
     expect(start.name).toBe(name);
   });

@@ -2,6 +2,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, idCardOutline, personAddOutline, personCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { type Person, type PersonList, personSearchText } from '../../models/person';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
@@ -23,13 +24,12 @@ export function AdminUsersScreen() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
-  const search = useListSearch();
+  const search = useListSearch(personSearchText);
   return (
-    <DataListScreen
+    <DataListScreen<PersonList, Person>
       title="Users"
       loader={() => (user ? admin.users(user.userId) : null)}
-      listKeys={['users', 'list']}
-      itemBuilder={(_context, item) => TileBuilders.user(item)}
+      itemBuilder={(_context, person) => TileBuilders.user(person)}
       headerBuilder={() => (
         <SearchField value={search.query} onChanged={search.setQuery} placeholder="Search name, e-mail" />
       )}

@@ -22,7 +22,7 @@ describe('readPerson', () => {
 
   it('drops what the tile does not show', () => {
     expect(Object.keys(readPerson({ name: 'A', password_hash: 'x', token: 't' })).sort()).toEqual(
-      ['email', 'id', 'name', 'phone', 'role', 'status'].sort(),
+      ['email', 'id', 'name', 'phone', 'role', 'rollNo', 'status'].sort(),
     );
   });
 

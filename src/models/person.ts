@@ -11,6 +11,8 @@ export interface Person {
   readonly role: string;
   /** The account's status in lower case; empty when the answer has none. */
   readonly status: string;
+  /** A student's roll number, which the search field also looks in; empty for everyone else. */
+  readonly rollNo: string;
 }
 
 export interface PersonList {
@@ -25,6 +27,7 @@ export function readPerson(json: JsonObject): Person {
     phone: Parse.s(json, ['phone']),
     role: Parse.s(json, ['role']),
     status: Parse.s(json, ['status']).toLowerCase(),
+    rollNo: Parse.s(json, ['roll_no']),
   };
 }
 
@@ -37,5 +40,5 @@ export const readUsers = peopleUnder('users');
 export const readParents = peopleUnder('parents');
 export const readFacilitatorPeople = peopleUnder('facilitators');
 
-/** What a people list's search field looks in: the name and the e-mail. */
-export const personSearchText = (person: Person) => `${person.name}\n${person.email}`;
+/** What a people list's search field looks in: the name, the e-mail and a roll number. */
+export const personSearchText = (person: Person) => `${person.name}\n${person.email}\n${person.rollNo}`;

@@ -49,7 +49,7 @@ describe("today's attendance before the check-in cut-off", () => {
   });
 
   it('shows two boxes once the cut-off has passed', () => {
-    render(<>{attendance({ stats: { present_total: '30', absent_total: '7', not_in_total: '0' } })}</>);
+    render(attendance({ stats: { present_total: '30', absent_total: '7', not_in_total: '0' } }));
     expect(screen.queryByTestId('box-not-in-yet')).toBeNull();
   });
 });

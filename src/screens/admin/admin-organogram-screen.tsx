@@ -25,6 +25,7 @@ import { Parse } from '../../utils/parse-utils';
 import { FreshnessLine } from '../../widgets/common/freshness-line';
 import { LoadingView } from '../../widgets/common/loading-view';
 import { PageHeader } from '../../widgets/common/page-header';
+import { Pill } from '../../widgets/common/pill';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
 import { useScrollElement } from '../../widgets/common/virtual-rows';
 import { SwitchRow } from '../../widgets/forms/switch-row';
@@ -50,7 +51,6 @@ import {
   treeGeometry,
 } from './admin-organogram-model';
 import { photoUrl } from './admin-students-data';
-import { Pill } from './admin-students-screens';
 import './admin-organogram.css';
 
 type OpenStudent = (student: JsonObject) => void;

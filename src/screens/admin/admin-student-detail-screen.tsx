@@ -18,10 +18,10 @@ import { Parse } from '../../utils/parse-utils';
 import { FreshnessLine } from '../../widgets/common/freshness-line';
 import { LoadingView } from '../../widgets/common/loading-view';
 import { PageHeader } from '../../widgets/common/page-header';
+import { BADGE_ICONS, Pill } from '../../widgets/common/pill';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
 import { attendanceTone, photoUrl, taskBadge, textOf, whatsappLink } from './admin-students-data';
-import { BADGE_ICONS, Pill } from './admin-students-screens';
 import './admin-people.css';
 
 function EmptyHint({ text }: { text: string }) {

@@ -68,6 +68,7 @@ describe('readStudentDetail', () => {
   it.each([
     [{ task_status: 'submitted', submission_status: 'approved' }, 'APPROVED', true],
     [{ task_status: 'submitted', submission_status: 'rejected' }, 'REJECTED', true],
+    [{ task_status: 'submitted', submission_status: 'Approved' }, 'SUBMITTED', true],
     [{ task_status: 'submitted' }, 'SUBMITTED', true],
     [{ task_status: 'Submitted', submission_status: 'approved' }, 'PENDING', false],
     [{}, 'PENDING', false],

@@ -94,7 +94,6 @@ function client(overrides: Partial<ApiClientOptions> = {}): ApiClient {
   return new ApiClient({
     baseUrl: origin,
     transport: nodeHttpTransport(),
-    preferences,
     secureStore,
     ...overrides,
   });
@@ -952,7 +951,6 @@ describe('never throwing', () => {
           const subject = new ApiClient({
             baseUrl: 'https://backend.test',
             transport,
-            preferences,
             secureStore: store,
           });
 

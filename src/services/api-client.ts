@@ -3,7 +3,6 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-  type KeyValueStore,
   type SecureStore,
   TransportTimeout,
 } from '../platform/types';
@@ -19,8 +18,6 @@ export interface ApiClientOptions {
   /** The backend origin, without a trailing slash. */
   baseUrl: string;
   transport: HttpTransport;
-  /** Not read: nothing the client keeps belongs in the plain preference store. */
-  preferences?: KeyValueStore;
   secureStore: SecureStore;
   /** Limit for each hop, body included. */
   timeoutMs?: number;

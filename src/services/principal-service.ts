@@ -1,3 +1,10 @@
+import { readExpenses } from '../models/expense';
+import { readFacilitators } from '../models/facilitator';
+import { readPrincipalFees } from '../models/fee';
+import { readParents, readUsers } from '../models/person';
+import { readStaffFigures } from '../models/principal-dashboard';
+import { readPrincipalEarnings, readReports, readStudentDays } from '../models/staff-lists';
+import { readParentTaskList, readStaffTasks, readStudentTaskList } from '../models/staff-task';
 import {
   type ApiCaller,
   appApi,
@@ -38,14 +45,14 @@ const assignment = (
 });
 
 export const principalOperations = {
-  stats: (userId: string) => post('/api/mobile_principal_stats.php', forUser(userId)),
-  facilitators: (userId: string) => post(FACILITATORS, forUser(userId)),
+  stats: (userId: string) => post('/api/mobile_principal_stats.php', forUser(userId), readStaffFigures),
+  facilitators: (userId: string) => post(FACILITATORS, forUser(userId), readFacilitators),
   updateFacilitatorStatus: (userId: string, facilitatorId: string, status: FacilitatorStatus) =>
     post(FACILITATORS, { user_id: userId, facilitator_id: facilitatorId, status, action: 'update_status' }),
   /** `fields`: "name", "email", "phone", "password", "role", in the form's order. */
   addUser: (userId: string, fields: CallerFields) =>
     post('/api/mobile_principal_add_user.php', forwarded(userId, fields, { action: 'create' })),
-  studentTasks: (userId: string) => post(STUDENT_TASKS, forUser(userId)),
+  studentTasks: (userId: string) => post(STUDENT_TASKS, forUser(userId), readStudentTaskList),
   assignStudentTask: (
     userId: string,
     studentId: string,
@@ -53,7 +60,7 @@ export const principalOperations = {
     description: string,
     dueDate?: string | null,
   ) => post(STUDENT_TASKS, assignment(userId, 'student_id', studentId, title, description, dueDate)),
-  parentsTasks: (userId: string) => post(PARENTS_TASKS, forUser(userId)),
+  parentsTasks: (userId: string) => post(PARENTS_TASKS, forUser(userId), readParentTaskList),
   assignParentTask: (
     userId: string,
     parentId: string,
@@ -61,15 +68,17 @@ export const principalOperations = {
     description: string,
     dueDate?: string | null,
   ) => post(PARENTS_TASKS, assignment(userId, 'parent_id', parentId, title, description, dueDate)),
-  tasks: (userId: string) => get('/api/mobile_principal_tasks.php', forUser(userId)),
-  vpTasks: (userId: string) => post('/api/mobile_principal_vp_tasks.php', forUser(userId)),
-  users: (userId: string) => get('/api/mobile_principal_users.php', forUser(userId)),
-  parents: (userId: string) => get('/api/mobile_principal_parents.php', forUser(userId)),
-  fees: (userId: string) => get('/api/mobile_principal_fees.php', forUser(userId)),
-  expenses: (userId: string) => get('/api/mobile_principal_expenses.php', forUser(userId)),
-  reports: (userId: string) => get('/api/mobile_principal_reports.php', forUser(userId)),
-  attendance: (userId: string) => get('/api/mobile_principal_attendance.php', forUser(userId)),
-  studentEarnings: (userId: string) => get('/api/mobile_principal_earnings.php', forUser(userId)),
+  tasks: (userId: string) => get('/api/mobile_principal_tasks.php', forUser(userId), readStaffTasks),
+  vpTasks: (userId: string) => post('/api/mobile_principal_vp_tasks.php', forUser(userId), readStaffTasks),
+  users: (userId: string) => get('/api/mobile_principal_users.php', forUser(userId), readUsers),
+  parents: (userId: string) => get('/api/mobile_principal_parents.php', forUser(userId), readParents),
+  fees: (userId: string) => get('/api/mobile_principal_fees.php', forUser(userId), readPrincipalFees),
+  expenses: (userId: string) => get('/api/mobile_principal_expenses.php', forUser(userId), readExpenses),
+  reports: (userId: string) => get('/api/mobile_principal_reports.php', forUser(userId), readReports),
+  attendance: (userId: string) =>
+    get('/api/mobile_principal_attendance.php', forUser(userId), readStudentDays),
+  studentEarnings: (userId: string) =>
+    get('/api/mobile_principal_earnings.php', forUser(userId), readPrincipalEarnings),
 };
 
 export type PrincipalServiceApi = ServiceOf<typeof principalOperations>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Validators } from './validators';
+import { passwordCheck, Validators } from './validators';
 
 describe('Validators.required', () => {
   it.each<[string | null | undefined, string | null]>([
@@ -55,5 +55,15 @@ describe('Validators.number', () => {
     ['Infinity', 'Amount must be a number.'],
   ])('%j', (value, expected) => {
     expect(Validators.number(value, 'Amount')).toBe(expected);
+  });
+});
+
+describe('passwordCheck', () => {
+  it.each([
+    ['', 'Password is required.'],
+    ['12345', 'Password must be at least 6 characters.'],
+    ['      ', null],
+  ])('%j: %s', (password, message) => {
+    expect(passwordCheck(password)).toBe(message);
   });
 });

@@ -31,3 +31,9 @@ export const Validators = {
     return parseRealText(value) === null ? `${label} must be a number.` : null;
   },
 };
+
+/** A new account's first password, counted as typed: spaces count. */
+export function passwordCheck(value: string): string | null {
+  if (value === '') return 'Password is required.';
+  return value.length < 6 ? 'Password must be at least 6 characters.' : null;
+}

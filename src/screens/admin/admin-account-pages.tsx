@@ -12,10 +12,9 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
+import type { AdminProfile } from '../../models/account';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -65,15 +64,15 @@ function FullPage({
   );
 }
 
-function EditProfileForm({ user }: { user: JsonObject }) {
+function EditProfileForm({ user }: { user: AdminProfile }) {
   const me = useAuth().user;
   const { admin } = useServices();
   const snack = useSnack();
   const isOpen = useOpen();
   const closeWith = useContext(PageClose);
-  const [name, setName] = useState(Parse.s(user, ['name']));
-  const [email, setEmail] = useState(Parse.s(user, ['email']));
-  const [phone, setPhone] = useState(Parse.s(user, ['phone']));
+  const [name, setName] = useState(user.name);
+  const [email, setEmail] = useState(user.email);
+  const [phone, setPhone] = useState(user.phone);
   const [saving, setSaving] = useState(false);
 
   const _save = async () => {
@@ -117,7 +116,7 @@ function EditProfileForm({ user }: { user: JsonObject }) {
   );
 }
 
-export function EditProfilePage({ user, ...page }: AccountPageProps & { user: JsonObject }) {
+export function EditProfilePage({ user, ...page }: AccountPageProps & { user: AdminProfile }) {
   return (
     <FullPage title="Edit Profile" {...page}>
       <EditProfileForm user={user} />

@@ -16,12 +16,11 @@ import {
   shieldOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { type AdminAccount, NO_PROFILE } from '../../models/account';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import { AppColors, accentColors, moneyColors, tint } from '../../theme/app-theme';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
 import { ChangePasswordPage, EditProfilePage } from './admin-account-pages';
@@ -88,7 +87,7 @@ export default function AdminAccountScreen() {
   const load = useLoad(() => (auth.user ? admin.accountSummary(auth.user.userId) : null));
   const [editing, setEditing] = useState(false);
   const [changing, setChanging] = useState(false);
-  const user = Parse.mapFrom(load.data, ['user']);
+  const user = load.data?.user ?? NO_PROFILE;
 
   const _logout = async () => {
     await defineAlert();
@@ -112,14 +111,9 @@ export default function AdminAccountScreen() {
     if (isOpen()) nav.clearAndOpen('/login');
   };
 
-  const _build = (data: JsonObject) => {
-    const u = Parse.mapFrom(data, ['user']);
-    const stats = Parse.mapFrom(data, ['stats']);
-    const name = Parse.s(u, ['name']);
+  const _build = (data: AdminAccount) => {
+    const { name, email, role, phone, memberSince: since } = data.user;
     const header = name === '' ? 'Admin' : name;
-    const role = Parse.s(u, ['role']).toUpperCase();
-    const phone = Parse.s(u, ['phone']);
-    const since = Parse.s(u, ['created_at']);
     return (
       <>
         <div
@@ -133,7 +127,7 @@ export default function AdminAccountScreen() {
           </div>
           <div className="admin-account-header__text">
             <div className="admin-account-header__name">{header}</div>
-            <div className="admin-account-header__email">{Parse.s(u, ['email'])}</div>
+            <div className="admin-account-header__email">{email}</div>
             {role === '' ? null : (
               <span className="admin-hero__badge admin-account-header__role">{role}</span>
             )}
@@ -142,16 +136,16 @@ export default function AdminAccountScreen() {
         <MoneySection title="Account Info" />
         <div className="admin-money-card">
           {_kv(personOutline, 'Name', name)}
-          {_kv(mailOutline, 'Email', Parse.s(u, ['email']))}
+          {_kv(mailOutline, 'Email', email)}
           {_kv(callOutline, 'Phone', phone === '' ? '—' : phone)}
           {_kv(shieldOutline, 'Role', role)}
           {_kv(calendarOutline, 'Member since', since === '' ? '—' : since)}
         </div>
         <MoneySection title="System Snapshot" />
         <div className="admin-money-grid admin-money-grid--3">
-          {_miniStat(peopleOutline, Parse.i(stats, ['total_users']), 'Users', AppColors.brand)}
-          {_miniStat(schoolOutline, Parse.i(stats, ['total_students']), 'Students', AppColors.accentBlue)}
-          {_miniStat(businessOutline, Parse.i(stats, ['total_campuses']), 'Campuses', accentColors.amber)}
+          {_miniStat(peopleOutline, data.users, 'Users', AppColors.brand)}
+          {_miniStat(schoolOutline, data.students, 'Students', AppColors.accentBlue)}
+          {_miniStat(businessOutline, data.campuses, 'Campuses', accentColors.amber)}
         </div>
         <MoneySection title="Settings" />
         <div className="admin-money-card">

@@ -11,27 +11,17 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
+import type { Accounts, ExpenseCategory, PeriodMoney, Transaction } from '../../models/transaction';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors, inkOf, moneyColors, statusColors, tint } from '../../theme/app-theme';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { FitText } from '../../widgets/common/fit-text';
 import { useLoad } from '../../widgets/common/use-load';
-import { _money } from './admin-money-data';
+import { compactMoney } from './admin-money-data';
 import { MoneyPage, MoneySection } from './admin-money-page';
 
 const IN = statusColors.moneyIn;
 const OUT = statusColors.moneyOut;
-
-/** A period's figures as the backend gives them; "net" is never worked out here. */
-function figures(period: JsonObject) {
-  return {
-    income: Parse.d(period, ['income']),
-    expense: Parse.d(period, ['expense']),
-    net: Parse.d(period, ['net']),
-  };
-}
 
 function _miniCard(color: string, icon: string, label: string, value: string) {
   return (
@@ -45,14 +35,18 @@ function _miniCard(color: string, icon: string, label: string, value: string) {
   );
 }
 
-function _periodGrid(period: JsonObject) {
-  const f = figures(period);
+function _periodGrid(f: PeriodMoney) {
   const profit = f.net >= 0;
   return (
     <div className="admin-money-grid admin-money-grid--3">
-      {_miniCard(IN, trendingUpOutline, 'Income', _money(f.income))}
-      {_miniCard(OUT, trendingDownOutline, 'Expense', _money(f.expense))}
-      {_miniCard(profit ? IN : OUT, profit ? addCircleOutline : removeCircleOutline, 'Net', _money(f.net))}
+      {_miniCard(IN, trendingUpOutline, 'Income', compactMoney(f.income))}
+      {_miniCard(OUT, trendingDownOutline, 'Expense', compactMoney(f.expense))}
+      {_miniCard(
+        profit ? IN : OUT,
+        profit ? addCircleOutline : removeCircleOutline,
+        'Net',
+        compactMoney(f.net),
+      )}
     </div>
   );
 }
@@ -69,8 +63,7 @@ function _heroPill(icon: string, label: string, value: string) {
   );
 }
 
-function _heroCard(month: JsonObject) {
-  const f = figures(month);
+function _heroCard(f: PeriodMoney) {
   const profit = f.net >= 0;
   const background = profit
     ? `linear-gradient(to bottom right, ${moneyColors.greenDeep}, ${moneyColors.profitEnd})`
@@ -82,48 +75,44 @@ function _heroCard(month: JsonObject) {
         <span>This Month — Net</span>
         <span className="admin-hero__badge">{profit ? 'PROFIT' : 'LOSS'}</span>
       </div>
-      <FitText className="admin-hero__net" text={_money(f.net)} max={30} min={18} />
+      <FitText className="admin-hero__net" text={compactMoney(f.net)} max={30} min={18} />
       <div className="admin-hero__pills">
-        {_heroPill(trendingUpOutline, 'Income', _money(f.income))}
-        {_heroPill(trendingDownOutline, 'Expense', _money(f.expense))}
+        {_heroPill(trendingUpOutline, 'Income', compactMoney(f.income))}
+        {_heroPill(trendingDownOutline, 'Expense', compactMoney(f.expense))}
       </div>
     </div>
   );
 }
 
-function _topExpRow(category: JsonObject, index: number) {
-  const name = Parse.s(category, ['cat']);
+function _topExpRow(category: ExpenseCategory, index: number) {
   return (
     <div className="admin-row admin-money-divider" key={index} data-testid="top-expense">
       <div className="admin-row__icon" style={{ background: tint(OUT, 0.12), color: OUT }} aria-hidden="true">
         <IonIcon icon={pricetagOutline} />
       </div>
       <div className="admin-row__text">
-        <div className="admin-row__title">{name === '' ? 'Other' : name}</div>
+        <div className="admin-row__title">{category.name}</div>
       </div>
       <div className="admin-row__amount" style={{ color: inkOf(OUT) }}>
-        {_money(Parse.d(category, ['total']))}
+        {compactMoney(category.total)}
       </div>
     </div>
   );
 }
 
-function _txnRow(txn: JsonObject, index: number) {
-  const incoming = Parse.s(txn, ['type']).toLowerCase() === 'income';
+function _txnRow(txn: Transaction, index: number) {
+  const { incoming, description, category, amount } = txn;
   const color = incoming ? IN : OUT;
-  const description = Parse.s(txn, ['description']);
-  const category = Parse.s(txn, ['cat_name']);
-  const amount = Parse.d(txn, ['amount']);
   return (
     <div className="admin-row admin-money-divider" key={index} data-testid="transaction">
       <div className="admin-row__icon" style={{ background: tint(color, 0.12), color }} aria-hidden="true">
         <IonIcon icon={incoming ? arrowDownOutline : arrowUpOutline} style={{ transform: 'rotate(45deg)' }} />
       </div>
       <div className="admin-row__text">
-        <div className="admin-row__title">{description === '' ? '—' : description}</div>
+        <div className="admin-row__title">{description}</div>
         <div className="admin-row__sub">
-          <span>{`${category === '' ? '' : `${category} · `}${Parse.s(txn, ['d'])}`}</span>
-          {Parse.s(txn, ['src']) === 'admin' ? (
+          <span>{`${category === '' ? '' : `${category} · `}${txn.day}`}</span>
+          {txn.legacy ? (
             <span
               className="admin-badge"
               style={{ color: inkOf(AppColors.accentBlue), background: tint(AppColors.accentBlue, 0.12) }}
@@ -134,33 +123,27 @@ function _txnRow(txn: JsonObject, index: number) {
         </div>
       </div>
       <div className="admin-row__amount" style={{ color: inkOf(color) }}>
-        {`${incoming ? '+ ' : '- '}${_money(amount)}`}
+        {`${incoming ? '+ ' : '- '}${compactMoney(amount)}`}
       </div>
     </div>
   );
 }
 
-function _build(data: JsonObject) {
-  const top = Parse.listFrom(data, ['top_expense']);
-  const recent = Parse.listFrom(data, ['recent']);
+function _build(data: Accounts) {
+  const { topExpenses: top, recent } = data;
   return (
     <>
-      {_heroCard(Parse.mapFrom(data, ['month']))}
+      {_heroCard(data.month)}
       <MoneySection title="Today" />
-      {_periodGrid(Parse.mapFrom(data, ['today']))}
+      {_periodGrid(data.today)}
       <MoneySection title="This Month" />
-      {_periodGrid(Parse.mapFrom(data, ['month']))}
+      {_periodGrid(data.month)}
       <MoneySection title="This Year" />
-      {_periodGrid(Parse.mapFrom(data, ['year']))}
+      {_periodGrid(data.year)}
       <MoneySection title="Snapshot" />
       <div className="admin-money-grid admin-money-grid--2">
-        {_miniCard(
-          AppColors.accentBlue,
-          schoolOutline,
-          'Active Students',
-          String(Parse.i(data, ['students_total'])),
-        )}
-        {_miniCard(OUT, hourglassOutline, 'Pending Fees', _money(Parse.d(data, ['pending_fees'])))}
+        {_miniCard(AppColors.accentBlue, schoolOutline, 'Active Students', String(data.studentsTotal))}
+        {_miniCard(OUT, hourglassOutline, 'Pending Fees', compactMoney(data.pendingFees))}
       </div>
       <MoneySection title="Top Expense Categories (Month)" />
       <div className="admin-money-card">

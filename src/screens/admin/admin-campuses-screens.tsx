@@ -10,12 +10,11 @@ import {
   saveOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { type Campus, type CampusList, campusArgument } from '../../models/campus';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation, useRouteRequest } from '../../routes/navigation';
 import { AppColors, tint } from '../../theme/app-theme';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -28,18 +27,13 @@ import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import { ListAddFab } from '../../widgets/lists/add-fab';
 import './admin-people.css';
 
-const isObject = (value: unknown): value is JsonObject =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 export function AdminCampusesScreen() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
 
-  const _row = (campus: JsonObject) => {
-    const name = Parse.s(campus, ['name', 'campus_name']);
-    const address = Parse.s(campus, ['address', 'location']);
-    const phone = Parse.s(campus, ['phone']);
+  const _row = (campus: Campus) => {
+    const { name, address, phone } = campus;
     return (
       <InfoCard onTap={() => nav.push('/admin/campuses/form', campus)} testId="campus-row">
         <div className="admin-people-row">
@@ -62,10 +56,9 @@ export function AdminCampusesScreen() {
   };
 
   return (
-    <DataListScreen
+    <DataListScreen<CampusList, Campus>
       title="Campuses"
       loader={() => (user ? admin.campuses(user.userId) : null)}
-      listKeys={['campuses', 'list']}
       itemBuilder={(_context, campus) => _row(campus)}
       emptyText="No campuses"
       emptyIcon={businessOutline}
@@ -87,19 +80,11 @@ interface CampusInput {
   principalName: string;
 }
 
-/** The form's start from its route arguments, read once: a campus object edits it. */
-export function campusFormStart(args: unknown): CampusInput {
-  if (!isObject(args)) {
-    return { campusId: null, name: '', address: '', phone: '', email: '', principalName: '' };
-  }
-  return {
-    campusId: Parse.s(args, ['id', 'campus_id']),
-    name: Parse.s(args, ['name', 'campus_name']),
-    address: Parse.s(args, ['address']),
-    phone: Parse.s(args, ['phone']),
-    email: Parse.s(args, ['email']),
-    principalName: Parse.s(args, ['principal_name']),
-  };
+/** The form's start: the campus it was opened with edits it; none adds one. */
+export function campusFormStart(campus: Campus | null): CampusInput {
+  if (!campus) return { campusId: null, name: '', address: '', phone: '', email: '', principalName: '' };
+  const { id: campusId, name, address, phone, email, principalName } = campus;
+  return { campusId, name, address, phone, email, principalName };
 }
 
 export function AdminCampusForm() {
@@ -107,7 +92,7 @@ export function AdminCampusForm() {
   const { admin } = useServices();
   const nav = useNavigation();
   const request = useRouteRequest();
-  const [start] = useState(() => campusFormStart(request.arguments));
+  const [start] = useState(() => campusFormStart(campusArgument(request.arguments)));
   const form = useForm();
   const [name, setName] = useState(start.name);
   const [address, setAddress] = useState(start.address);

@@ -1,5 +1,7 @@
 import { calendarOutline, checkmark, pricetagOutline, receiptOutline } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
+import type { ExpenseList } from '../../models/expense';
+import type { MoneyRow } from '../../models/money-row';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { moneyColors, statusColors } from '../../theme/app-theme';
@@ -95,13 +97,12 @@ export default function AdminExpensesScreen() {
 
   return (
     <>
-      <DataListScreen
+      <DataListScreen<ExpenseList, MoneyRow>
         title="Expenses"
         loader={() => (user ? admin.expenses(user.userId) : null)}
-        listKeys={['expenses', 'list']}
-        itemBuilder={(_list, item) => (
+        itemBuilder={(_list, expense) => (
           <div className="admin-money-tile" style={inks}>
-            {TileBuilders.money(item, statusColors.moneyOut, 'category', { icon: receiptOutline })}
+            {TileBuilders.money(expense, statusColors.moneyOut, { icon: receiptOutline })}
           </div>
         )}
         emptyText="No expenses"

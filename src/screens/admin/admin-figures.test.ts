@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { readAdminFigures } from '../../models/admin-dashboard';
 import type { JsonObject } from '../../utils/json';
-import { _figureCards } from './admin-figures';
+import { figureCards } from './admin-figures';
 
 // Label → shown text, as the cards show them.
 function shown(data: JsonObject | null): Record<string, string> {
-  const { people, finance } = _figureCards(data);
+  const { people, finance } = figureCards(readAdminFigures(data ?? {}));
   return Object.fromEntries([...people, ...finance].map((card) => [card.label, card.value]));
 }
 
@@ -78,7 +79,7 @@ describe('the admin dashboard figures', () => {
   });
 
   it('opens the routes of the cards, the students list narrowed to what a card counts', () => {
-    const { people, finance } = _figureCards(null);
+    const { people, finance } = figureCards(readAdminFigures({}));
     expect([...people, ...finance].map((card) => [card.label, card.route, card.args])).toEqual([
       ['Staff', '/admin/users', undefined],
       ['Students', '/admin/students', { group: 'enrolled' }],

@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type FoodReport, readFoodReport } from '../../models/food-report';
 import type { JsonObject } from '../../utils/json';
 import {
-  _buildPdf,
+  buildFoodPdf,
   builtFoodPdf,
   dropFoodPdf,
   loadPdfGenerator,
@@ -31,8 +32,8 @@ async function pagesOf(bytes: Uint8Array): Promise<string[]> {
   return pages;
 }
 
-function report(rows: JsonObject[]): JsonObject {
-  return {
+function report(rows: JsonObject[]): FoodReport {
+  return readFoodReport({
     period: { start: '01 Apr 2025', end: '31 Mar 2026', end_ym: '2026-03' },
     summary: {
       grand_total: 1_234_567,
@@ -45,7 +46,7 @@ function report(rows: JsonObject[]): JsonObject {
       { label: 'May 2025', total: 0, count: 0 },
     ],
     rows,
-  };
+  });
 }
 
 describe('the food report PDF', () => {
@@ -57,7 +58,7 @@ describe('the food report PDF', () => {
       amount: 1500,
       src: 'acc_food',
     }));
-    const pages = await pagesOf(await _buildPdf(report(rows)));
+    const pages = await pagesOf(await buildFoodPdf(report(rows)));
     expect(pages.length).toBeGreaterThan(2);
     pages.forEach((text, i) => {
       expect(text).toContain('Tavrin College — Food Accounting');
@@ -80,7 +81,7 @@ describe('the food report PDF', () => {
   });
 
   it('draws Urdu in the app’s Urdu face, leaves emoji out, and keeps Helvetica for the rest', async () => {
-    const bytes = await _buildPdf(
+    const bytes = await buildFoodPdf(
       report([
         { d: '2026-03-01', description: 'دوپہر کا کھانا 🍛', amount: 1500 },
         { d: '2026-03-02', description: 'Staff lunch 👍🏻 for the inspectors', amount: 900 },
@@ -104,7 +105,7 @@ describe('the food report PDF', () => {
   });
 
   it('embeds no font file for a report in English, and writes the period with a dash', async () => {
-    const bytes = await _buildPdf(report([{ d: '2026-03-01', description: 'Lunch', amount: 1500 }]));
+    const bytes = await buildFoodPdf(report([{ d: '2026-03-01', description: 'Lunch', amount: 1500 }]));
     const file = Buffer.from(bytes).toString('latin1');
     expect(file).not.toContain('/FontFile');
     // The Symbol font's arrow reads as "®" under the standard fonts' encoding: it is not used.
@@ -113,7 +114,7 @@ describe('the food report PDF', () => {
   });
 
   it('says so when there are no entries', async () => {
-    const pages = await pagesOf(await _buildPdf(report([])));
+    const pages = await pagesOf(await buildFoodPdf(report([])));
     expect(pages).toHaveLength(1);
     expect(pages[0]).toContain('Detailed Entries (0)');
     expect(pages[0]).toContain('No entries.');
@@ -127,7 +128,7 @@ describe('the food report PDF', () => {
       'Mess supplies for the week: vegetables, flour, rice, lentils, sugar, tea, milk and cooking oil for the hostel kitchen';
     const pdf = await getDocument({
       data: (
-        await _buildPdf(
+        await buildFoodPdf(
           report(
             [wide, wider, words, 'Tea'].map((description) => ({
               d: '2026-03-01',
@@ -181,7 +182,7 @@ describe('the PDF kept for the report on screen', () => {
     const shown = report(entries(30));
     const stop = prepareFoodPdf(shown);
     await vi.waitFor(() => expect(builds).toHaveBeenCalledTimes(1), { timeout: 10_000 });
-    const [during, after] = [await _buildPdf(shown), await _buildPdf(shown)];
+    const [during, after] = [await buildFoodPdf(shown), await buildFoodPdf(shown)];
     expect(builds).toHaveBeenCalledTimes(1);
     expect(after).toEqual(during);
     expect(builtFoodPdf(shown)).toEqual(during);
@@ -190,7 +191,7 @@ describe('the PDF kept for the report on screen', () => {
     expect(after.buffer).not.toBe(during.buffer);
     stop();
     expect(builtFoodPdf(shown)).toBeNull();
-    await _buildPdf(shown);
+    await buildFoodPdf(shown);
     expect(builds).toHaveBeenCalledTimes(2);
   });
 
@@ -210,23 +211,23 @@ describe('the PDF kept for the report on screen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-31T08:00:00Z'));
     const shown = report(entries(12));
-    const early = await _buildPdf(shown);
+    const early = await buildFoodPdf(shown);
     dropFoodPdf(shown);
     vi.setSystemTime(new Date('2026-03-31T09:30:00Z'));
-    expect(await _buildPdf(shown)).toEqual(early);
+    expect(await buildFoodPdf(shown)).toEqual(early);
   });
 
   it('is built afresh for another window or a reload, even with the same figures', async () => {
     const builds = await watchBuilds();
     const first = report(entries(5));
-    await _buildPdf(first);
+    await buildFoodPdf(first);
     const reloaded = structuredClone(first);
-    const building = _buildPdf(reloaded);
+    const building = buildFoodPdf(reloaded);
     // Still building: nothing to hand over without waiting, not even the earlier window's PDF.
     expect(builtFoodPdf(reloaded)).toBeNull();
     expect(builtFoodPdf(first)).toBeNull();
     await building;
-    await _buildPdf(first);
+    await buildFoodPdf(first);
     expect(builds).toHaveBeenCalledTimes(3);
   });
 
@@ -240,9 +241,9 @@ describe('the PDF kept for the report on screen', () => {
         if (reads === 1) throw new Error('dropped');
         return good.rows;
       },
-    } as JsonObject;
-    await expect(_buildPdf(flaky)).rejects.toThrow('dropped');
-    const pages = await pagesOf(await _buildPdf(flaky));
+    } as FoodReport;
+    await expect(buildFoodPdf(flaky)).rejects.toThrow('dropped');
+    const pages = await pagesOf(await buildFoodPdf(flaky));
     expect(pages[0]).toContain('Detailed Entries (3)');
   });
 });

@@ -13,6 +13,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { useEffect } from 'react';
+import type { AdminFigures } from '../../models/admin-dashboard';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
@@ -33,9 +34,9 @@ import {
   type QuickAction,
   QuickGrid,
 } from '../../widgets/home';
-import { _figureCards } from './admin-figures';
+import { figureCards } from './admin-figures';
 
-export const _QA: readonly QuickAction[] = [
+export const quickActions: readonly QuickAction[] = [
   { icon: hardwareChipOutline, label: 'College AI', route: '/admin/college-ai', color: Accent.violet },
   { icon: peopleOutline, label: 'Facilitators', route: '/admin/facilitators', color: Accent.blue },
   { icon: checkmarkCircleOutline, label: 'Tasks', route: '/admin/tasks', color: Accent.indigo },
@@ -52,7 +53,7 @@ export const _QA: readonly QuickAction[] = [
 
 /** The admin's first screen: the school at a glance and the way into the administration screens. */
 /** Started at sign-in, so the figures come with the home's code. */
-export const earlyLoad: EarlyLoad = (services, user) => services.admin.dashboard(user.userId);
+export const earlyLoad: EarlyLoad<AdminFigures> = (services, user) => services.admin.dashboard(user.userId);
 
 export default function AdminHome() {
   const user = useAuth().user;
@@ -62,8 +63,8 @@ export default function AdminHome() {
   useEffect(() => prefetchWhenIdle('AdminOrganogramScreen'), []);
   const home = useLoad(() => (user ? admin.dashboard(user.userId) : null), {
     after: updateCheck.run,
-    first: () => (user ? takeEarlyLoad('AdminHome', user.userId) : null),
-    settled: () => (user ? peekEarlyLoad('AdminHome', user.userId) : null),
+    first: () => (user ? takeEarlyLoad<AdminFigures>('AdminHome', user.userId) : null),
+    settled: () => (user ? peekEarlyLoad<AdminFigures>('AdminHome', user.userId) : null),
   });
 
   return (
@@ -82,8 +83,7 @@ export default function AdminHome() {
     >
       <LoadBody load={home}>
         {(data) => {
-          // _buildContent
-          const cards = _figureCards(data);
+          const cards = figureCards(data);
           return (
             <>
               <DateRow />
@@ -93,7 +93,7 @@ export default function AdminHome() {
               <FiguresGrid figures={cards.finance} />
               <AfterFirstFrame>
                 <HomeSection title="Quick Actions" />
-                <QuickGrid actions={_QA} />
+                <QuickGrid actions={quickActions} />
               </AfterFirstFrame>
             </>
           );

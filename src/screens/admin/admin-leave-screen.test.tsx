@@ -6,7 +6,6 @@ import { servicesOver } from '../../providers/app-services-provider';
 import { ok, RecordingCaller } from '../../test-support/recording';
 import { renderScreen, user } from '../../test-support/render';
 import AdminLeaveScreen from './admin-leave-screen';
-import { attendanceTotals, feeColor } from './admin-lists';
 
 function open(caller: RecordingCaller) {
   return renderScreen(<AdminLeaveScreen />, {
@@ -83,34 +82,5 @@ describe('the leave screen', () => {
     await waitFor(() => expect(toasts()).toEqual(['#166534 Leave rejected.']));
     await waitFor(() => expect(screen.getByText('REJECTED')).toBeInTheDocument());
     expect(caller.calls.map((c) => c.method)).toEqual(['GET', 'POST', 'POST', 'GET']);
-  });
-});
-
-describe('admin list rules', () => {
-  it.each([
-    [{ stats: { present: 0, absent: 0, leave: 0 } }, null],
-    [{}, null],
-    [{ stats: 'x' }, null],
-    [{ stats: { present_total: '12' } }, { present: 12, absent: 0, leave: 0, notInYet: 0 }],
-    [
-      { stats: { present_total: 3, present: 9, absent: '2', leave_total: '1' } },
-      { present: 3, absent: 2, leave: 1, notInYet: 0 },
-    ],
-    // Before the check-in cut-off nobody is absent yet.
-    [
-      { stats: { present_total: '1', not_in_total: '37' } },
-      { present: 1, absent: 0, leave: 0, notInYet: 37 },
-    ],
-  ])('attendance totals of %o', (data, totals) => {
-    expect(attendanceTotals(data)).toEqual(totals);
-  });
-
-  it.each([
-    [{ paid: 'yes' }, '#22C55E'],
-    [{ is_paid: '0', paid: '1' }, '#F59E0B'],
-    [{ is_paid: true }, '#22C55E'],
-    [{}, '#F59E0B'],
-  ])('fee row %o is coloured %s', (row, color) => {
-    expect(feeColor(row)).toBe(color);
   });
 });

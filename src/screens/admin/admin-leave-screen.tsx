@@ -2,13 +2,12 @@
 import { IonButton, IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { checkmarkOutline, closeOutline, umbrellaOutline } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
+import type { StaffLeaveRequest } from '../../models/staff-leave';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import type { LeaveDecision } from '../../services/admin-service';
 import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
-import { Parse, parseIntText } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { InfoCard } from '../../widgets/common/info-card';
 import { LoadBody } from '../../widgets/common/load-body';
@@ -16,14 +15,6 @@ import { PageHeader } from '../../widgets/common/page-header';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
 import './admin-lists.css';
-
-/** The request's id as the backend takes it; 0 when it cannot be read as an integer. */
-export function leaveRequestId(request: JsonObject): number {
-  return parseIntText(Parse.s(request, ['id', 'leave_id', 'request_id'])) ?? 0;
-}
-
-/** The request's status in lower case, "pending" when it has none. */
-export const leaveStatus = (request: JsonObject) => Parse.s(request, ['status'], 'pending').toLowerCase();
 
 export function leaveColor(status: string): string {
   if (status === 'approved') return statusColors.done;
@@ -47,7 +38,7 @@ export default function AdminLeaveScreen() {
   const snack = useSnack();
   const isOpen = useOpen();
   const load = useLoad(() => (user ? admin.leaveRequests(user.userId) : null));
-  const requests = Parse.listFrom(load.data, ['leaves', 'list']);
+  const requests = load.data?.rows ?? [];
 
   const [pulling, setPulling] = useState(false);
   const onPull = (event: RefresherCustomEvent) => {
@@ -58,8 +49,8 @@ export default function AdminLeaveScreen() {
     });
   };
 
-  const _decide = async (request: JsonObject, decision: LeaveDecision) => {
-    const id = leaveRequestId(request);
+  const _decide = async (request: StaffLeaveRequest, decision: LeaveDecision) => {
+    const { id } = request;
     if (id <= 0) {
       Snack.error(snack, 'Invalid leave request id.');
       return;
@@ -75,15 +66,13 @@ export default function AdminLeaveScreen() {
     }
   };
 
-  const _tile = (request: JsonObject, index: number) => {
-    const name = Parse.s(request, ['user_name', 'student_name', 'name']);
-    const status = leaveStatus(request);
+  const _tile = (request: StaffLeaveRequest, index: number) => {
+    const { name, status, reason } = request;
     const color = leaveColor(status);
-    const reason = Parse.s(request, ['reason']);
-    const from = Dates.safe(Parse.s(request, ['from_date']));
-    const to = Dates.safe(Parse.s(request, ['to_date']));
+    const from = Dates.safe(request.fromDate);
+    const to = Dates.safe(request.toDate);
     return (
-      <InfoCard key={`${leaveRequestId(request)}-${index}`} testId="leave-card">
+      <InfoCard key={`${request.id}-${index}`} testId="leave-card">
         <div className="admin-list-line">
           <span className="admin-list-row__title admin-list-grow">{name === '' ? '-' : name}</span>
           <span

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _money, _moneyFull, _shiftMonth } from './admin-money-data';
+import { compactMoney, fullMoney, shiftMonth } from './admin-money-data';
 
-describe('_money', () => {
+describe('compactMoney', () => {
   it.each([
     [12_345_678, 'Rs 1.23Cr'],
     [10_000_000, 'Rs 1.00Cr'],
@@ -16,11 +16,11 @@ describe('_money', () => {
     [-500, 'Rs -500'],
     [-250_000, 'Rs -2.50L'],
   ])('%s reads %s', (x, text) => {
-    expect(_money(x)).toBe(text);
+    expect(compactMoney(x)).toBe(text);
   });
 });
 
-describe('_moneyFull', () => {
+describe('fullMoney', () => {
   it.each([
     [1_234_567, 'PKR 1,234,567'],
     [1_500, 'PKR 1,500'],
@@ -28,11 +28,11 @@ describe('_moneyFull', () => {
     [1_000_000.6, 'PKR 1,000,001'],
     [0, 'PKR 0'],
   ])('%s reads %s', (x, text) => {
-    expect(_moneyFull(x)).toBe(text);
+    expect(fullMoney(x)).toBe(text);
   });
 });
 
-describe('_shiftMonth', () => {
+describe('shiftMonth', () => {
   const now = new Date(2026, 6, 15);
   it.each([
     ['2025-01', -1, '2024-12'],
@@ -45,6 +45,6 @@ describe('_shiftMonth', () => {
     ['abcd-03', 1, '2026-04'],
     ['2025-xx', 1, '2025-08'],
   ])('%s moved by %s is %s', (endYm, delta, month) => {
-    expect(_shiftMonth(endYm, delta, now)).toBe(month);
+    expect(shiftMonth(endYm, delta, now)).toBe(month);
   });
 });

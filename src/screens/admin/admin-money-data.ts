@@ -8,7 +8,7 @@ export function daysFrom(from: Date, days: number): Date {
 }
 
 /** Compact money: crore, lakh and thousand forms, the thresholds tested before rounding. */
-export function _money(x: number): string {
+export function compactMoney(x: number): string {
   const a = Math.abs(x);
   if (a >= 10_000_000) return `Rs ${(x / 10_000_000).toFixed(2)}Cr`;
   if (a >= 100_000) return `Rs ${(x / 100_000).toFixed(2)}L`;
@@ -17,7 +17,7 @@ export function _money(x: number): string {
 }
 
 /** Full money: whole rupees with thousands separators, "PKR 1,234,567". */
-export function _moneyFull(x: number): string {
+export function fullMoney(x: number): string {
   return `PKR ${x.toFixed(0).replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,')}`;
 }
 
@@ -31,7 +31,7 @@ function wholeNumber(text: string): number | null {
  * seven characters long counts from the current month, and an unreadable year or month part
  * from the current one.
  */
-export function _shiftMonth(endYm: string, delta: number, now = new Date()): string {
+export function shiftMonth(endYm: string, delta: number, now = new Date()): string {
   let year = now.getFullYear();
   let month = now.getMonth() + 1;
   if (endYm.length === 7) {

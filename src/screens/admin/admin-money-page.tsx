@@ -3,7 +3,6 @@
 import { IonContent, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { JsonObject } from '../../utils/json';
 import { LoadBody } from '../../widgets/common/load-body';
 import { PageHeader } from '../../widgets/common/page-header';
 import { SectionHeader } from '../../widgets/common/section-header';
@@ -13,18 +12,18 @@ import { BarButton } from '../../widgets/home/home-page';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
 import './admin-money.css';
 
-export interface MoneyPageProps {
+export interface MoneyPageProps<T> {
   title: string;
-  load: Load;
-  /** What shows from the last loaded data; `data` is null before the first success. */
-  children: (data: JsonObject) => ReactNode;
+  load: Load<T>;
+  /** What shows from the last loaded record. */
+  children: (data: T) => ReactNode;
   /** Drawn under the content whenever it has data, also while reloading or after a failure. */
   footer?: ReactNode;
   /** A title too long for a narrow phone's bar at the usual size is set smaller. */
   longTitle?: boolean;
 }
 
-export function MoneyPage({ title, load, children, footer, longTitle = false }: MoneyPageProps) {
+export function MoneyPage<T>({ title, load, children, footer, longTitle = false }: MoneyPageProps<T>) {
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(content);
   // Pages of figures hold nothing focusable, so the scroller takes focus for the keyboard.

@@ -6,6 +6,7 @@ import { memo, type ReactNode, useState } from 'react';
 import { AppConfig } from '../../config';
 import type { OrgFounder, OrgPicture, OrgStudent } from '../../models/organogram';
 import { pillColors } from '../../theme/app-theme';
+import { Pill } from '../../widgets/common/pill';
 import {
   CHIP_HEIGHT,
   CHIP_PITCH,
@@ -20,7 +21,6 @@ import {
 } from './admin-organogram-model';
 import { type Rows, useChartWindow } from './admin-organogram-window';
 import { photoUrl } from './admin-students-data';
-import { Pill } from './admin-students-screens';
 
 export type OpenStudent = (student: OrgStudent) => void;
 

@@ -16,10 +16,10 @@ import type { DetailAttendance, DetailProfile, DetailTask, StudentDetail } from 
 import { useServices } from '../../providers/app-services-provider';
 import { LoadBody } from '../../widgets/common/load-body';
 import { PageHeader } from '../../widgets/common/page-header';
+import { BADGE_ICONS, Pill } from '../../widgets/common/pill';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
 import { attendanceTone, photoUrl, whatsappLink } from './admin-students-data';
-import { BADGE_ICONS, Pill } from './admin-students-screens';
 import './admin-people.css';
 
 function EmptyHint({ text }: { text: string }) {

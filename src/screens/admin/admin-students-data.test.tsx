@@ -2,6 +2,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../models/api-response';
+import { readCampuses } from '../../models/campus';
+import { readStudent, studentArgument } from '../../models/student';
 import { servicesOver } from '../../providers/app-services-provider';
 import { ok, RecordingCaller, RecordingLinks } from '../../test-support/recording';
 import { renderScreen, user } from '../../test-support/render';
@@ -18,7 +20,6 @@ import {
   studentGroupOf,
   studentRow,
   studentStatusMark,
-  taskBadge,
   whatsappLink,
 } from './admin-students-data';
 
@@ -29,33 +30,47 @@ describe('student rows and form', () => {
     [{ full_name: 'Sara', grade: 'Grade 2' }, 'S', 'Sara', 'Grade 2'],
     [{}, '?', '-', ''],
   ])('row %o', (row, initial, name, line) => {
-    expect(studentRow(row)).toEqual({ initial, name, line });
+    expect(studentRow(readStudent(row))).toEqual({ initial, name, line });
   });
 
   it('edits with any object, sends the empty id, and sends no password in edit mode', () => {
-    const start = studentFormStart({ class_name: 'Grade 3' });
+    const start = studentFormStart(readStudent({ class_name: 'Grade 3' }));
     expect(start.studentId).toBe('');
     expect(start.klass).toBe('Grade 3');
-    expect(studentFormStart(undefined).studentId).toBeNull();
+    expect(studentFormStart(null).studentId).toBeNull();
     const fields = studentFields({ ...start, name: ' Ali ', email: '  ali@x.test ', dob: ' 2015-01-02 ' });
     expect(Object.keys(fields)).not.toContain('password');
     expect(fields).toMatchObject({ name: 'Ali', email: 'ali@x.test', dob: '2015-01-02', class: 'Grade 3' });
     expect(studentFields({ ...start, password: ' 12345 ' }).password).toBe(' 12345 ');
   });
+
+  it('is opened by the row the list hands on, with every value the row holds', () => {
+    const row = readStudent({
+      id: 7,
+      name: 'Zara',
+      roll_no: '04',
+      class: 'Grade 9',
+      campus_id: 2,
+      dob: '2012-01-02',
+    });
+    // The row travels as route arguments, and may come back from the tab's kept page records.
+    const start = studentFormStart(studentArgument(JSON.parse(JSON.stringify(row))));
+    expect(start).toMatchObject({
+      studentId: '7',
+      name: 'Zara',
+      roll: '04',
+      klass: 'Grade 9',
+      campus: '2',
+      dob: '2012-01-02',
+    });
+    expect(studentArgument(undefined)).toBeNull();
+    expect(studentArgument('7')).toBeNull();
+    // Members of another kind read as empty rather than reaching the fields' trimming.
+    expect(studentFormStart(studentArgument({ id: 7, name: null })).name).toBe('');
+  });
 });
 
 describe('student detail rules', () => {
-  it.each([
-    [{ task_status: 'submitted', submission_status: 'approved' }, 'APPROVED'],
-    [{ task_status: 'submitted', submission_status: 'rejected' }, 'REJECTED'],
-    [{ task_status: 'submitted', submission_status: 'Approved' }, 'SUBMITTED'],
-    [{ task_status: 'submitted' }, 'SUBMITTED'],
-    [{ task_status: 'Submitted', submission_status: 'approved' }, 'PENDING'],
-    [{}, 'PENDING'],
-  ])('task %o shows %s', (task, text) => {
-    expect(taskBadge(task).text).toBe(text);
-  });
-
   it('loads photo paths from the backend origin and strips the phone to digits for WhatsApp', () => {
     expect(photoUrl('/uploads/p.jpg', 'https://school.test')).toBe('https://school.test/uploads/p.jpg');
     expect(photoUrl('https://cdn.test/p.jpg', 'https://school.test')).toBe('https://cdn.test/p.jpg');
@@ -140,7 +155,8 @@ describe('student groups', () => {
     ['suspended', ['d']],
     ['leave', ['b']],
   ] as const)('%s', (group, expected) => {
-    expect(rows.filter((row) => inStudentGroup(row, group)).map((row) => row.id)).toEqual(expected);
+    const students = rows.map(readStudent);
+    expect(students.filter((row) => inStudentGroup(row, group)).map((row) => row.id)).toEqual(expected);
   });
 
   it.each([
@@ -161,7 +177,7 @@ describe('student groups', () => {
     [{ status: 'inactive' }, 'LEFT'],
     [{}, null],
   ])('marks %j as %s', (row, text) => {
-    expect(studentStatusMark(row)?.text ?? null).toBe(text);
+    expect(studentStatusMark(readStudent(row))?.text ?? null).toBe(text);
   });
 });
 
@@ -175,7 +191,9 @@ describe("the student form's choices", () => {
     // A campus the list does not hold stays choosable, so an edit sends it back unchanged.
     ['9', ['1:Main Campus', '2:Campus 2', '9:Campus 9']],
   ])('campuses with %j chosen', (current, expected) => {
-    expect(campusChoices(campuses, current).map((c) => `${c.value}:${c.label}`)).toEqual(expected);
+    expect(campusChoices(readCampuses(campuses), current).map((c) => `${c.value}:${c.label}`)).toEqual(
+      expected,
+    );
   });
 
   it.each([

@@ -1,11 +1,8 @@
-// Reading student rows and the detail answer: the texts and badges the student screens show.
+// The texts and badges the student screens show, from the student records.
 import { AppConfig } from '../../config';
+import type { CampusList } from '../../models/campus';
+import type { Student } from '../../models/student';
 import type { PillTone } from '../../theme/app-theme';
-import { type JsonObject, textForm } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
-
-/** The value under a key as text; the empty text when the key is absent. */
-export const textOf = (object: JsonObject, key: string): string => textForm(object[key]);
 
 const firstLetter = (text: string) => {
   const code = text.codePointAt(0);
@@ -13,10 +10,7 @@ const firstLetter = (text: string) => {
 };
 
 /** A list row: the avatar letter, the name and the grey line of class and roll. */
-export function studentRow(row: JsonObject) {
-  const name = Parse.s(row, ['name', 'student_name', 'full_name']);
-  const klass = Parse.s(row, ['class', 'class_name', 'grade']);
-  const roll = Parse.s(row, ['roll_no', 'student_id']);
+export function studentRow({ name, className: klass, shownRoll: roll }: Student) {
   return {
     initial: name === '' ? '?' : firstLetter(name),
     name: name === '' ? '-' : name,
@@ -46,8 +40,8 @@ export function studentGroupOf(args: unknown): StudentGroup {
  * Whether a row is in a group, as the dashboard counts: boys and girls are the enrolled ones
  * (on leave included); suspended and on leave are the list's own statuses.
  */
-export function inStudentGroup(row: JsonObject, group: StudentGroup): boolean {
-  const status = Parse.s(row, ['status']).toLowerCase();
+export function inStudentGroup(student: Student, group: StudentGroup): boolean {
+  const { status } = student;
   const enrolled = status === 'active' || status === 'leave';
   switch (group) {
     case 'all':
@@ -55,9 +49,9 @@ export function inStudentGroup(row: JsonObject, group: StudentGroup): boolean {
     case 'enrolled':
       return enrolled;
     case 'boys':
-      return enrolled && Parse.s(row, ['gender']).toLowerCase() === 'male';
+      return enrolled && student.gender.toLowerCase() === 'male';
     case 'girls':
-      return enrolled && Parse.s(row, ['gender']).toLowerCase() === 'female';
+      return enrolled && student.gender.toLowerCase() === 'female';
     case 'suspended':
       return status === 'suspended';
     case 'leave':
@@ -66,8 +60,7 @@ export function inStudentGroup(row: JsonObject, group: StudentGroup): boolean {
 }
 
 /** The status mark of a student row; none when the answer has no status. */
-export function studentStatusMark(row: JsonObject): { text: string; tone: PillTone } | null {
-  const status = Parse.s(row, ['status']).toLowerCase();
+export function studentStatusMark({ status }: Student): { text: string; tone: PillTone } | null {
   if (status === '') return null;
   if (status === 'active') return { text: 'ACTIVE', tone: 'green' };
   if (status === 'leave') return { text: 'ON LEAVE', tone: 'amber' };
@@ -97,9 +90,9 @@ export function genderValue(text: string): string {
  * The campuses to choose from: the campuses answer's id and name, and the student's own campus
  * when it is not among them (so an edit keeps it).
  */
-export function campusChoices(data: JsonObject | null, current: string): { value: string; label: string }[] {
-  const choices = Parse.listFrom(data, ['campuses', 'list'])
-    .map((campus) => ({ value: Parse.s(campus, ['id', 'campus_id']), label: Parse.s(campus, ['name']) }))
+export function campusChoices(campuses: CampusList, current: string): { value: string; label: string }[] {
+  const choices = campuses.rows
+    .map((campus) => ({ value: campus.id, label: campus.name }))
     .filter((choice) => choice.value !== '')
     .map((choice) => ({ ...choice, label: choice.label === '' ? `Campus ${choice.value}` : choice.label }));
   if (current !== '' && !choices.some((choice) => choice.value === current)) {
@@ -117,23 +110,6 @@ export function photoUrl(photo: string, base = AppConfig.apiBaseUrl): string {
 /** The click-to-chat link of a phone number: its digits alone. */
 export const whatsappLink = (phone: string) => `https://wa.me/${phone.replace(/[^0-9]/g, '')}`;
 
-export interface Badge {
-  text: string;
-  tone: PillTone;
-  icon: 'approved' | 'rejected' | 'submitted' | 'pending';
-}
-
-/** The task's badge: "submitted" (exactly) lets the submission's status decide. */
-export function taskBadge(task: JsonObject): Badge {
-  if (textOf(task, 'task_status') === 'submitted') {
-    const review = textOf(task, 'submission_status');
-    if (review === 'approved') return { text: 'APPROVED', tone: 'green', icon: 'approved' };
-    if (review === 'rejected') return { text: 'REJECTED', tone: 'red', icon: 'rejected' };
-    return { text: 'SUBMITTED', tone: 'indigo', icon: 'submitted' };
-  }
-  return { text: 'PENDING', tone: 'amber', icon: 'pending' };
-}
-
 export function attendanceTone(status: string): PillTone {
   if (status === 'present') return 'green';
   if (status === 'absent') return 'red';
@@ -141,24 +117,21 @@ export function attendanceTone(status: string): PillTone {
   return 'indigo';
 }
 
-/** The form's start from its route arguments: any object edits, with the row's values. */
-export function studentFormStart(args: unknown) {
-  const edit = args !== null && typeof args === 'object' && !Array.isArray(args);
-  const row = (edit ? args : {}) as JsonObject;
-  const s = (...keys: string[]) => Parse.s(row, keys);
+/** The form's start: the student it was opened with edits, with the row's values; none adds. */
+export function studentFormStart(student: Student | null) {
   return {
-    studentId: edit ? s('id', 'student_id') : null,
-    name: s('name', 'full_name'),
-    email: s('email'),
-    phone: s('phone'),
+    studentId: student ? student.id : null,
+    name: student?.name ?? '',
+    email: student?.email ?? '',
+    phone: student?.phone ?? '',
     password: '',
-    roll: s('roll_no'),
-    klass: s('class', 'class_name'),
-    campus: s('campus_id'),
-    father: s('father_name'),
-    address: s('address'),
-    dob: s('dob'),
-    gender: s('gender'),
+    roll: student?.rollNo ?? '',
+    klass: student?.className ?? '',
+    campus: student?.campusId ?? '',
+    father: student?.fatherName ?? '',
+    address: student?.address ?? '',
+    dob: student?.dob ?? '',
+    gender: student?.gender ?? '',
   };
 }
 

@@ -1,90 +1,42 @@
-// Students: the list, one form that adds or edits a student, and the read-only detail.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  calendarOutline,
-  checkmarkCircle,
-  chevronForward,
-  closeCircle,
-  hourglassOutline,
-  locationOutline,
-  saveOutline,
-  schoolOutline,
-  timeOutline,
-} from 'ionicons/icons';
+// The school's students: the list, narrowed by a search and the home cards' groups.
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronForward, locationOutline, schoolOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
+import { type Student, type StudentList, studentSearchText } from '../../models/student';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation, useRouteRequest } from '../../routes/navigation';
-import { type PillTone, pillColors } from '../../theme/app-theme';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
-import { Validators } from '../../utils/validators';
-import { AppButton } from '../../widgets/common/app-button';
-import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
-import { markListChanged } from '../../widgets/common/list-refresh';
-import { PageHeader } from '../../widgets/common/page-header';
-import { useLoad } from '../../widgets/common/use-load';
-import { DateField } from '../../widgets/forms/date-field';
-import { FormProvider, useForm } from '../../widgets/forms/form';
-import { SelectField } from '../../widgets/forms/select-field';
-import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { Pill } from '../../widgets/common/pill';
 import { ListAddFab } from '../../widgets/lists/add-fab';
 import { FilterChips, SearchField, ShownCount, useListSearch } from '../../widgets/lists/list-search';
 import {
-  type Badge,
-  campusChoices,
-  GENDER_CHOICES,
-  genderValue,
   inStudentGroup,
   STUDENT_GROUPS,
   type StudentGroup,
-  type StudentInput,
-  studentFields,
-  studentFormStart,
   studentGroupOf,
   studentRow,
   studentStatusMark,
 } from './admin-students-data';
-import { passwordCheck } from './admin-users-screens';
 import './admin-people.css';
-
-export function Pill({ tone, text, icon }: { tone: PillTone; text: string; icon?: string }) {
-  const { text: color, fill } = pillColors[tone];
-  return (
-    <span className="admin-people-pill" style={{ color, background: fill }}>
-      {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
-      {text}
-    </span>
-  );
-}
-
-export const BADGE_ICONS: Record<Badge['icon'], string> = {
-  approved: checkmarkCircle,
-  rejected: closeCircle,
-  submitted: hourglassOutline,
-  pending: timeOutline,
-};
-
-const STUDENT_KEYS = ['students', 'list'] as const;
 
 export function AdminStudentsScreen() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
   const request = useRouteRequest();
-  const search = useListSearch();
+  const search = useListSearch(studentSearchText);
   const [group, setGroup] = useState<StudentGroup>(() => studentGroupOf(request.arguments));
   const { filter } = search;
   const rowFilter = useCallback(
-    (rows: readonly JsonObject[]) =>
+    (rows: readonly Student[]) =>
       filter(group === 'all' ? rows : rows.filter((row) => inStudentGroup(row, group))),
     [filter, group],
   );
   const narrowed = search.searching || group !== 'all';
 
-  const _row = (student: JsonObject) => {
+  const _row = (student: Student) => {
     const shown = studentRow(student);
     const mark = studentStatusMark(student);
     const edit = () => nav.push('/admin/students/form', student);
@@ -125,10 +77,9 @@ export function AdminStudentsScreen() {
   };
 
   return (
-    <DataListScreen
+    <DataListScreen<StudentList, Student>
       title="Students"
       loader={() => (user ? admin.students(user.userId) : null)}
-      listKeys={STUDENT_KEYS}
       itemBuilder={(_context, student) => _row(student)}
       headerBuilder={(_context, data) => (
         <>
@@ -144,10 +95,7 @@ export function AdminStudentsScreen() {
             label="Show"
           />
           {narrowed ? (
-            <ShownCount
-              shown={rowFilter(Parse.listFrom(data, STUDENT_KEYS)).length}
-              of={Parse.listFrom(data, STUDENT_KEYS).length}
-            />
+            <ShownCount shown={rowFilter(data?.rows ?? []).length} of={data?.rows.length ?? 0} />
           ) : null}
         </>
       )}
@@ -159,146 +107,5 @@ export function AdminStudentsScreen() {
         <ListAddFab label="Add" className="admin-people-fab" onTap={() => nav.push('/admin/students/form')} />
       }
     />
-  );
-}
-
-type TextKey = Exclude<keyof StudentInput, 'studentId'>;
-
-/** The genders to pick, with a value the row held that is neither kept as it came. */
-function genderOptions(current: string): readonly { value: string; label: string }[] {
-  if (current === '' || GENDER_CHOICES.some((g) => g.value === current)) return GENDER_CHOICES;
-  return [...GENDER_CHOICES, { value: current, label: current }];
-}
-
-const FIELDS: readonly {
-  key: TextKey;
-  label: string;
-  keyboard?: 'email' | 'phone' | 'multiline';
-  validator?: (value: string) => string | null;
-}[] = [
-  { key: 'name', label: 'Full Name', validator: (v) => Validators.required(v, 'Name') },
-  { key: 'email', label: 'Email', keyboard: 'email', validator: Validators.email },
-  { key: 'phone', label: 'Phone', keyboard: 'phone' },
-  { key: 'password', label: 'Password', validator: passwordCheck },
-  { key: 'roll', label: 'Roll No' },
-  { key: 'klass', label: 'Class' },
-  { key: 'campus', label: 'Campus' },
-  { key: 'father', label: 'Father Name' },
-  { key: 'dob', label: 'Date of Birth' },
-  { key: 'gender', label: 'Gender' },
-  { key: 'address', label: 'Address', keyboard: 'multiline' },
-];
-
-export function AdminStudentForm() {
-  const user = useAuth().user;
-  const { admin } = useServices();
-  const nav = useNavigation();
-  const request = useRouteRequest();
-  const [input, setInput] = useState(() => {
-    const start = studentFormStart(request.arguments);
-    return { ...start, gender: genderValue(start.gender) };
-  });
-  // The campus is picked from the school's campuses; while they have not come (or could not
-  // be loaded) the id can still be typed, as before.
-  const campuses = useLoad(() => (user ? admin.campuses(user.userId) : null));
-  const [bounds] = useState(() => ({ first: new Date(1950, 0, 1), last: new Date() }));
-  const form = useForm();
-  const adding = input.studentId === null;
-  const { submit, submitting } = useFormSubmit({
-    form,
-    send: () => admin.saveStudent(user?.userId ?? '', studentFields(input), input.studentId),
-    successMessage: adding ? 'Student created.' : 'Updated.',
-    onSuccess: () => {
-      markListChanged('students');
-      nav.back();
-    },
-  });
-
-  return (
-    <IonPage>
-      <PageHeader title={adding ? 'Add Student' : 'Edit Student'} />
-      <IonContent>
-        <FormProvider value={form}>
-          <form
-            className="admin-people-form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void submit();
-            }}
-          >
-            {FIELDS.filter((f) => adding || f.key !== 'password').map((f) => {
-              const set = (text: string) => setInput((current) => ({ ...current, [f.key]: text }));
-              const choices =
-                f.key === 'campus' && campuses.data ? campusChoices(campuses.data, input.campus) : null;
-              if (choices && choices.length > 0)
-                return (
-                  <div className="admin-people-box" key={f.key}>
-                    <SelectField
-                      name={f.key}
-                      label={f.label}
-                      value={input.campus}
-                      onChanged={set}
-                      options={choices}
-                      testId="campus-select"
-                    />
-                  </div>
-                );
-              if (f.key === 'gender')
-                return (
-                  <div className="admin-people-box" key={f.key}>
-                    <SelectField
-                      name={f.key}
-                      label={f.label}
-                      value={input.gender}
-                      onChanged={set}
-                      options={genderOptions(input.gender)}
-                      testId="gender-select"
-                    />
-                  </div>
-                );
-              if (f.key === 'dob')
-                return (
-                  <DateField
-                    key={f.key}
-                    name={f.key}
-                    label={f.label}
-                    prefixIcon={calendarOutline}
-                    value={input.dob}
-                    onChanged={set}
-                    min={bounds.first}
-                    max={bounds.last}
-                    pickerValue={
-                      input.dob === '' ? new Date(bounds.last.getFullYear() - 12, 0, 1) : input.dob
-                    }
-                    testId="dob-field"
-                  />
-                );
-              return (
-                <AppTextField
-                  key={f.key}
-                  name={f.key}
-                  label={f.key === 'campus' ? 'Campus ID' : f.label}
-                  keyboardType={f.keyboard ?? 'text'}
-                  obscureText={f.key === 'password'}
-                  autocomplete={f.key === 'password' ? 'new-password' : undefined}
-                  minLines={f.keyboard === 'multiline' ? 2 : undefined}
-                  maxLines={f.keyboard === 'multiline' ? 2 : undefined}
-                  value={input[f.key]}
-                  onChanged={set}
-                  validator={f.validator}
-                />
-              );
-            })}
-            <AppButton
-              label={adding ? 'Create Student' : 'Save Changes'}
-              icon={saveOutline}
-              loading={submitting}
-              onPressed={() => void submit()}
-            />
-          </form>
-        </FormProvider>
-      </IonContent>
-    </IonPage>
   );
 }

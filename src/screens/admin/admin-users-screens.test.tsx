@@ -1,11 +1,12 @@
 /** @vitest-environment jsdom */
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { campusArgument, readCampus } from '../../models/campus';
 import { servicesOver } from '../../providers/app-services-provider';
 import { ok, RecordingCaller } from '../../test-support/recording';
 import { renderScreen, user } from '../../test-support/render';
 import { AdminCampusForm, campusFormStart } from './admin-campuses-screens';
-import { newUserFields, passwordCheck } from './admin-users-screens';
+import { newUserFields } from './admin-users-screens';
 
 const input = {
   name: ' Rabia ',
@@ -39,24 +40,18 @@ describe('creating a user', () => {
       role: 'vp',
     });
   });
-
-  it.each([
-    ['', 'Password is required.'],
-    ['12345', 'Password must be at least 6 characters.'],
-    ['      ', null],
-  ])('password %j: %s', (password, message) => {
-    expect(passwordCheck(password)).toBe(message);
-  });
 });
 
 describe('the campus form', () => {
-  it.each([
+  // The list hands its row on as the arguments; a kept page record brings it back as JSON.
+  it.each<[unknown, string | null, string]>([
     [undefined, null, ''],
     ['text', null, ''],
-    [{ campus_name: 'City Campus' }, '', 'City Campus'],
-    [{ campus_id: 4, name: 'Main' }, '4', 'Main'],
+    [readCampus({ campus_name: 'City Campus' }), '', 'City Campus'],
+    [JSON.parse(JSON.stringify(readCampus({ campus_id: 4, name: 'Main' }))), '4', 'Main'],
+    [{ id: 4, name: 'Main' }, '', 'Main'],
   ])('opened with %o edits id %j', (args, id, name) => {
-    const start = campusFormStart(args);
+    const start = campusFormStart(campusArgument(args));
     expect(start.campusId).toBe(id);
     expect(start.name).toBe(name);
   });

@@ -2,6 +2,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, idCardOutline, personAddOutline, personCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { type Person, type PersonList, personSearchText } from '../../models/person';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
@@ -13,12 +14,7 @@ import { markListChanged } from '../../widgets/common/list-refresh';
 import { PageHeader } from '../../widgets/common/page-header';
 import { TileBuilders } from '../../widgets/common/tile-builders';
 import { FormProvider, useForm } from '../../widgets/forms/form';
-import {
-  EMPTY_ACCOUNT,
-  type NewAccount,
-  NewAccountFields,
-  newPasswordRule,
-} from '../../widgets/forms/new-account-fields';
+import { EMPTY_ACCOUNT, type NewAccount, NewAccountFields } from '../../widgets/forms/new-account-fields';
 import { SelectField } from '../../widgets/forms/select-field';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import { SearchField, useListSearch } from '../../widgets/lists/list-search';
@@ -28,13 +24,12 @@ export function AdminUsersScreen() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
-  const search = useListSearch();
+  const search = useListSearch(personSearchText);
   return (
-    <DataListScreen
+    <DataListScreen<PersonList, Person>
       title="Users"
       loader={() => (user ? admin.users(user.userId) : null)}
-      listKeys={['users', 'list']}
-      itemBuilder={(_context, item) => TileBuilders.user(item)}
+      itemBuilder={(_context, person) => TileBuilders.user(person)}
       headerBuilder={() => (
         <SearchField value={search.query} onChanged={search.setQuery} placeholder="Search name, e-mail" />
       )}
@@ -60,8 +55,6 @@ export const ROLE_CHOICES = [
   { label: 'Student', value: 'student' },
   { label: 'Parent', value: 'parent' },
 ] as const;
-
-export const passwordCheck = newPasswordRule;
 
 /** The fields sent for a new user, in their order; "campus_id" only when something was typed. */
 export function newUserFields(input: {

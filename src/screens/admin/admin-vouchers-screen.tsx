@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, checkmark, giftOutline, personOutline, textOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { Voucher, VoucherList } from '../../models/voucher';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors, moneyColors } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -81,12 +80,7 @@ function AddVoucherSheet() {
 }
 
 /** One voucher: gift square, title, code, recipient and expiry lines, the amount in green. */
-function _tile(record: JsonObject) {
-  const title = Parse.s(record, ['title', 'name']);
-  const code = Parse.s(record, ['code']);
-  const to = Parse.s(record, ['student_name', 'assigned_to']);
-  const expiry = Parse.s(record, ['expiry_date']);
-  const amount = Parse.d(record, ['amount']);
+function _tile({ title, code, to, expiryDate: expiry, amount }: Voucher) {
   return (
     <InfoCard testId="voucher-card">
       <div className="admin-voucher">
@@ -98,7 +92,7 @@ function _tile(record: JsonObject) {
           <IonIcon icon={giftOutline} />
         </div>
         <div className="admin-voucher__text">
-          <div className="admin-voucher__title">{title === '' ? 'Voucher' : title}</div>
+          <div className="admin-voucher__title">{title}</div>
           {code === '' ? null : <div className="admin-voucher__line">{`Code: ${code}`}</div>}
           {to === '' ? null : <div className="admin-voucher__line">{`To: ${to}`}</div>}
           {expiry === '' ? null : <div className="admin-voucher__line">{`Exp: ${Dates.safe(expiry)}`}</div>}
@@ -124,11 +118,10 @@ export default function AdminVouchersScreen() {
 
   return (
     <>
-      <DataListScreen
+      <DataListScreen<VoucherList, Voucher>
         title="Vouchers"
         loader={() => (user ? admin.vouchers(user.userId) : null)}
-        listKeys={['vouchers', 'list']}
-        itemBuilder={(_list, item) => _tile(item)}
+        itemBuilder={(_list, voucher) => _tile(voucher)}
         emptyText="No vouchers"
         emptyIcon={giftOutline}
         floatingAction={(list) => (

@@ -13,7 +13,7 @@ export const adminScreens: ScreenLoaders = {
   AdminStudentDetailScreen: () => import('./admin-student-detail-screen'),
   AdminStudentsScreen: () =>
     import('./admin-students-screens').then((m) => ({ default: m.AdminStudentsScreen })),
-  AdminStudentForm: () => import('./admin-students-screens').then((m) => ({ default: m.AdminStudentForm })),
+  AdminStudentForm: () => import('./admin-student-form').then((m) => ({ default: m.AdminStudentForm })),
   AdminUsersScreen: () => import('./admin-users-screens').then((m) => ({ default: m.AdminUsersScreen })),
   AdminCreateUserScreen: () =>
     import('./admin-users-screens').then((m) => ({ default: m.AdminCreateUserScreen })),

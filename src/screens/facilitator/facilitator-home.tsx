@@ -25,7 +25,7 @@ import {
   QuickGrid,
 } from '../../widgets/home';
 
-export const _QA: readonly QuickAction[] = [
+export const quickActions: readonly QuickAction[] = [
   { icon: folderOutline, label: 'Documents', route: '/facilitator/documents', color: Accent.slate },
   {
     icon: checkmarkCircleOutline,
@@ -70,8 +70,7 @@ export default function FacilitatorHome() {
     >
       <DateRow />
       <HomeSection title="Quick Actions" />
-      {/* _buildQuickGrid */}
-      <QuickGrid actions={_QA} />
+      <QuickGrid actions={quickActions} />
     </HomePage>
   );
 }

@@ -9,8 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ApiResponse } from '../../models/api-response';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
+import type { Candidate } from '../../models/staff-task';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -46,21 +45,16 @@ export const PARENT_TEXTS: AssignTexts = {
   missing: 'Select a parent.',
 };
 
-/** A candidate as a choice: the id sent and the name shown, each under its keys in order. */
-export function choiceOf(candidate: JsonObject, idKeys: readonly string[], nameKeys: readonly string[]) {
-  return { value: Parse.s(candidate, idKeys), label: Parse.s(candidate, nameKeys) };
-}
-
 export type AssignSend = (
   personId: string,
   title: string,
   description: string,
   dueDate: string | null,
-) => Promise<ApiResponse<JsonObject>>;
+) => Promise<ApiResponse<unknown>>;
 
 export interface AssignTaskFormProps {
   texts: AssignTexts;
-  choices: readonly { value: string; label: string }[];
+  choices: readonly Candidate[];
   send: AssignSend;
 }
 

@@ -1,8 +1,7 @@
 import { peopleOutline } from 'ionicons/icons';
+import { type Facilitator, type FacilitatorList, facilitatorSearchText } from '../../models/facilitator';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { type DataListContext, DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
@@ -12,25 +11,19 @@ import { IonToggle } from '../../widgets/ionic/toggle';
 import { SearchField, useListSearch } from '../../widgets/lists/list-search';
 import './principal-lists.css';
 
-/** Active is exactly "active" in any letter case; a missing status counts as active. */
-export function isActive(record: JsonObject): boolean {
-  return (Parse.s(record, ['status']) || 'active').toLowerCase() === 'active';
-}
-
 /** The facilitators, each with a switch between active and inactive. */
 export default function PrincipalFacilitatorsScreen() {
   const user = useAuth().user;
   const { principal } = useServices();
   const snack = useSnack();
   const isOpen = useOpen();
-  const search = useListSearch();
+  const search = useListSearch(facilitatorSearchText);
 
   // The switch's own new position is not used: the new status follows from the loaded one.
-  const _toggleStatus = async (record: JsonObject, context: DataListContext) => {
+  const _toggleStatus = async (facilitator: Facilitator, context: DataListContext) => {
     if (!user) return;
-    const id = Parse.s(record, ['id', 'user_id']);
-    const status = isActive(record) ? 'inactive' : 'active';
-    const answer = await principal.updateFacilitatorStatus(user.userId, id, status);
+    const status = facilitator.active ? 'inactive' : 'active';
+    const answer = await principal.updateFacilitatorStatus(user.userId, facilitator.id, status);
     if (!isOpen()) return;
     if (answer.isOk) {
       Snack.success(snack, 'Status updated.');
@@ -40,11 +33,8 @@ export default function PrincipalFacilitatorsScreen() {
     }
   };
 
-  const _tile = (context: DataListContext, record: JsonObject) => {
-    const name = Parse.s(record, ['name', 'full_name']);
-    const email = Parse.s(record, ['email']);
-    const phone = Parse.s(record, ['phone']);
-    const active = isActive(record);
+  const _tile = (context: DataListContext, facilitator: Facilitator) => {
+    const { name, email, phone, active } = facilitator;
     return (
       <InfoCard testId="facilitator-card">
         <div className="staff-row">
@@ -64,7 +54,7 @@ export default function PrincipalFacilitatorsScreen() {
             onIonChange={(event) => {
               // The switch shows the last loaded status until the reload brings the new one.
               (event.target as HTMLIonToggleElement).checked = active;
-              void _toggleStatus(record, context);
+              void _toggleStatus(facilitator, context);
             }}
           />
         </div>
@@ -73,10 +63,9 @@ export default function PrincipalFacilitatorsScreen() {
   };
 
   return (
-    <DataListScreen
+    <DataListScreen<FacilitatorList, Facilitator>
       title="Facilitators"
       loader={() => (user ? principal.facilitators(user.userId) : null)}
-      listKeys={['facilitators', 'list']}
       itemBuilder={_tile}
       headerBuilder={() => (
         <SearchField value={search.query} onChanged={search.setQuery} placeholder="Search name, e-mail" />

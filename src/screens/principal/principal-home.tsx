@@ -17,7 +17,7 @@ import { principalMenu } from '../../widgets/common/menus/principal-menu';
 import type { QuickAction } from '../../widgets/home';
 import { StatsHome, type StatsHomeConfig } from '../shared/stats-home';
 
-export const _QA: readonly QuickAction[] = [
+export const quickActions: readonly QuickAction[] = [
   { icon: peopleOutline, label: 'Facilitators', route: '/principal/facilitators', color: Accent.blue },
   { icon: checkmarkCircleOutline, label: 'Tasks', route: '/principal/daily-tasks', color: Accent.violet },
   { icon: schoolOutline, label: 'Students', route: '/principal/student-tasks', color: Accent.teal },
@@ -53,7 +53,7 @@ const config: StatsHomeConfig = {
     pendingTasks: '/principal/daily-tasks',
     earnings: '/principal/student-earnings',
   },
-  quickActions: _QA,
+  quickActions,
 };
 
 /** The principal's first screen: the school's figures and the way into the principal's screens. */

@@ -2,56 +2,32 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { readPrincipalFees } from '../../models/fee';
+import { readPrincipalEarnings, readStudentDay, readStudentDays } from '../../models/staff-lists';
 import { servicesOver } from '../../providers/app-services-provider';
 import { countingUpdates, ok, RecordingCaller } from '../../test-support/recording';
 import { renderScreen, user } from '../../test-support/render';
 import type { JsonObject } from '../../utils/json';
-import { choiceOf } from './assign-task-sheet';
-import { isActive } from './principal-facilitators-screen';
-import { attendanceSummary, attendanceTile, earningsSummary, feeSummary } from './principal-lists';
+import { attendanceSummary, attendanceTile, earningsSummary, feeSummary } from './principal-list-parts';
+
+// Each header drawn from what the list's reader makes of the answer.
+const fees = (data: JsonObject | null) => feeSummary(data && readPrincipalFees(data));
+const attendance = (data: JsonObject | null) => attendanceSummary(data && readStudentDays(data));
+const earnings = (data: JsonObject | null) => earningsSummary(data && readPrincipalEarnings(data));
+
 import { PrincipalStudentTasksScreen } from './principal-task-lists';
-
-describe('a candidate as a choice', () => {
-  it.each<[string, JsonObject, string, string]>([
-    ['"id" first', { id: '3', student_id: '4', user_id: '5', name: 'Ali' }, '3', 'Ali'],
-    ['"student_id" without "id"', { student_id: 4, user_id: '5', student_name: 'Sara' }, '4', 'Sara'],
-    ['"user_id" last', { user_id: '5', name: '', student_name: 'Omar' }, '5', 'Omar'],
-    ['nothing usable', {}, '', ''],
-  ])('takes %s', (_name, candidate, value, label) => {
-    expect(choiceOf(candidate, ['id', 'student_id', 'user_id'], ['name', 'student_name'])).toEqual({
-      value,
-      label,
-    });
-  });
-});
-
-describe('a facilitator counts as active', () => {
-  it.each<[JsonObject, boolean]>([
-    [{}, true],
-    [{ status: '' }, true],
-    [{ status: 'ACTIVE' }, true],
-    [{ status: 'Inactive' }, false],
-    [{ status: 'suspended' }, false],
-    [{ status: 'active ' }, false],
-  ])('%j: %s', (record, active) => expect(isActive(record)).toBe(active));
-});
 
 describe('the list headers', () => {
   it.each<[string, (data: JsonObject | null) => unknown, JsonObject | null, boolean]>([
-    ['fees, all three 0', feeSummary, { summary: { total: 0, paid: '0', pending: 0 } }, false],
-    ['fees, only "due"', feeSummary, { summary: { due: '1500' } }, true],
-    ['fees, no summary', feeSummary, { fees: [] }, false],
-    ['attendance, both 0', attendanceSummary, { stats: { present_total: 0, absent: 0 } }, false],
-    ['attendance, "present" only', attendanceSummary, { stats: { present: '4' } }, true],
-    [
-      'attendance before the cut-off, nobody in yet',
-      attendanceSummary,
-      { stats: { not_in_total: '37' } },
-      true,
-    ],
-    ['earnings, no "stats" but a top-level total', earningsSummary, { total_earnings: '500' }, true],
-    ['earnings, a 0 total in "stats" hides a top-level one', earningsSummary, { stats: {}, total: 9 }, false],
-    ['no answer yet', feeSummary, null, false],
+    ['fees, all three 0', fees, { summary: { total: 0, paid: '0', pending: 0 } }, false],
+    ['fees, only "due"', fees, { summary: { due: '1500' } }, true],
+    ['fees, no summary', fees, { fees: [] }, false],
+    ['attendance, both 0', attendance, { stats: { present_total: 0, absent: 0 } }, false],
+    ['attendance, "present" only', attendance, { stats: { present: '4' } }, true],
+    ['attendance before the cut-off, nobody in yet', attendance, { stats: { not_in_total: '37' } }, true],
+    ['earnings, no "stats" but a top-level total', earnings, { total_earnings: '500' }, true],
+    ['earnings, a 0 total in "stats" hides a top-level one', earnings, { stats: {}, total: 9 }, false],
+    ['no answer yet', fees, null, false],
   ])('%s: shown %s', (_name, header, data, shown) => {
     expect(header(data) !== null).toBe(shown);
   });
@@ -61,8 +37,10 @@ describe("today's attendance before the check-in cut-off", () => {
   it('counts those not in yet apart from the absent, and marks each of them so', () => {
     render(
       <>
-        {attendanceSummary({ stats: { present_total: '1', absent_total: '0', not_in_total: '36' } })}
-        {attendanceTile({ name: 'Aiza Javed', attendance_status: 'not_in_yet', check_in: '' })}
+        {attendance({ stats: { present_total: '1', absent_total: '0', not_in_total: '36' } })}
+        {attendanceTile(
+          readStudentDay({ name: 'Aiza Javed', attendance_status: 'not_in_yet', check_in: '' }),
+        )}
       </>,
     );
     expect(screen.getByTestId('box-absent-today').textContent).toBe('0Absent Today');
@@ -71,9 +49,7 @@ describe("today's attendance before the check-in cut-off", () => {
   });
 
   it('shows two boxes once the cut-off has passed', () => {
-    render(
-      <>{attendanceSummary({ stats: { present_total: '30', absent_total: '7', not_in_total: '0' } })}</>,
-    );
+    render(attendance({ stats: { present_total: '30', absent_total: '7', not_in_total: '0' } }));
     expect(screen.queryByTestId('box-not-in-yet')).toBeNull();
   });
 });

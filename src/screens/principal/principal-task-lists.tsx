@@ -3,14 +3,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, checkboxOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import type { ApiResponse } from '../../models/api-response';
+import type { Candidate, StaffTask, StaffTaskList } from '../../models/staff-task';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { type DataListContext, DataListScreen } from '../../widgets/common/data-list-screen';
 import { TileBuilders } from '../../widgets/common/tile-builders';
 import { BottomSheet, useBottomSheet } from '../../widgets/forms/bottom-sheet';
-import { type AssignSend, AssignTaskForm, choiceOf, PARENT_TEXTS, STUDENT_TEXTS } from './assign-task-sheet';
+import { type AssignSend, AssignTaskForm, PARENT_TEXTS, STUDENT_TEXTS } from './assign-task-sheet';
 import './principal-lists.css';
 
 interface TaskListProps {
@@ -18,28 +18,15 @@ interface TaskListProps {
   fabLabel: string;
   emptyText: string;
   sheetTitle: string;
-  candidateKeys: readonly string[];
-  idKeys: readonly string[];
-  nameKeys: readonly string[];
-  load: (userId: string) => ReturnType<ReturnType<typeof useServices>['principal']['studentTasks']>;
-  sheet: (choices: { value: string; label: string }[]) => React.ReactNode;
+  load: (userId: string) => Promise<ApiResponse<StaffTaskList>>;
+  sheet: (choices: readonly Candidate[]) => React.ReactNode;
 }
 
-function TaskList({
-  title,
-  fabLabel,
-  emptyText,
-  sheetTitle,
-  candidateKeys,
-  idKeys,
-  nameKeys,
-  load,
-  sheet,
-}: TaskListProps) {
+function TaskList({ title, fabLabel, emptyText, sheetTitle, load, sheet }: TaskListProps) {
   const user = useAuth().user;
   const assign = useBottomSheet();
   // The people of the last answer; a failed load keeps them.
-  const candidates = useRef<JsonObject[]>([]);
+  const candidates = useRef<readonly Candidate[]>([]);
 
   const _openAssign = async (context: DataListContext) => {
     if (await assign.open()) await context.reload();
@@ -47,13 +34,12 @@ function TaskList({
 
   return (
     <>
-      <DataListScreen
+      <DataListScreen<StaffTaskList, StaffTask>
         title={title}
         loader={() => (user ? load(user.userId) : null)}
-        listKeys={['tasks', 'list']}
-        itemBuilder={(_context, item) => TileBuilders.task(item)}
+        itemBuilder={(_context, task) => TileBuilders.task(task)}
         headerBuilder={(_context, data) => {
-          candidates.current = Parse.listFrom(data, candidateKeys);
+          candidates.current = data?.candidates ?? [];
           return null;
         }}
         emptyText={emptyText}
@@ -66,9 +52,7 @@ function TaskList({
         )}
       />
       <BottomSheet title={sheetTitle} {...assign.sheetProps}>
-        {assign.sheetProps.isOpen
-          ? sheet(candidates.current.map((c) => choiceOf(c, idKeys, nameKeys)))
-          : null}
+        {assign.sheetProps.isOpen ? sheet(candidates.current) : null}
       </BottomSheet>
     </>
   );
@@ -86,9 +70,6 @@ export function PrincipalStudentTasksScreen() {
       fabLabel="Assign Task"
       emptyText="No tasks assigned"
       sheetTitle="Assign Task"
-      candidateKeys={['students', 'available_students']}
-      idKeys={['id', 'student_id', 'user_id']}
-      nameKeys={['name', 'student_name']}
       load={(id) => principal.studentTasks(id)}
       sheet={(choices) => <AssignTaskForm texts={STUDENT_TEXTS} choices={choices} send={send} />}
     />
@@ -96,7 +77,7 @@ export function PrincipalStudentTasksScreen() {
 }
 
 /** The parent sheet reads the signed-in user and calls the service itself. */
-function AssignParentTaskSheet({ choices }: { choices: { value: string; label: string }[] }) {
+function AssignParentTaskSheet({ choices }: { choices: readonly Candidate[] }) {
   const user = useAuth().user;
   const { principal } = useServices();
   return (
@@ -118,9 +99,6 @@ export function PrincipalParentsTasksScreen() {
       fabLabel="Assign"
       emptyText="No tasks"
       sheetTitle="Assign Task to Parent"
-      candidateKeys={['parents', 'available_parents']}
-      idKeys={['id', 'user_id']}
-      nameKeys={['name', 'parent_name']}
       load={(id) => principal.parentsTasks(id)}
       sheet={(choices) => <AssignParentTaskSheet choices={choices} />}
     />

@@ -1,12 +1,12 @@
 // The principal and vice-principal homes: one screen with the figures of the principal's stats
 // call, told apart by their routes, title, menu and quick actions.
 import { cashOutline, checkmarkCircleOutline, peopleOutline, schoolOutline } from 'ionicons/icons';
+import type { StaffFigures } from '../../models/principal-dashboard';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { routeTable } from '../../routes/route-table';
 import { AppColors, accentColors, statusColors } from '../../theme/app-theme';
-import type { JsonObject } from '../../utils/json';
 import type { DrawerItem } from '../../widgets/common/app-drawer';
 import { LoadBody } from '../../widgets/common/load-body';
 import { useUpdateCheck } from '../../widgets/common/update-dialog';
@@ -22,7 +22,7 @@ import {
   type QuickAction,
   QuickGrid,
 } from '../../widgets/home';
-import { readStaffFigures, staffFigureTexts } from './staff-figures';
+import { staffFigureTexts } from './staff-figures';
 
 export interface StatsHomeConfig {
   route: string;
@@ -34,8 +34,8 @@ export interface StatsHomeConfig {
   quickActions: readonly QuickAction[];
 }
 
-export function _figures(data: JsonObject | null, routes: StatsHomeConfig['figureRoutes']): Figure[] {
-  const text = staffFigureTexts(readStaffFigures(data));
+export function staffFigureCards(figures: StaffFigures, routes: StatsHomeConfig['figureRoutes']): Figure[] {
+  const text = staffFigureTexts(figures);
   return [
     {
       label: 'Students',
@@ -69,7 +69,8 @@ export function _figures(data: JsonObject | null, routes: StatsHomeConfig['figur
 }
 
 /** The three stats homes' one call, started at sign-in so the figures come with the code. */
-export const statsEarlyLoad: EarlyLoad = (services, user) => services.principal.stats(user.userId);
+export const statsEarlyLoad: EarlyLoad<StaffFigures> = (services, user) =>
+  services.principal.stats(user.userId);
 
 export function StatsHome({ config }: { config: StatsHomeConfig }) {
   const user = useAuth().user;
@@ -79,11 +80,11 @@ export function StatsHome({ config }: { config: StatsHomeConfig }) {
     after: updateCheck.run,
     first: () => {
       const screen = routeTable.get(config.route)?.screen;
-      return user && screen ? takeEarlyLoad(screen, user.userId) : null;
+      return user && screen ? takeEarlyLoad<StaffFigures>(screen, user.userId) : null;
     },
     settled: () => {
       const screen = routeTable.get(config.route)?.screen;
-      return user && screen ? peekEarlyLoad(screen, user.userId) : null;
+      return user && screen ? peekEarlyLoad<StaffFigures>(screen, user.userId) : null;
     },
   });
 
@@ -103,11 +104,10 @@ export function StatsHome({ config }: { config: StatsHomeConfig }) {
     >
       <LoadBody load={home}>
         {(data) => (
-          // _buildContent
           <>
             <DateRow />
             <HomeSection title="Overview" />
-            <FiguresGrid figures={_figures(data, config.figureRoutes)} />
+            <FiguresGrid figures={staffFigureCards(data, config.figureRoutes)} />
             <HomeSection title="Quick Actions" />
             <QuickGrid actions={config.quickActions} />
           </>

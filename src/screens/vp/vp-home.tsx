@@ -17,7 +17,7 @@ import { vpMenu } from '../../widgets/common/menus/vp-menu';
 import type { QuickAction } from '../../widgets/home';
 import { StatsHome, type StatsHomeConfig } from '../shared/stats-home';
 
-export const _QA: readonly QuickAction[] = [
+export const quickActions: readonly QuickAction[] = [
   { icon: peopleOutline, label: 'Facilitators', route: '/vp/facilitators', color: Accent.blue },
   { icon: checkmarkCircleOutline, label: 'Tasks', route: '/vp/daily-tasks', color: Accent.violet },
   { icon: schoolOutline, label: 'Students', route: '/vp/student-tasks', color: Accent.teal },
@@ -43,7 +43,7 @@ const config: StatsHomeConfig = {
     pendingTasks: '/vp/daily-tasks',
     earnings: '/vp/student-earnings',
   },
-  quickActions: _QA,
+  quickActions,
 };
 
 /** The vice principal's first screen: the principal's figures under the vice principal's routes. */

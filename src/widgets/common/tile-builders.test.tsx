@@ -2,10 +2,25 @@
 import { render, screen } from '@testing-library/react';
 import { receiptOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
+import { readMoneyRow } from '../../models/money-row';
+import { readPerson } from '../../models/person';
+import { readStaffTask } from '../../models/staff-task';
 import { inkOf, statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
 import { JsonReal } from '../../utils/json';
-import { TileBuilders } from './tile-builders';
+import { TileBuilders as Tiles } from './tile-builders';
+
+// The tiles draw what the readers make of a row, so each case goes through its reader.
+const TileBuilders = {
+  user: (item: JsonObject) => Tiles.user(readPerson(item)),
+  money: (
+    item: JsonObject,
+    color: string,
+    titleKey: string,
+    options: { amountKey?: string; icon?: string } = {},
+  ) => Tiles.money(readMoneyRow(item, titleKey, options.amountKey), color, { icon: options.icon }),
+  task: (item: JsonObject) => Tiles.task(readStaffTask(item)),
+};
 
 const GREEN = statusColors.done;
 const AMBER = statusColors.pending;

@@ -1,13 +1,14 @@
-// Row looks shared by several list screens. Each builder is a plain function of one row map
+// Row looks shared by several list screens. Each builder is a plain function of one record
 // (no hooks, no state), so a list may call it for whichever rows are on screen.
 import { IonIcon } from '@ionic/react';
 import { cashOutline, personOutline, timeOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import type { MoneyRow } from '../../models/money-row';
+import type { Person } from '../../models/person';
+import type { StaffTask } from '../../models/staff-task';
 import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
-import { Parse } from '../../utils/parse-utils';
 import { InfoCard } from './info-card';
 import './tile-builders.css';
 
@@ -49,32 +50,15 @@ function chip(color: string, text: string, testId: string): ReactElement {
   );
 }
 
-/**
- * Whose a task is: the student (or else whoever it was set to) and their class, so that two
- * rows with one title can be told apart.
- */
-export function taskOwner(item: JsonObject): string {
-  const person = Parse.s(item, ['student_name', 'assigned_to_name', 'parent_name', 'person']);
-  const grade = Parse.s(item, ['class_name', 'class']);
-  if (person === '') return '';
-  return grade === '' ? person : `${person} · ${grade}`;
-}
-
 export interface MoneyTileOptions {
-  /** The key of the amount; "value" is tried after it. "amount" when absent. */
-  amountKey?: string;
   /** An ionicons icon; the money icon when absent. */
   icon?: string;
 }
 
 export const TileBuilders = {
   /** A person: initial, name, e-mail, phone and role chip. */
-  user(item: JsonObject): ReactElement {
-    const name = Parse.s(item, ['name', 'full_name']);
-    const email = Parse.s(item, ['email']);
-    const phone = Parse.s(item, ['phone']);
-    const role = Parse.s(item, ['role']);
-    const status = Parse.s(item, ['status']).toLowerCase();
+  user(person: Person): ReactElement {
+    const { name, email, phone, role, status } = person;
     return (
       <InfoCard>
         <div className="app-tile__row">
@@ -104,11 +88,9 @@ export const TileBuilders = {
   },
 
   /** A sum of money: icon, title, date and the amount in `color`. */
-  money(item: JsonObject, color: string, titleKey: string, options: MoneyTileOptions = {}): ReactElement {
-    const { amountKey = 'amount', icon = cashOutline } = options;
-    const heading = Parse.s(item, [titleKey, 'description', 'name', 'reason', 'category']);
-    const amount = Parse.d(item, [amountKey, 'value']);
-    const date = Parse.s(item, ['date', 'created_at']);
+  money(row: MoneyRow, color: string, options: MoneyTileOptions = {}): ReactElement {
+    const { icon = cashOutline } = options;
+    const { amount, date } = row;
     return (
       <InfoCard>
         <div className="app-tile__row">
@@ -116,7 +98,7 @@ export const TileBuilders = {
             <IonIcon icon={icon} aria-hidden="true" className="app-tile__icon" style={{ color }} />
           </div>
           <div className="app-tile__column">
-            <div className="app-tile__title">{heading === '' ? 'Entry' : heading}</div>
+            <div className="app-tile__title">{row.title}</div>
             {date === '' ? null : (
               <div className="app-tile__line app-tile__line--date">{Dates.safe(date)}</div>
             )}
@@ -130,17 +112,13 @@ export const TileBuilders = {
   },
 
   /** A task: title with status chip, whose it is, description and due date. */
-  task(item: JsonObject): ReactElement {
-    const heading = Parse.s(item, ['title', 'task', 'name']);
-    const whose = taskOwner(item);
-    const description = Parse.s(item, ['description', 'detail']);
-    const status = Parse.s(item, ['status'], 'pending').toLowerCase();
-    const due = Parse.s(item, ['due_date', 'deadline']);
+  task(task: StaffTask): ReactElement {
+    const { owner: whose, description, status, due } = task;
     const color = taskStatusColor(status);
     return (
       <InfoCard>
         <div className="app-tile__row app-tile__row--top">
-          <div className="app-tile__title app-tile__column">{heading === '' ? 'Task' : heading}</div>
+          <div className="app-tile__title app-tile__column">{task.title}</div>
           {chip(color, status.toUpperCase(), 'tile-status')}
         </div>
         {whose === '' ? null : (

@@ -1,13 +1,7 @@
 // The four fields every new account starts with: name, e-mail, phone and a first password.
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { Validators } from '../../utils/validators';
+import { passwordCheck, Validators } from '../../utils/validators';
 import { AppTextField, type KeyboardType } from '../common/app-text-field';
-
-/** Counted on the password as typed: spaces count. */
-export function newPasswordRule(value: string): string | null {
-  if (value === '') return 'Password is required.';
-  return value.length < 6 ? 'Password must be at least 6 characters.' : null;
-}
 
 export interface NewAccount {
   name: string;
@@ -65,7 +59,7 @@ export function NewAccountFields({
         autocomplete="new-password"
         value={value.password}
         onChanged={set('password')}
-        validator={newPasswordRule}
+        validator={passwordCheck}
       />
     </>
   );

@@ -13,7 +13,7 @@ import { StatValue } from '../common/stat-card';
 import '../common/info-card.css';
 import { Glyph } from '../common/glyph';
 
-/** One quick action of a home: `_QA` of each home is a constant list of these. */
+/** One quick action of a home: `quickActions` of each home is a constant list of these. */
 export interface QuickAction {
   icon: string;
   label: string;

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, JsonReal } from '../../utils/json';
-import { readStaffFigures, staffFigureTexts } from './staff-figures';
+import { staffFigureTexts } from '../screens/shared/staff-figures';
+import { type JsonObject, JsonReal } from '../utils/json';
+import { readStaffFigures } from './principal-dashboard';
 
-const texts = (data: JsonObject | null) => staffFigureTexts(readStaffFigures(data));
+const texts = (data: JsonObject) => staffFigureTexts(readStaffFigures(data));
 
 describe('the staff home figures', () => {
-  it.each<[string, JsonObject | null, Partial<ReturnType<typeof texts>>]>([
+  it.each<[string, JsonObject, Partial<ReturnType<typeof texts>>]>([
     [
-      'before the first answer',
-      null,
+      'an answer without figures',
+      {},
       { students: '0', facilitators: '0', pendingTasks: '0', earnings: 'Rs 0' },
     ],
     ['at the top level without "stats"', { students: 5 }, { students: '5', earnings: 'Rs 0' }],

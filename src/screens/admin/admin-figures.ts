@@ -12,6 +12,7 @@ import {
   umbrellaOutline,
   walletOutline,
 } from 'ionicons/icons';
+import type { StudentGroupArgument } from '../../routes/route-table';
 import { accentColors as Accent, AppColors, statusColors } from '../../theme/app-theme';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { lakhRupees } from '../../utils/money';
@@ -79,14 +80,13 @@ export function _figureCards(data: JsonObject | null): { people: Figure[]; finan
     icon: string,
     color: string,
     route: string,
-    group?: string,
-  ) => ({
+    group?: StudentGroupArgument,
+  ): Figure => ({
     label,
     value: String(value),
     icon,
     color,
-    route,
-    ...(group === undefined ? {} : { args: { group } }),
+    ...(group === undefined ? { route } : { route: '/admin/students', args: { group } }),
   });
   const money = (label: string, value: number, icon: string, color: string, route: string) => ({
     label,

@@ -82,9 +82,10 @@ describe('student detail rules', () => {
       }),
     );
     const links = new RecordingLinks();
-    renderScreen(<AdminStudentDetailScreen studentId={17} name="Zara" />, {
+    renderScreen(<AdminStudentDetailScreen />, {
       user: user('Nadia Rahman', 'admin', '1'),
       route: '/admin/student-detail',
+      args: { studentId: '17', name: 'Zara' },
       services: { ...servicesOver(caller), links },
     });
     expect(await screen.findByText('Tasks · 2026-05-14')).toBeInTheDocument();
@@ -109,9 +110,10 @@ describe('student detail rules', () => {
 
   it('turns a failure into "Exception: " and the message, with Retry', async () => {
     const caller = new RecordingCaller(ApiResponse.error('Unknown student id.'), ok({ profile }));
-    renderScreen(<AdminStudentDetailScreen studentId={0} name={null} />, {
+    renderScreen(<AdminStudentDetailScreen />, {
       user: user('Nadia Rahman', 'admin', '1'),
       route: '/admin/student-detail',
+      args: { studentId: '0', name: null },
       services: servicesOver(caller),
     });
     expect(await screen.findByText('Exception: Unknown student id.')).toBeInTheDocument();

@@ -27,8 +27,8 @@ import { takeArguments, useNavigation } from './routes/navigation';
 import { forgetKeptArguments, keepArguments, keptArguments } from './routes/page-visits';
 import { RouteGenerator, skipFirstPageTransition, startScreen } from './routes/route-generator';
 import {
-  routeAllowedFor,
   readRouteArguments,
+  routeAllowedFor,
   routeArguments,
   routeForRole,
   routeNamesFor,

@@ -121,13 +121,14 @@ export function useRouteRequest(): RouteRequest {
  */
 export function useRouteArguments<N extends ArgumentRoute>(...names: N[]): RouteArgumentTypes[N] | undefined {
   const request = useRouteRequest();
+  const served = names.join(' ');
+  // Read once per request: a record read anew on each redraw would be a new object each time.
   return useMemo(
     () =>
-      (names as string[]).includes(request.name)
+      served.split(' ').includes(request.name)
         ? (readRouteArguments(request.name as N, request.arguments) as RouteArgumentTypes[N] | undefined)
         : undefined,
-    // biome-ignore lint/correctness/useExhaustiveDependencies: a page's names are its constants
-    [request],
+    [request, served],
   );
 }
 

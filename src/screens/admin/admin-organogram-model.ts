@@ -1,8 +1,9 @@
 // The organisation chart's data and its fixed drawing grid.
 
+import type { RouteArgumentTypes } from '../../routes/route-table';
 import type { PillTone } from '../../theme/app-theme';
 import type { JsonObject, JsonValue } from '../../utils/json';
-import { isJsonInteger, textForm } from '../../utils/json';
+import { textForm } from '../../utils/json';
 import { parseIntText } from '../../utils/parse-utils';
 
 export const COLUMN_WIDTH = 240;
@@ -47,14 +48,14 @@ export function treeGeometry(n: number, hasFounder: boolean) {
   };
 }
 
-/** The detail route's arguments for a student; null when it has no "id". */
+/** The detail route's arguments for a student; null when it has no whole-number "id". */
 export function openStudentArguments(
   student: JsonObject,
-): { student_id: number; name: JsonValue | undefined } | null {
-  if (!('id' in student) || student.id === null || student.id === undefined) return null;
-  const id = student.id;
-  const studentId = isJsonInteger(id) ? id : (parseIntText(textForm(id)) ?? 0);
-  return { student_id: studentId, name: student.name };
+): RouteArgumentTypes['/admin/student-detail'] | null {
+  const id = 'id' in student && student.id !== null ? parseIntText(textForm(student.id)) : null;
+  if (id === null || id < 0) return null;
+  const name = student.name;
+  return { studentId: String(id), name: name === null || name === undefined ? null : textForm(name) };
 }
 
 /** A badge for any status but "active" (or none): the status in capitals, in its colours. */

@@ -13,6 +13,7 @@ import {
 import { useState } from 'react';
 import { ApiResponse } from '../../models/api-response';
 import { useServices } from '../../providers/app-services-provider';
+import { useRouteArguments } from '../../routes/navigation';
 import type { JsonObject } from '../../utils/json';
 import { Parse } from '../../utils/parse-utils';
 import { FreshnessLine } from '../../widgets/common/freshness-line';
@@ -128,10 +129,11 @@ function AttendanceTile({ attendance }: { attendance: JsonObject }) {
   );
 }
 
-/** `studentId` and `name` as the route table builds them from the route arguments. */
-export default function AdminStudentDetailScreen(props: Record<string, unknown>) {
-  const studentId = typeof props.studentId === 'number' ? props.studentId : 0;
-  const name = typeof props.name === 'string' ? props.name : null;
+/** The student the organogram opened; a page without one has gone to the organogram. */
+export default function AdminStudentDetailScreen() {
+  const opened = useRouteArguments('/admin/student-detail');
+  const studentId = opened?.studentId ?? '';
+  const name = opened?.name ?? null;
   const { admin, links } = useServices();
   const isOpen = useOpen();
   // A failed answer reads as the error the request raised.

@@ -9,7 +9,7 @@ import { requestsOf } from '../services/api-caller';
 import type { JsonObject } from '../utils/json';
 
 /** A screen's first call, the same one its `useLoad` makes; exported by the screen's module. */
-export type EarlyLoad = (services: AppServices, user: AppUser) => Promise<ApiResponse<JsonObject>> | null;
+export type EarlyLoad<T = unknown> = (services: AppServices, user: AppUser) => Promise<ApiResponse<T>> | null;
 
 /** How long a started call may wait for its screen; an older answer is not shown. */
 export const EARLY_LOAD_FRESH_MS = 15_000;
@@ -18,9 +18,9 @@ interface Started {
   screen: string;
   userId: string;
   at: number;
-  answer: Promise<ApiResponse<JsonObject>>;
+  answer: Promise<ApiResponse<unknown>>;
   /** The answer, once it has come. */
-  settled?: ApiResponse<JsonObject>;
+  settled?: ApiResponse<unknown>;
 }
 
 let started: Started | null = null;
@@ -37,7 +37,7 @@ export function startEarlyLoad(
   user: AppUser,
   now: () => number = Date.now,
 ): Promise<unknown> {
-  let answer: Promise<ApiResponse<JsonObject>> | null;
+  let answer: Promise<ApiResponse<unknown>> | null;
   let key: string | null = null;
   try {
     const call = requestsOf(() => load(services, user));
@@ -68,31 +68,32 @@ export function startEarlyLoad(
  * The call started for this screen and user, once: a second look, another user's call or one
  * older than `EARLY_LOAD_FRESH_MS` gives null, and the screen loads for itself.
  */
-export function takeEarlyLoad(
+export function takeEarlyLoad<T = JsonObject>(
   screen: string,
   userId: string,
   now: () => number = Date.now,
-): Promise<ApiResponse<JsonObject>> | null {
+): Promise<ApiResponse<T>> | null {
   const call = started;
   if (!call || call.screen !== screen) return null;
   started = null;
   if (call.userId !== userId || now() - call.at > EARLY_LOAD_FRESH_MS) return null;
-  return call.answer;
+  // The call was started with this screen's own `earlyLoad`, so its record is the screen's.
+  return call.answer as Promise<ApiResponse<T>>;
 }
 
 /**
  * The answer of the call started for this screen and user when it has already come, without
  * using the call up (`takeEarlyLoad` does): the screen can draw it in its first frame.
  */
-export function peekEarlyLoad(
+export function peekEarlyLoad<T = JsonObject>(
   screen: string,
   userId: string,
   now: () => number = Date.now,
-): ApiResponse<JsonObject> | null {
+): ApiResponse<T> | null {
   const call = started;
   if (!call || call.screen !== screen || call.userId !== userId) return null;
   if (now() - call.at > EARLY_LOAD_FRESH_MS) return null;
-  return call.settled ?? null;
+  return (call.settled as ApiResponse<T> | undefined) ?? null;
 }
 
 /** Sign-out: nothing started for the last user may reach the next one. */

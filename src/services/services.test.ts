@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../models/api-response';
 import { AdminService, adminOperations, createAdminService } from './admin-service';
-import type { ApiCaller } from './api-caller';
+import { type ApiCaller, requestsOf } from './api-caller';
 import type { RequestFields } from './api-client';
 import { createLocationService, LocationService, locationOperations } from './location-service';
 import { createParentService, ParentService, parentOperations } from './parent-service';
@@ -941,8 +941,11 @@ describe('backend operations', () => {
     if (fields === null) expect(request.fields).toBeUndefined();
     // Entries, not toEqual: the order of the fields is part of the request.
     else expect(Object.entries(request.fields ?? {})).toEqual(fields);
-    // The client's answer reaches the caller as it is.
-    if (!name.startsWith('UpdateService')) expect(result).toBe(answer);
+    // The client's answer reaches the caller as it is, or read by the operation's reader.
+    if (name.startsWith('UpdateService')) return;
+    const read = requestsOf(() => call(services), true).requests[0]?.read;
+    if (read) expect(result).toEqual(ApiResponse.ok(read(answer.data ?? {}), answer.message));
+    else expect(result).toBe(answer);
   });
 
   it.each([

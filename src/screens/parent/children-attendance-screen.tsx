@@ -1,15 +1,14 @@
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { type Attendance, type AttendanceDay, attendanceIsEmpty } from '../../models/attendance';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useRouteRequest } from '../../routes/navigation';
 import { statusColors } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { InfoCard } from '../../widgets/common/info-card';
 import { useLoad } from '../../widgets/common/use-load';
-import { childIdOf, noChild, objectAt } from './child-records';
+import { childIdOf, noChild } from './child-records';
 import { FigureBox, RecordsPage, StatusChip } from './parent-records';
 
 function dayColor(status: string): string {
@@ -19,22 +18,12 @@ function dayColor(status: string): string {
   return statusColors.present;
 }
 
-function read(data: JsonObject) {
-  const stats = objectAt(data, 'stats');
-  return {
-    present: Parse.i(stats, ['present']),
-    absent: Parse.i(stats, ['absent']),
-    leave: Parse.i(stats, ['leave']),
-    days: Parse.listFrom(data, ['history', 'attendance', 'list']),
-  };
-}
-
-function _row(day: JsonObject, index: number) {
-  const status = Parse.s(day, ['status']) || 'present';
+function _row(day: AttendanceDay, index: number) {
+  const { status } = day;
   return (
     <InfoCard key={index} testId="attendance-day">
       <div className="parent-day">
-        <span>{Dates.safe(Parse.s(day, ['date']))}</span>
+        <span>{Dates.safe(day.date)}</span>
         <StatusChip status={status} color={dayColor(status)} />
       </div>
     </InfoCard>
@@ -49,22 +38,18 @@ export default function ChildrenAttendanceScreen() {
   // Read once: a child id kept is never read again.
   const [childId] = useState(() => childIdOf(args));
   const load = useLoad(() =>
-    childId === null ? noChild() : user ? parent.childAttendance(user.userId, childId) : null,
+    childId === null ? noChild<Attendance>() : user ? parent.childAttendance(user.userId, childId) : null,
   );
 
   return (
     <RecordsPage
       title="Child Attendance"
       load={load}
-      emptyOf={(data) => {
-        const { present, absent, leave, days } = read(data);
-        return days.length === 0 && present === 0 && absent === 0 && leave === 0
-          ? { message: 'No attendance records', icon: calendarOutline }
-          : null;
-      }}
+      emptyOf={(data) =>
+        attendanceIsEmpty(data) ? { message: 'No attendance records', icon: calendarOutline } : null
+      }
     >
-      {(data) => {
-        const { present, absent, leave, days } = read(data);
+      {({ present, absent, leave, rows }) => {
         return (
           <>
             <div className="parent-boxes">
@@ -72,7 +57,7 @@ export default function ChildrenAttendanceScreen() {
               <FigureBox label="Absent" value={String(absent)} color={statusColors.absent} valueFirst />
               <FigureBox label="Leave" value={String(leave)} color={statusColors.leave} valueFirst />
             </div>
-            {days.map(_row)}
+            {rows.map(_row)}
           </>
         );
       }}

@@ -1,6 +1,6 @@
 // What the student home reads: the dashboard's figures and today's times, the check-in's
 // WhatsApp report, and whether the intro video and photo are still owed.
-import { isJsonObject, type JsonObject } from '../utils/json';
+import type { JsonObject } from '../utils/json';
 import { Parse } from '../utils/parse-utils';
 import { objectAt } from './members';
 
@@ -101,6 +101,6 @@ export interface IntroStatus {
 /** Owed only when "needs_intro" is the JSON boolean true. */
 export function readIntroStatus(data: JsonObject): IntroStatus {
   return {
-    needsIntro: isJsonObject(data) && Object.hasOwn(data, 'needs_intro') && data.needs_intro === true,
+    needsIntro: Object.hasOwn(data, 'needs_intro') && data.needs_intro === true,
   };
 }

@@ -49,18 +49,16 @@ export default function ChildrenAttendanceScreen() {
         attendanceIsEmpty(data) ? { message: 'No attendance records', icon: calendarOutline } : null
       }
     >
-      {({ present, absent, leave, rows }) => {
-        return (
-          <>
-            <div className="parent-boxes">
-              <FigureBox label="Present" value={String(present)} color={statusColors.present} valueFirst />
-              <FigureBox label="Absent" value={String(absent)} color={statusColors.absent} valueFirst />
-              <FigureBox label="Leave" value={String(leave)} color={statusColors.leave} valueFirst />
-            </div>
-            {rows.map(_row)}
-          </>
-        );
-      }}
+      {({ present, absent, leave, rows }) => (
+        <>
+          <div className="parent-boxes">
+            <FigureBox label="Present" value={String(present)} color={statusColors.present} valueFirst />
+            <FigureBox label="Absent" value={String(absent)} color={statusColors.absent} valueFirst />
+            <FigureBox label="Leave" value={String(leave)} color={statusColors.leave} valueFirst />
+          </div>
+          {rows.map(_row)}
+        </>
+      )}
     </RecordsPage>
   );
 }

@@ -52,20 +52,18 @@ export default function ChildrenEarningsScreen() {
         rows.length === 0 && total === 0 ? { message: 'No earnings yet', icon: cashOutline } : null
       }
     >
-      {({ total, rows }) => {
-        return (
-          <>
-            <div className="parent-banner" data-testid="earnings-banner">
-              <IonIcon icon={walletOutline} aria-hidden="true" />
-              <div>
-                <div className="parent-banner__label">Total Earnings</div>
-                <div className="parent-banner__value">{rupees(total)}</div>
-              </div>
+      {({ total, rows }) => (
+        <>
+          <div className="parent-banner" data-testid="earnings-banner">
+            <IonIcon icon={walletOutline} aria-hidden="true" />
+            <div>
+              <div className="parent-banner__label">Total Earnings</div>
+              <div className="parent-banner__value">{rupees(total)}</div>
             </div>
-            {rows.map(_tile)}
-          </>
-        );
-      }}
+          </div>
+          {rows.map(_tile)}
+        </>
+      )}
     </RecordsPage>
   );
 }

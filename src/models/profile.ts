@@ -32,6 +32,9 @@ const EDITABLE: Readonly<Record<ProfileField, readonly string[]>> = {
   address: ['address'],
 };
 
+/** The editable fields, in the editor's order. */
+export const PROFILE_FIELDS = Object.keys(EDITABLE) as readonly ProfileField[];
+
 /** One profile record (the map itself, not the answer around it). */
 export function readProfileRecord(json: JsonObject): Profile {
   return {
@@ -45,9 +48,7 @@ export function readProfileRecord(json: JsonObject): Profile {
     dateOfBirth: Parse.s(json, ['dob', 'date_of_birth']),
     gender: Parse.s(json, ['gender']),
     address: Parse.s(json, EDITABLE.address),
-    held: (Object.keys(EDITABLE) as ProfileField[]).filter((field) =>
-      EDITABLE[field].some((key) => Object.hasOwn(json, key)),
-    ),
+    held: PROFILE_FIELDS.filter((field) => EDITABLE[field].some((key) => Object.hasOwn(json, key))),
   };
 }
 

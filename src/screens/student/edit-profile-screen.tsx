@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, homeOutline, mailOutline, personOutline, save } from 'ionicons/icons';
 import { useState } from 'react';
-import { type Profile, type ProfileField, profileOfArguments } from '../../models/profile';
+import { PROFILE_FIELDS, type Profile, type ProfileField, profileOfArguments } from '../../models/profile';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation, useRouteRequest } from '../../routes/navigation';
@@ -16,8 +16,6 @@ import { FormMessage } from '../../widgets/forms/form-message';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import './student-profile.css';
 
-const FIELDS: readonly ProfileField[] = ['name', 'phone', 'email', 'address'];
-
 /**
  * The fields the account can change (only a student's record keeps an address), their first
  * values from a profile record, and which of them the record holds: a save sends those and
@@ -27,7 +25,7 @@ export function prefill(
   record: Profile,
   role: string,
 ): { fields: ProfileField[]; values: Record<ProfileField, string>; sent: ProfileField[] } {
-  const fields = FIELDS.filter((field) => field !== 'address' || role === 'student');
+  const fields = PROFILE_FIELDS.filter((field) => field !== 'address' || role === 'student');
   const values = { name: '', phone: '', email: '', address: '' };
   for (const field of fields) values[field] = record[field];
   return { fields, values, sent: fields.filter((field) => record.held.includes(field)) };

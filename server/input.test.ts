@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBodyText, parseJsonBody, parseUrlEncoded, readText } from './input';
+import {
+  decodeBodyText,
+  type Fields,
+  idField,
+  parseJsonBody,
+  parseUrlEncoded,
+  positiveId,
+  readText,
+  realDay,
+  requiredField,
+  textField,
+} from './input';
 
 describe('parseUrlEncoded', () => {
   it.each([
@@ -94,5 +105,48 @@ describe('bodies that would break or mislead the server', () => {
         message: 'The request contains a NUL character, which is not allowed.',
       }),
     );
+  });
+});
+
+describe('the shared field readers', () => {
+  const fields: Fields = {
+    name: '  Zara  ',
+    blank: ' ',
+    id: ' 42 ',
+    zero: '0',
+    big: '1234567890123',
+    number: 7,
+  };
+  const fault = (read: () => unknown) => {
+    try {
+      read();
+    } catch (error) {
+      return { status: (error as { statusCode?: number }).statusCode, message: (error as Error).message };
+    }
+    return null;
+  };
+
+  it('read trimmed text and ids, giving one wording for each fault', () => {
+    expect(textField(fields, 'name', 'Name', 4)).toBe('Zara');
+    expect(textField(fields, 'absent', 'Name', 4)).toBe('');
+    expect(requiredField(fields, 'number', 'Count', 3)).toBe('7');
+    expect(idField(fields, 'id', 'student')).toBe(42);
+    expect(positiveId('999999999999', 'job')).toBe(999_999_999_999);
+    expect(realDay('2028-02-29', 'Date')).toBe('2028-02-29');
+  });
+
+  it.each([
+    [() => textField(fields, 'name', 'Name', 3), 'Name is too long (at most 3 characters).'],
+    [() => requiredField(fields, 'name', 'Name', 3), 'Name is too long (at most 3 characters).'],
+    [() => requiredField(fields, 'blank', 'Title', 10), 'Title is required.'],
+    [() => idField(fields, 'blank', 'facilitator'), 'Select a facilitator.'],
+    [() => idField(fields, 'zero', 'facilitator'), 'A valid facilitator id is required.'],
+    [() => positiveId(fields.big as string, 'job'), 'A valid job id is required.'],
+    [() => positiveId(undefined, 'job'), 'A valid job id is required.'],
+    [() => positiveId('4.0', 'job'), 'A valid job id is required.'],
+    [() => realDay('2027-02-29', 'Due date'), 'Due date must be a real date (YYYY-MM-DD).'],
+    [() => realDay('2027-2-01', 'Due date'), 'Due date must be a real date (YYYY-MM-DD).'],
+  ])('refuse case %# with 400: %s', (read, message) => {
+    expect(fault(read)).toEqual({ status: 400, message });
   });
 });

@@ -3,6 +3,7 @@
 // a list where one value belongs) is refused with a 400 envelope instead of being guessed at.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type ApiError, badRequest } from './envelope';
+import { civilDate, sqlDate } from './time';
 
 /** Decoded fields of a form body or query string: a repeated name becomes a list. */
 export type Fields = Record<string, unknown>;
@@ -170,4 +171,53 @@ export function readText(fields: Fields, name: string, options: ReadOptions = {}
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value) && options.numbers !== false) return String(value);
   throw badRequest(`The field "${name}" must be a single text value.`);
+}
+
+// The readers of single fields that the routes share, so that one fault reads the same wherever
+// it is made.
+
+/** A sent text trimmed; the empty text when it was not sent. */
+export function trimmedText(fields: Fields, name: string): string {
+  return (readText(fields, name) ?? '').trim();
+}
+
+/** A sent text trimmed, the empty text when not sent; longer than `max` is refused, naming it `label`. */
+export function textField(fields: Fields, name: string, label: string, max: number): string {
+  const value = trimmedText(fields, name);
+  if (value.length > max) throw badRequest(tooLong(label, max));
+  return value;
+}
+
+/** As `textField`, and refused when empty. */
+export function requiredField(fields: Fields, name: string, label: string, max: number): string {
+  const value = textField(fields, name, label, max);
+  if (value === '') throw badRequest(`${label} is required.`);
+  return value;
+}
+
+/** The one wording of a text over its limit: "Name is too long (at most 100 characters)." */
+export function tooLong(label: string, max: number): string {
+  return `${label} is too long (at most ${max} characters).`;
+}
+
+/** A row id as the app sends it: a whole number from 1, at most 12 digits. */
+export function positiveId(text: string | undefined, what: string): number {
+  const value = (text ?? '').trim();
+  if (!/^[1-9][0-9]{0,11}$/.test(value)) throw badRequest(`A valid ${what} id is required.`);
+  return Number(value);
+}
+
+/** The id of a choice the user must make: "Select a facilitator." when none was sent. */
+export function idField(fields: Fields, name: string, what: string): number {
+  const value = trimmedText(fields, name);
+  if (value === '') throw badRequest(`Select a ${what}.`);
+  return positiveId(value, what);
+}
+
+/** A real calendar day as 'YYYY-MM-DD', else a 400 naming the field. */
+export function realDay(value: string, label: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || sqlDate(civilDate(value)) !== value) {
+    throw badRequest(`${label} must be a real date (YYYY-MM-DD).`);
+  }
+  return value;
 }

@@ -66,6 +66,28 @@ export function datesBetween(from: string, to: string): string[] {
   return dates;
 }
 
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+/** "Jan" … "Dec". */
+export const MONTH_ABBREVIATIONS = MONTH_NAMES.map((name) => name.slice(0, 3));
+
+/** '05 Mar 2026' of a 'YYYY-MM-DD' day. */
+export function shownDay(day: string): string {
+  return `${day.slice(8, 10)} ${MONTH_ABBREVIATIONS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
+}
+
 export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const WEEKDAY_KEYS = WEEKDAY_NAMES.map((name) => name.slice(0, 3).toLowerCase());
 

@@ -1,5 +1,6 @@
 // The pieces portal pages are made of: figures, tables and the student scopes of staff pages.
 import type { Caller } from '../auth';
+import { MONTH_ABBREVIATIONS } from '../time';
 import { html, type SafeHtml } from './html';
 
 export type Cell = string | number | null | undefined;
@@ -7,8 +8,6 @@ export type Cell = string | number | null | undefined;
 export function figures(items: ReadonlyArray<readonly [string, Cell]>): SafeHtml {
   return html`<ul class="figures">${items.map(([label, value]) => html`<li>${label}<b>${value ?? 0}</b></li>`)}</ul>`;
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
  * A stored day or time as the app writes it: "2027-01-03" → "03 Jan 2027", "2027-01-03 14:05:09"
@@ -18,7 +17,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function shownDate(text: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?)?$/.exec(text);
   if (!match) return text;
-  const month = MONTHS[Number(match[2]) - 1];
+  const month = MONTH_ABBREVIATIONS[Number(match[2]) - 1];
   if (!month || Number(match[3]) < 1 || Number(match[3]) > 31) return text;
   const day = `${match[3]} ${month} ${match[1]}`;
   return match[4] === undefined ? day : `${day}, ${match[4]}:${match[5]}`;

@@ -134,6 +134,16 @@ describe('expenses and vouchers', () => {
 
   it.each([
     ['a blank category', { category: '  ' }, 'Category is required.'],
+    [
+      'a category over 60 characters',
+      { category: 'c'.repeat(61) },
+      'Category is too long (at most 60 characters).',
+    ],
+    [
+      'a description over 2000 characters',
+      { description: 'd'.repeat(2001) },
+      'Description is too long (at most 2000 characters).',
+    ],
     ['an amount with letters', { amount: '12abc' }, 'Amount must be a positive number.'],
     ['a zero amount', { amount: '0' }, 'Amount must be a positive number.'],
     // The money columns hold whole rupees: a fraction would be kept as a REAL and summed as one.

@@ -2,19 +2,36 @@
 // "/api/mobile_admin_accounts.php", "/api/mobile_admin_food_report.php" and "/api/mobile_admin_account.php".
 // Every figure is computed here from fee payments, expenses and petty cash.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { changeDetail } from '../audit';
 import { bearerToken, type Caller, requireCaller, sha256 } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
-import { readText, requestFields } from '../input';
+import {
+  type Fields,
+  readText,
+  realDay,
+  requestFields,
+  requiredField,
+  textField,
+  tooLong,
+  trimmedText,
+} from '../input';
 import { hashPassword, verifyPassword } from '../passwords';
-import { civilDate, dayStart, monthStart, sqlDate, sqlDateTime, sqlMonth } from '../time';
+import {
+  civilDate,
+  dayStart,
+  MONTH_ABBREVIATIONS,
+  monthStart,
+  shownDay,
+  sqlDate,
+  sqlDateTime,
+  sqlMonth,
+} from '../time';
 import { actionOf, unknownAction, withCachedStatements } from './figures';
 
 const ADMINS = { roles: ['admin'] } as const;
 const DAY_MS = 24 * 60 * 60 * 1000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const CATEGORIES = [
   'food',
   'salaries',
@@ -32,23 +49,8 @@ const MAX_AMOUNT = 1_000_000_000;
 
 const capitalised = (text: string) => (text === '' ? text : text[0].toUpperCase() + text.slice(1));
 
-/** '05 Mar 2026' of a 'YYYY-MM-DD' date. */
-const displayDate = (date: string) =>
-  `${date.slice(8, 10)} ${MONTHS[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
-
-function field(request: FastifyRequest, name: string): string {
-  return (readText(requestFields(request), name, { numbers: true }) ?? '').trim();
-}
-
-function required(request: FastifyRequest, name: string, label: string, max = 200): string {
-  const value = field(request, name);
-  if (value === '') throw badRequest(`${label} is required.`);
-  if (value.length > max) throw badRequest(`${label} must be at most ${max} characters.`);
-  return value;
-}
-
-function amountOf(request: FastifyRequest): number {
-  const text = field(request, 'amount');
+function amountOf(fields: Fields): number {
+  const text = trimmedText(fields, 'amount');
   if (!/^\d+(\.\d+)?$/.test(text) || Number(text) <= 0) throw badRequest('Amount must be a positive number.');
   if (Number(text) > MAX_AMOUNT) throw badRequest('Amount must be at most 1,000,000,000.');
   // Money columns hold whole rupees: a fraction would be stored as a REAL and summed as one.
@@ -58,10 +60,9 @@ function amountOf(request: FastifyRequest): number {
 
 /** A 'YYYY-MM-DD' that names a real day between `first` and `last` (both included). */
 function dayWithin(text: string, label: string, first: string, last: string): string {
-  const real = /^\d{4}-\d{2}-\d{2}$/.test(text) && sqlDate(civilDate(text)) === text;
-  if (!real) throw badRequest(`${label} must be a real date (YYYY-MM-DD).`);
+  realDay(text, label);
   if (text < first || text > last) {
-    throw badRequest(`${label} must be between ${displayDate(first)} and ${displayDate(last)}.`);
+    throw badRequest(`${label} must be between ${shownDay(first)} and ${shownDay(last)}.`);
   }
   return text;
 }
@@ -164,14 +165,14 @@ export function foodReport(db: Db, endMonth: string) {
     const inMonth = rows.filter((r) => r.d.startsWith(key));
     return {
       ym: key,
-      label: `${MONTHS[month.getUTCMonth()]} ${month.getUTCFullYear()}`,
+      label: `${MONTH_ABBREVIATIONS[month.getUTCMonth()]} ${month.getUTCFullYear()}`,
       total: inMonth.reduce((sum, r) => sum + r.amount, 0),
       count: inMonth.length,
     };
   });
   const grandTotal = months.reduce((sum, m) => sum + m.total, 0);
   return {
-    period: { start: displayDate(from), end: displayDate(to), end_ym: endMonth },
+    period: { start: shownDay(from), end: shownDay(to), end_ym: endMonth },
     summary: {
       grand_total: grandTotal,
       avg_month: Math.round((grandTotal / 12) * 100) / 100,
@@ -224,11 +225,11 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
     const caller = requireCaller(request, reply, ADMINS);
     if (!caller) return reply;
     if (actionOf(request) !== 'create') throw unknownAction();
-    const typed = required(request, 'category', 'Category', 60);
-    const description = field(request, 'description');
-    if (description.length > 2000) throw badRequest('Description must be at most 2000 characters.');
-    const amount = amountOf(request);
-    const date = dayWithin(field(request, 'date'), 'Date', daysFromToday(-365), today());
+    const fields = requestFields(request);
+    const typed = requiredField(fields, 'category', 'Category', 60);
+    const description = textField(fields, 'description', 'Description', 2000);
+    const amount = amountOf(fields);
+    const date = dayWithin(trimmedText(fields, 'date'), 'Date', daysFromToday(-365), today());
     const known = CATEGORIES.find((c) => c === typed.toLowerCase());
     const category = known ?? 'other';
     const title = known ? firstLine(description) || capitalised(known) : typed;
@@ -300,9 +301,10 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
     const caller = requireCaller(request, reply, ADMINS);
     if (!caller) return reply;
     if (actionOf(request) !== 'create') throw unknownAction();
-    const title = required(request, 'title', 'Title', 120);
-    const amount = amountOf(request);
-    const studentText = required(request, 'student_id', 'Student ID', 12);
+    const fields = requestFields(request);
+    const title = requiredField(fields, 'title', 'Title', 120);
+    const amount = amountOf(fields);
+    const studentText = requiredField(fields, 'student_id', 'Student ID', 12);
     const student = /^\d+$/.test(studentText)
       ? (db.prepare('SELECT user_id FROM students WHERE user_id = ?').get(Number(studentText)) as
           | { user_id: number }
@@ -310,7 +312,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
       : undefined;
     if (!student) throw badRequest('No student has that Student ID.');
     const issued = today();
-    const expiryText = field(request, 'expiry_date');
+    const expiryText = trimmedText(fields, 'expiry_date');
     // A voucher created without an expiry never expires.
     const due = expiryText === '' ? null : dayWithin(expiryText, 'Expiry Date', issued, daysFromToday(730));
     const at = stamp();
@@ -426,11 +428,11 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
     const at = stamp();
 
     if (action === 'update_profile') {
-      const name = required(request, 'name', 'Name', 100);
-      const email = required(request, 'email', 'Email', 190);
+      const fields = requestFields(request);
+      const name = requiredField(fields, 'name', 'Name', 100);
+      const email = requiredField(fields, 'email', 'Email', 190);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email.');
-      const phone = field(request, 'phone');
-      if (phone.length > 30) throw badRequest('Phone must be at most 30 characters.');
+      const phone = textField(fields, 'phone', 'Phone', 30);
       db.transaction(() => {
         const taken = db
           .prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND id <> ?')
@@ -466,7 +468,7 @@ export async function adminMoneyRoutes(app: FastifyInstance): Promise<void> {
       const oldPassword = readText(fields, 'old_password', { numbers: false }) ?? '';
       const newPassword = readText(fields, 'new_password', { numbers: false }) ?? '';
       if (newPassword.length < 6) throw badRequest('New password must be at least 6 characters');
-      if (newPassword.length > 200) throw badRequest('New password must be at most 200 characters.');
+      if (newPassword.length > 200) throw badRequest(tooLong('New password', 200));
       const stored = db
         .prepare('SELECT password_hash FROM users WHERE id = ?')
         .pluck()

@@ -77,7 +77,7 @@ describe('students', () => {
     [{ email: 'admin@tavrin.test' }, 409, 'This email is already in use.'],
     [{ password: '12345' }, 400, 'Password must be at least 6 characters.'],
     [{ campus_id: '99' }, 400, 'Unknown campus id.'],
-    [{ dob: '2013-02-30' }, 400, 'Date of birth must be a real date as YYYY-MM-DD.'],
+    [{ dob: '2013-02-30' }, 400, 'Date of birth must be a real date (YYYY-MM-DD).'],
     [{ dob: '2999-12-31' }, 400, 'Date of birth cannot be in the future.'],
     [{ dob: '2026-05-15' }, 400, 'Date of birth cannot be in the future.'],
     [{ name: 'Noor\u0000Fatima' }, 400, 'The request contains a NUL character, which is not allowed.'],

@@ -6,7 +6,17 @@ import { changeDetail, writeAudit } from '../audit';
 import { type Caller, requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
-import { type Fields, readText, requestFields } from '../input';
+import {
+  type Fields,
+  positiveId,
+  readText,
+  realDay,
+  requestFields,
+  requiredField,
+  textField,
+  tooLong,
+  trimmedText,
+} from '../input';
 import { hashPassword } from '../passwords';
 import { sqlDate, sqlDateTime } from '../time';
 import { actionOf, unknownAction, withCachedStatements } from './figures';
@@ -36,57 +46,29 @@ function adminWithoutUserId(request: FastifyRequest, reply: FastifyReply): Calle
   return requireCaller(request, reply, sent === undefined ? { ...ADMINS, userId: false } : ADMINS);
 }
 
-/** A trimmed text field, at most `max` characters; the empty text when absent. */
-function field(fields: Fields, name: string, max = 200): string {
-  const value = (readText(fields, name) ?? '').trim();
-  if (value.length > max) throw badRequest(`${label(name)} is too long (at most ${max} characters).`);
-  return value;
-}
-
-function label(name: string): string {
-  const text = name.replace(/_/g, ' ');
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-function required(fields: Fields, name: string, shown: string, max = 200): string {
-  const value = field(fields, name, max);
-  if (value === '') throw badRequest(`${shown} is required.`);
-  return value;
-}
-
 function email(fields: Fields): string {
-  const value = required(fields, 'email', 'Email', 190);
+  const value = requiredField(fields, 'email', 'Email', 190);
   if (!EMAIL.test(value)) throw badRequest('Enter a valid email.');
   return value;
 }
 
 function phone(fields: Fields): string | null {
-  const value = field(fields, 'phone', 30);
+  const value = textField(fields, 'phone', 'Phone', 30);
   if (!PHONE.test(value)) throw badRequest('Enter a valid phone number.');
   return value === '' ? null : value;
 }
 
-function positiveId(text: string | undefined, what: string): number {
-  const value = (text ?? '').trim();
-  if (!/^[1-9][0-9]{0,11}$/.test(value)) throw badRequest(`A valid ${what} id is required.`);
-  return Number(value);
-}
-
-/** A real calendar date "yyyy-MM-dd", or null when empty. */
+/** A real calendar day, not after today, or null when empty. */
 function dateOfBirth(fields: Fields, today: string): string | null {
-  const value = field(fields, 'dob', 10);
+  const value = trimmedText(fields, 'dob');
   if (value === '') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const day = match ? new Date(Date.UTC(+match[1], +match[2] - 1, +match[3])) : null;
-  if (!match || !day || day.toISOString().slice(0, 10) !== value) {
-    throw badRequest('Date of birth must be a real date as YYYY-MM-DD.');
-  }
+  realDay(value, 'Date of birth');
   if (value > today) throw badRequest('Date of birth cannot be in the future.');
   return value;
 }
 
 function gender(fields: Fields): 'male' | 'female' | null {
-  const value = field(fields, 'gender', 20).toLowerCase();
+  const value = textField(fields, 'gender', 'Gender', 20).toLowerCase();
   if (value === '') return null;
   if (['male', 'm', 'boy'].includes(value)) return 'male';
   if (['female', 'f', 'girl'].includes(value)) return 'female';
@@ -98,12 +80,12 @@ async function password(fields: Fields, mandatory: boolean): Promise<string | nu
   if (value === '' && !mandatory) return null;
   if (value === '') throw badRequest('Password is required.');
   if (value.length < 6) throw badRequest('Password must be at least 6 characters.');
-  if (value.length > 200) throw badRequest('Password is too long.');
+  if (value.length > 200) throw badRequest(tooLong('Password', 200));
   return hashPassword(value);
 }
 
 function campusId(db: Db, fields: Fields): number | null {
-  const value = field(fields, 'campus_id', 20);
+  const value = textField(fields, 'campus_id', 'Campus id', 20);
   if (value === '') return null;
   const id = positiveId(value, 'campus');
   if (!db.prepare('SELECT 1 FROM campuses WHERE id = ?').get(id)) throw badRequest('Unknown campus id.');
@@ -195,10 +177,10 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
     if (!caller) return reply;
     if (actionOf(request) !== 'create') throw unknownAction();
     const fields = requestFields(request);
-    const name = required(fields, 'name', 'Name', 100);
+    const name = requiredField(fields, 'name', 'Name', 100);
     const address = email(fields);
     const number = phone(fields);
-    const roleText = field(fields, 'role', 30).toLowerCase();
+    const roleText = textField(fields, 'role', 'Role', 30).toLowerCase();
     const role = ROLES[roleText];
     if (!role) throw badRequest('Unknown role.');
     const campus = campusId(db, fields);
@@ -247,11 +229,11 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
     if (action !== 'create' && action !== 'update') throw unknownAction();
     const fields = requestFields(request);
     const campus = {
-      name: required(fields, 'name', 'Name', 100),
-      address: field(fields, 'address', 300) || null,
+      name: requiredField(fields, 'name', 'Name', 100),
+      address: textField(fields, 'address', 'Address', 300) || null,
       phone: phone(fields),
-      email: field(fields, 'email', 190) || null,
-      principal_name: field(fields, 'principal_name', 100) || null,
+      email: textField(fields, 'email', 'Email', 190) || null,
+      principal_name: textField(fields, 'principal_name', 'Principal name', 100) || null,
     };
     if (campus.email !== null && !EMAIL.test(campus.email)) throw badRequest('Enter a valid email.');
     const id = action === 'update' ? positiveId(readText(fields, 'campus_id'), 'campus') : null;
@@ -326,14 +308,14 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
     const fields = requestFields(request);
     const id = action === 'update' ? positiveId(readText(fields, 'student_id'), 'student') : null;
     const student = {
-      name: required(fields, 'name', 'Name', 100),
+      name: requiredField(fields, 'name', 'Name', 100),
       email: email(fields),
       phone: phone(fields),
-      roll_no: field(fields, 'roll_no', 20),
-      class_name: field(fields, 'class', 50),
+      roll_no: textField(fields, 'roll_no', 'Roll no', 20),
+      class_name: textField(fields, 'class', 'Class', 50),
       campus_id: campusId(db, fields),
-      father_name: field(fields, 'father_name', 100) || null,
-      address: field(fields, 'address', 300) || null,
+      father_name: textField(fields, 'father_name', 'Father name', 100) || null,
+      address: textField(fields, 'address', 'Address', 300) || null,
       dob: dateOfBirth(fields, today()),
       gender: gender(fields),
     };
@@ -563,7 +545,7 @@ export async function adminPeopleRoutes(app: FastifyInstance): Promise<void> {
     if (actionOf(request) !== 'decide_leave') throw unknownAction();
     const fields = requestFields(request);
     const id = positiveId(readText(fields, 'request_id'), 'leave request');
-    const decision = field(fields, 'decision', 20).toLowerCase();
+    const decision = textField(fields, 'decision', 'Decision', 20).toLowerCase();
     if (decision !== 'approved' && decision !== 'rejected') {
       throw badRequest('Decision must be "approved" or "rejected".');
     }

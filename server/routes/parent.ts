@@ -5,32 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import { type Caller, requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
-import { readText, requestFields } from '../input';
-import { dayStart, sqlDate } from '../time';
+import { positiveId, readText, requestFields } from '../input';
+import { dayStart, MONTH_NAMES, sqlDate } from '../time';
 import { attendanceDays, attendanceTotals, figureTexts, withCachedStatements } from './figures';
 
 /** How far back a child's attendance goes. */
 const CHILD_HISTORY_DAYS = 60;
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "2026-03" as "March 2026"; a fee other than tuition names its kind first. */
 function periodOf(month: string, feeType: string): string {
   const m = /^(\d{4})-(\d{2})$/.exec(month);
-  const named = m ? `${MONTHS[Number(m[2]) - 1]} ${m[1]}` : month;
+  const named = m ? `${MONTH_NAMES[Number(m[2]) - 1]} ${m[1]}` : month;
   return feeType === 'tuition' ? named : `${feeType.charAt(0).toUpperCase()}${feeType.slice(1)}, ${named}`;
 }
 
@@ -41,8 +26,7 @@ function periodOf(month: string, feeType: string): string {
 function linkedChild(db: Db, request: Parameters<typeof requestFields>[0], caller: Caller): number {
   const text = (readText(requestFields(request), 'child_id') ?? '').trim();
   if (text === '') throw badRequest('child_id is required.');
-  if (!/^[1-9][0-9]{0,11}$/.test(text)) throw badRequest('A valid child id is required.');
-  const id = Number(text);
+  const id = positiveId(text, 'child');
   const linked = db
     .prepare('SELECT 1 FROM parent_children WHERE parent_id = ? AND student_id = ?')
     .get(caller.id, id);

@@ -6,7 +6,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { writeAudit } from '../audit';
 import { type Caller, requireCaller } from '../auth';
 import { ApiError, badRequest, ok } from '../envelope';
-import { type Fields, readText, requestFields } from '../input';
+import {
+  type Fields,
+  idField,
+  readText,
+  realDay,
+  requestFields,
+  requiredField,
+  textField,
+  tooLong,
+  trimmedText,
+} from '../input';
 import { hashPassword } from '../passwords';
 import { dayStart, sqlDate, sqlDateTime } from '../time';
 import { actionOf, figureTexts, unknownAction, withCachedStatements } from './figures';
@@ -27,34 +37,11 @@ const CREATABLE: Record<string, string> = {
 
 const campusOf = (caller: Caller) => (caller.role === 'vice_principal' ? caller.campusId : null);
 
-function text(fields: Fields, name: string, shown: string, max: number): string {
-  const value = (readText(fields, name) ?? '').trim();
-  if (value.length > max) throw badRequest(`${shown} is too long (at most ${max} characters).`);
-  return value;
-}
-
-function required(fields: Fields, name: string, shown: string, max: number): string {
-  const value = text(fields, name, shown, max);
-  if (value === '') throw badRequest(`${shown} is required.`);
-  return value;
-}
-
-function idField(fields: Fields, name: string, what: string): number {
-  const value = (readText(fields, name) ?? '').trim();
-  if (value === '') throw badRequest(`Select a ${what}.`);
-  if (!/^[1-9][0-9]{0,11}$/.test(value)) throw badRequest(`A valid ${what} id is required.`);
-  return Number(value);
-}
-
 /** The optional due date: a real "yyyy-MM-dd" from today to a year ahead, or null when not sent. */
 function dueDate(fields: Fields, today: Date): string | null {
-  const value = text(fields, 'due_date', 'Due date', 10);
+  const value = trimmedText(fields, 'due_date');
   if (value === '') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const day = match ? new Date(Date.UTC(+match[1], +match[2] - 1, +match[3])) : null;
-  if (!day || day.toISOString().slice(0, 10) !== value) {
-    throw badRequest('Due date must be a real date as YYYY-MM-DD.');
-  }
+  realDay(value, 'Due date');
   if (value < sqlDate(today)) throw badRequest('Due date cannot be in the past.');
   if (value > sqlDate(dayStart(today, MAX_DUE_DAYS))) {
     throw badRequest(`Due date can be at most ${MAX_DUE_DAYS} days ahead.`);
@@ -143,8 +130,8 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
       if (action === 'assign') {
         const fields = requestFields(request);
         const person = idField(fields, personKey, what);
-        const title = required(fields, 'title', 'Title', 200);
-        const description = required(fields, 'description', 'Description', 2000);
+        const title = requiredField(fields, 'title', 'Title', 200);
+        const description = requiredField(fields, 'description', 'Description', 2000);
         const due = dueDate(fields, today());
         db.transaction(() => {
           const inReach = db.prepare(`SELECT 1 FROM (${people}) WHERE id = @id`).get({ campus, id: person });
@@ -212,7 +199,7 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     if (action === 'update_status') {
       const fields = requestFields(request);
       const id = idField(fields, 'facilitator_id', 'facilitator');
-      const status = text(fields, 'status', 'Status', 20);
+      const status = textField(fields, 'status', 'Status', 20);
       if (status !== 'active' && status !== 'inactive') {
         throw badRequest('Status must be "active" or "inactive".');
       }
@@ -252,12 +239,12 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     if (!caller) return reply;
     if (actionOf(request) !== 'create') throw unknownAction();
     const fields = requestFields(request);
-    const name = required(fields, 'name', 'Name', 100);
-    const email = required(fields, 'email', 'Email', 190);
+    const name = requiredField(fields, 'name', 'Name', 100);
+    const email = requiredField(fields, 'email', 'Email', 190);
     if (!EMAIL.test(email)) throw badRequest('Enter a valid email.');
-    const phone = text(fields, 'phone', 'Phone', 30);
+    const phone = textField(fields, 'phone', 'Phone', 30);
     if (!PHONE.test(phone)) throw badRequest('Enter a valid phone number.');
-    const roleText = text(fields, 'role', 'Role', 30).toLowerCase();
+    const roleText = textField(fields, 'role', 'Role', 30).toLowerCase();
     if (roleText === 'admin' || roleText === 'principal') {
       throw new ApiError(403, 'You cannot create this kind of account.');
     }
@@ -266,7 +253,7 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     const password = readText(fields, 'password', { numbers: false }) ?? '';
     if (password === '') throw badRequest('Password is required.');
     if (password.length < 6) throw badRequest('Password must be at least 6 characters.');
-    if (password.length > 200) throw badRequest('Password is too long.');
+    if (password.length > 200) throw badRequest(tooLong('Password', 200));
     const hash = await hashPassword(password);
     // The new account belongs to the creator's campus.
     const campus = caller.campusId;

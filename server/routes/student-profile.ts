@@ -6,27 +6,13 @@ import { changeDetail, writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
-import { type Fields, readText, requestFields } from '../input';
-import { sqlDateTime } from '../time';
+import { type Fields, readText, requestFields, tooLong } from '../input';
+import { MONTH_NAMES, sqlDateTime } from '../time';
 import { actionOf, unknownAction } from './figures';
 
 const STUDENTS = { roles: ['student'] } as const;
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const monthName = (month: string) => `${MONTHS[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
+const monthName = (month: string) => `${MONTH_NAMES[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -78,7 +64,7 @@ function optionalText(fields: Fields, name: string, max: number, label: string):
   const value = readText(fields, name, { numbers: true });
   if (value === undefined) return undefined;
   const trimmed = value.trim();
-  if (trimmed.length > max) throw badRequest(`${label} is too long (at most ${max} characters).`);
+  if (trimmed.length > max) throw badRequest(tooLong(label, max));
   return trimmed;
 }
 

@@ -7,8 +7,8 @@ import { writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, ok } from '../envelope';
-import { type Fields, readText, requestFields } from '../input';
-import { civilDate, dayStart, sqlDate, sqlDateTime } from '../time';
+import { type Fields, realDay, requestFields, requiredField, tooLong, trimmedText } from '../input';
+import { dayStart, shownDay, sqlDate, sqlDateTime } from '../time';
 import { actionOf, unknownAction } from './figures';
 
 const STUDENTS = { roles: ['student'] } as const;
@@ -22,29 +22,6 @@ export const LEAVE_DAYS_AHEAD = 365;
 /** Longest text kept from a free-text field; more is refused rather than cut. */
 const MAX_TEXT = 4000;
 const MAX_SHORT = 100;
-
-function text(fields: Fields, name: string): string {
-  return (readText(fields, name, { numbers: true }) ?? '').trim();
-}
-
-function requiredText(fields: Fields, name: string, label: string, max = MAX_TEXT): string {
-  const value = text(fields, name);
-  if (value === '') throw badRequest(`${label} is required.`);
-  if (value.length > max) throw badRequest(`${label} is too long (at most ${max} characters).`);
-  return value;
-}
-
-/** A real calendar day as 'YYYY-MM-DD', else a 400 naming the field. */
-export function realDay(value: string, label: string): string {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || sqlDate(civilDate(value)) !== value) {
-    throw badRequest(`${label} must be a real date (YYYY-MM-DD).`);
-  }
-  return value;
-}
-
-const DAY_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const shownDay = (day: string) =>
-  `${day.slice(8, 10)} ${DAY_NAMES[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 
 function within(day: string, first: string, last: string, label: string): string {
   if (day < first || day > last) {
@@ -104,11 +81,11 @@ export function shownSlot(slot: string): string {
  * "before" cursor that the previous page answered as "next_before".
  */
 function pageOf(fields: Fields): { limit: number; before: { date: string; id: number } | null } {
-  const limitText = text(fields, 'limit');
+  const limitText = trimmedText(fields, 'limit');
   if (limitText !== '' && !/^[1-9]\d{0,3}$/.test(limitText))
     throw badRequest('The limit must be a whole number.');
   const limit = Math.min(MAX_PAGE, limitText === '' ? DEFAULT_PAGE : Number(limitText));
-  const beforeText = text(fields, 'before');
+  const beforeText = trimmedText(fields, 'before');
   if (beforeText === '') return { limit, before: null };
   const cursor = /^(\d{4}-\d{2}-\d{2})\.([1-9]\d{0,15})$/.exec(beforeText);
   if (!cursor) throw badRequest('The "before" cursor is not valid: send the "next_before" of the last page.');
@@ -130,7 +107,7 @@ export function hoursOf(value: string): number {
 
 /** The social-links text: a JSON object of texts, or nothing. */
 function socialLinks(fields: Fields): string | null {
-  const raw = text(fields, 'social_links');
+  const raw = trimmedText(fields, 'social_links');
   if (raw === '') return null;
   let value: unknown;
   try {
@@ -144,7 +121,7 @@ function socialLinks(fields: Fields): string | null {
   const kept: Record<string, string> = {};
   for (const [name, link] of Object.entries(value)) {
     if (typeof link !== 'string') throw badRequest('The links must be a JSON object of texts.');
-    if (link.length > MAX_TEXT) throw badRequest('A link is too long.');
+    if (link.length > MAX_TEXT) throw badRequest(tooLong('A link', MAX_TEXT));
     if (link.trim() !== '') kept[name] = link.trim();
   }
   return Object.keys(kept).length === 0 ? null : JSON.stringify(kept);
@@ -216,9 +193,9 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
     const caller = requireCaller(request, reply, STUDENTS);
     if (!caller) return reply;
     const fields = requestFields(request);
-    const taskText = text(fields, 'task_id');
+    const taskText = trimmedText(fields, 'task_id');
     if (!/^\d{1,15}$/.test(taskText)) throw badRequest('Choose a task to submit.');
-    const content = requiredText(fields, 'submission_text', 'Response');
+    const content = requiredField(fields, 'submission_text', 'Response', MAX_TEXT);
     const links = socialLinks(fields);
     const moment = sqlDateTime(app.school.wallClock(app.now()));
 
@@ -283,13 +260,13 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
     const fields = requestFields(request);
     const now = today(app);
     const date = within(
-      realDay(text(fields, 'date'), 'Date'),
+      realDay(trimmedText(fields, 'date'), 'Date'),
       sqlDate(dayStart(now, -WORKLOG_DAYS_BACK)),
       sqlDate(now),
       'Date',
     );
-    const hours = hoursOf(text(fields, 'hours'));
-    const description = requiredText(fields, 'description', 'Description');
+    const hours = hoursOf(trimmedText(fields, 'hours'));
+    const description = requiredField(fields, 'description', 'Description', MAX_TEXT);
     const moment = sqlDateTime(app.school.wallClock(app.now()));
     db.transaction(() => {
       const day = db
@@ -352,13 +329,13 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
     const fields = requestFields(request);
     const now = today(app);
     const date = within(
-      realDay(text(fields, 'date'), 'Date'),
+      realDay(trimmedText(fields, 'date'), 'Date'),
       sqlDate(dayStart(now, -HOURLY_DAYS_BACK)),
       sqlDate(now),
       'Date',
     );
-    const hour = hourSlot(requiredText(fields, 'hour', 'Hour', MAX_SHORT));
-    const description = requiredText(fields, 'description', 'Description');
+    const hour = hourSlot(requiredField(fields, 'hour', 'Hour', MAX_SHORT));
+    const description = requiredField(fields, 'description', 'Description', MAX_TEXT);
     const moment = sqlDateTime(app.school.wallClock(app.now()));
     db.transaction(() => {
       const taken = db
@@ -404,10 +381,10 @@ export async function studentRecordRoutes(app: FastifyInstance): Promise<void> {
     const now = today(app);
     const first = sqlDate(dayStart(now, -LEAVE_DAYS_BACK));
     const last = sqlDate(dayStart(now, LEAVE_DAYS_AHEAD));
-    const from = within(realDay(text(fields, 'from_date'), 'Start date'), first, last, 'Start date');
-    const to = within(realDay(text(fields, 'to_date'), 'End date'), first, last, 'End date');
+    const from = within(realDay(trimmedText(fields, 'from_date'), 'Start date'), first, last, 'Start date');
+    const to = within(realDay(trimmedText(fields, 'to_date'), 'End date'), first, last, 'End date');
     if (to < from) throw badRequest('End date cannot be before start date.');
-    const reason = requiredText(fields, 'reason', 'Reason');
+    const reason = requiredField(fields, 'reason', 'Reason', MAX_TEXT);
     const moment = sqlDateTime(app.school.wallClock(app.now()));
     db.transaction(() => {
       const overlap = db

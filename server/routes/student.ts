@@ -8,7 +8,7 @@ import type { Db } from '../db/database';
 import { ApiError, ok } from '../envelope';
 import { readText, requestFields } from '../input';
 import { sendSafetyCall } from '../push-relay';
-import { dayStart, sqlDate, sqlDateTime, sqlMonth, WEEKDAY_NAMES } from '../time';
+import { dayStart, MONTH_ABBREVIATIONS, sqlDate, sqlDateTime, sqlMonth, WEEKDAY_NAMES } from '../time';
 import {
   actionOf,
   attendanceDays,
@@ -24,8 +24,6 @@ const STUDENTS = { roles: ['student'] } as const;
 export const SCHOOL_STARTS = '08:00';
 /** How many days, today included, the attendance history reaches back. */
 export const HISTORY_DAYS = 90;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface StudentRecord {
   name: string;
@@ -69,7 +67,7 @@ function clock12(moment: string): string {
 
 /** '14 May 2026' of a 'YYYY-MM-DD' date. */
 const longDate = (date: string) =>
-  `${Number(date.slice(8, 10))} ${MONTHS[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
+  `${Number(date.slice(8, 10))} ${MONTH_ABBREVIATIONS[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
 
 function studentRecord(db: Db, userId: number): StudentRecord {
   const record = db

@@ -7,7 +7,7 @@ import { writeAudit } from '../audit';
 import { requireCaller } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, fail, ok } from '../envelope';
-import { readText, requestFields } from '../input';
+import { positiveId, readText, requestFields, tooLong } from '../input';
 import {
   BulkSender,
   DemoWhatsappBridge,
@@ -108,9 +108,7 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
       case 'students_summary':
         return ok(reply, { ...sender.summary() });
       case 'bulk_status': {
-        const text = (readText(requestFields(request), 'job_id') ?? '').trim();
-        if (!/^[1-9][0-9]{0,11}$/.test(text)) throw badRequest('A valid job id is required.');
-        const job = sender.job(Number(text));
+        const job = sender.job(positiveId(readText(requestFields(request), 'job_id'), 'job'));
         if (!job) throw new ApiError(404, 'Unknown job id.');
         return ok(reply, { ...job });
       }
@@ -141,7 +139,7 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
         const template = (readText(fields, 'template', { numbers: false }) ?? '').trim();
         if (template === '') throw badRequest('Write the message template first.');
         if ([...template].length > TEMPLATE_LIMIT) {
-          throw badRequest(`The template is too long (at most ${TEMPLATE_LIMIT} characters).`);
+          throw badRequest(tooLong('The template', TEMPLATE_LIMIT));
         }
         const flag = (name: string) => {
           const value = (readText(fields, name) ?? '').trim();
@@ -156,8 +154,7 @@ export async function whatsappRoutes(app: FastifyInstance, settings: WhatsappSet
         return ok(reply, { job_id: String(jobId) }, 'Bulk send started.');
       }
       case 'resend_unconfirmed': {
-        const text = (readText(requestFields(request), 'job_id') ?? '').trim();
-        if (!/^[1-9][0-9]{0,11}$/.test(text)) throw badRequest('A valid job id is required.');
+        const text = String(positiveId(readText(requestFields(request), 'job_id'), 'job'));
         const count = audited(
           'whatsapp_resend_unconfirmed',
           `Unconfirmed messages of job ${text} sent again`,

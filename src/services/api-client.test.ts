@@ -94,7 +94,6 @@ function client(overrides: Partial<ApiClientOptions> = {}): ApiClient {
   return new ApiClient({
     baseUrl: origin,
     transport: nodeHttpTransport(),
-    preferences,
     secureStore,
     ...overrides,
   });
@@ -420,6 +419,52 @@ describe('request headers', () => {
       ['content-type', 'application/json'],
       ['accept', 'application/json'],
     ]);
+  });
+});
+
+describe('JSON posts', () => {
+  it('carry the JSON body with the credentials, and come back as they came', async () => {
+    await secureStore.write('auth_token', 'tok');
+    await secureStore.write('session_cookies', 'PHPSESSID=c1');
+    routes.set('/moved.php', (_req, res) => send(res, 302, null, '', { Location: '/there.php' }));
+    routes.set('/ended.php', (_req, res) => json(res, 401, { success: false, message: 'Session expired' }));
+    const ended: string[] = [];
+    api.onSessionEnded((message) => ended.push(message));
+
+    const moved = await api.postJson('/moved.php', { user_id: '7', fcm_token: 'é"x' });
+    const refused = await api.postJson('/ended.php', {});
+
+    expect(
+      seen.map(({ method, url, headers, body }) => ({
+        method,
+        url,
+        headers: headers.filter(([name]) =>
+          ['content-type', 'accept', 'cookie', 'authorization'].includes(name),
+        ),
+        body,
+      })),
+    ).toEqual([
+      {
+        method: 'POST',
+        url: '/moved.php',
+        headers: [
+          ['content-type', 'application/json'],
+          ['accept', 'application/json'],
+          ['cookie', 'PHPSESSID=c1'],
+          ['authorization', 'Bearer tok'],
+        ],
+        body: '{"user_id":"7","fcm_token":"é\\"x"}',
+      },
+      expect.objectContaining({ url: '/ended.php', body: '{}' }),
+    ]);
+    // The caller judges the status: a redirect is not followed, a 401 signs nobody out here.
+    expect([moved.status, refused.status]).toEqual([302, 401]);
+    expect(ended).toEqual([]);
+  });
+
+  it('rejects when the backend cannot be reached', async () => {
+    const unreachable = client({ baseUrl: 'http://127.0.0.1:9' });
+    await expect(unreachable.postJson('/p.php', {})).rejects.toThrow();
   });
 });
 
@@ -906,7 +951,6 @@ describe('never throwing', () => {
           const subject = new ApiClient({
             baseUrl: 'https://backend.test',
             transport,
-            preferences,
             secureStore: store,
           });
 

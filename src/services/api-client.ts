@@ -3,12 +3,12 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-  type KeyValueStore,
   type SecureStore,
   TransportTimeout,
 } from '../platform/types';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue, textForm } from '../utils/json';
 import { errorText, friendlyNetworkText } from './network-errors';
+import { StorageKeys } from './storage-service';
 
 /** A query or form value; none (null or undefined) is sent as the empty text. */
 export type RequestValue = JsonValue | undefined;
@@ -18,15 +18,14 @@ export interface ApiClientOptions {
   /** The backend origin, without a trailing slash. */
   baseUrl: string;
   transport: HttpTransport;
-  preferences: KeyValueStore;
   secureStore: SecureStore;
   /** Limit for each hop, body included. */
   timeoutMs?: number;
 }
 
 // The session cookie is a live credential, so it is kept in the secure store beside the token.
-const COOKIE_KEY = 'session_cookies';
-const TOKEN_KEY = 'auth_token';
+const COOKIE_KEY = StorageKeys.sessionCookies;
+const TOKEN_KEY = StorageKeys.authToken;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -97,8 +96,6 @@ function isTimeout(error: unknown): boolean {
 export class ApiClient {
   private readonly baseUrl: string;
   private readonly transport: HttpTransport;
-  // Kept for the app's wiring; nothing the client keeps belongs in the plain preference store.
-  readonly preferences: KeyValueStore;
   private readonly secureStore: SecureStore;
   private readonly timeoutMs: number;
   private cookie: string | null = null;
@@ -106,10 +103,9 @@ export class ApiClient {
   // Counts sign-outs: an answer to a request of a session already signed out speaks of no one now.
   private generation = 0;
 
-  constructor({ baseUrl, transport, preferences, secureStore, timeoutMs = 25_000 }: ApiClientOptions) {
+  constructor({ baseUrl, transport, secureStore, timeoutMs = 25_000 }: ApiClientOptions) {
     this.baseUrl = baseUrl;
     this.transport = transport;
-    this.preferences = preferences;
     this.secureStore = secureStore;
     this.timeoutMs = timeoutMs;
   }
@@ -163,6 +159,19 @@ export class ApiClient {
   }
 
   /**
+   * One JSON post with this device's credentials, its answer as it came: no redirect followed,
+   * no envelope read and no session-ended signal, for callers that judge the status themselves
+   * (a push registration or a safety answer that is retried later). A network failure or
+   * time-out rejects.
+   */
+  async postJson(path: string, body: JsonValue, timeoutMs = this.timeoutMs): Promise<HttpResponse> {
+    return this.hop('POST', this._uri(path), new TextEncoder().encode(JSON.stringify(body)), {
+      form: false,
+      timeoutMs,
+    });
+  }
+
+  /**
    * Tells `listener` of every answer of the backend saying that nobody is signed in any more
    * (the session or token was ended elsewhere, expired or pushed out by newer sign-ins), with
    * its message. The sign-in's and sign-out's own refusals are not such answers.
@@ -205,7 +214,7 @@ export class ApiClient {
    * Request headers, in this order: Content-Type, Accept, Cookie (when known), Authorization
    * (when a token is stored). The token is read afresh each time, never cached.
    */
-  async _headers(form = true, credentials = true): Promise<Record<string, string>> {
+  private async requestHeaders(form: boolean, credentials: boolean): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       'Content-Type': form ? FORM_TYPE : JSON_TYPE,
       Accept: JSON_TYPE,
@@ -213,13 +222,14 @@ export class ApiClient {
     if (!credentials) return headers;
     // Both reads of the store at once rather than one after the other: each answer waits for its
     // own turn on the main thread, which a busy page hands out late.
-    const [, token] = await Promise.all([this._ensureCookieLoaded(), this.secureStore.read(TOKEN_KEY)]);
+    const [, token] = await Promise.all([this.ensureCookieLoaded(), this.secureStore.read(TOKEN_KEY)]);
     if (this.cookie) headers.Cookie = this.cookie;
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
-  async _ensureCookieLoaded(): Promise<void> {
+  /** Reads the kept session cookie into memory, once; a sign-in about to come calls it early. */
+  async ensureCookieLoaded(): Promise<void> {
     if (this.cookie !== null) return;
     const stored = await this.secureStore.read(COOKIE_KEY);
     // A response that arrived while the store was being read carries the newer cookie.
@@ -290,15 +300,20 @@ export class ApiClient {
   }
 
   /** One request and its cookie capture. Credentials go only to the backend's own origin. */
-  private async hop(method: Method, address: string, body?: Uint8Array): Promise<HttpResponse> {
+  private async hop(
+    method: Method,
+    address: string,
+    body?: Uint8Array,
+    { form = method === 'POST', timeoutMs = this.timeoutMs } = {},
+  ): Promise<HttpResponse> {
     const home = this.isBackend(address);
-    const headers = await this._headers(method === 'POST', home);
+    const headers = await this.requestHeaders(form, home);
     const response = await this.transport.send({
       method,
       url: address,
       headers,
       body,
-      timeoutMs: this.timeoutMs,
+      timeoutMs,
     });
     if (home) this._captureCookie(response);
     return response;

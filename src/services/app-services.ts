@@ -16,7 +16,6 @@ export function apiClient(): ApiClient {
   api ??= new ApiClient({
     baseUrl: AppConfig.apiBaseUrl,
     transport: p.transport,
-    preferences: p.preferences,
     secureStore: p.secureStore,
   });
   return api;

@@ -88,7 +88,7 @@ beforeEach(() => {
   logoutAnswer = 200;
   preferences = new MemoryKeyValueStore();
   secureStore = new MemorySecureStore();
-  api = new ApiClient({ baseUrl, transport: nodeHttpTransport(), preferences, secureStore });
+  api = new ApiClient({ baseUrl, transport: nodeHttpTransport(), secureStore });
   auth = new AuthService(api, new StorageService(preferences, secureStore), { logoutWaitMs: 200 });
 });
 
@@ -237,7 +237,6 @@ describe('restoring and signing out', () => {
     const unreachable = new ApiClient({
       baseUrl: 'http://127.0.0.1:9',
       transport: nodeHttpTransport(),
-      preferences,
       secureStore,
     });
     await secureStore.write('auth_token', 'tok');
@@ -253,7 +252,6 @@ describe('restoring and signing out', () => {
       const api = new ApiClient({
         baseUrl: backend.baseUrl,
         transport: nodeHttpTransport(),
-        preferences,
         secureStore,
       });
       const device = new AuthService(api, new StorageService(preferences, secureStore));
@@ -286,7 +284,6 @@ describe('the device mark (Android)', () => {
       const api = new ApiClient({
         baseUrl: backend.baseUrl,
         transport: nodeHttpTransport(),
-        preferences,
         secureStore,
       });
       const phone = new AuthService(api, new StorageService(preferences, secureStore), {

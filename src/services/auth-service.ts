@@ -89,7 +89,7 @@ export class AuthService {
    * the sign-in request does not wait for the store to open before it leaves.
    */
   async prepare(): Promise<void> {
-    await this.api._ensureCookieLoaded();
+    await this.api.ensureCookieLoaded();
   }
 
   async currentUser(): Promise<AppUser | null> {

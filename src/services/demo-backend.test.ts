@@ -18,7 +18,6 @@ function device() {
   const api = new ApiClient({
     baseUrl: server.baseUrl,
     transport: nodeHttpTransport(),
-    preferences,
     secureStore,
   });
   return {
@@ -68,7 +67,6 @@ describe('later requests', () => {
     const fresh = new ApiClient({
       baseUrl: server.baseUrl,
       transport: nodeHttpTransport(),
-      preferences: new MemoryKeyValueStore(),
       secureStore,
     });
     expect((await fresh.get('/api/mobile_session.php', { user_id: me.userId, role: me.role })).isOk).toBe(

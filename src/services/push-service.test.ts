@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/node';
 import { ManualPush, MemoryNotifications } from '../platform/node/push';
+import type { HttpResponse } from '../platform/types';
 import {
+  credentialedJsonPoster,
+  credentialedJsonReader,
+  type JsonSend,
   notificationIdOf,
   PENDING_ACKS_KEY,
   type PostOutcome,
@@ -274,5 +278,43 @@ describe('PushService', () => {
     expect([...notifications.shown.values()].map((n) => [n.payload, n.detail])).toEqual([
       ['7', 'Raised 10 min ago'],
     ]);
+  });
+});
+
+describe('the JSON poster and reader', () => {
+  const answering =
+    (status: number, body = ''): JsonSend =>
+    async (): Promise<HttpResponse> => ({
+      status,
+      reason: '',
+      headers: {},
+      body: new TextEncoder().encode(body),
+    });
+  const failing: JsonSend = async () => {
+    throw new Error('ECONNREFUSED');
+  };
+
+  it.each([
+    [answering(200), 'done'],
+    [answering(400), 'done'],
+    [answering(403), 'done'],
+    [answering(401), 'signed-out'],
+    [answering(408), 'retry'],
+    [answering(429), 'retry'],
+    [answering(503), 'retry'],
+    [failing, 'retry'],
+  ] as const)('post outcome %#: %s', async (send, outcome) => {
+    expect(await credentialedJsonPoster(send)('/api/p.php', {})).toBe(outcome);
+  });
+
+  it.each([
+    [answering(200, '{"success":true,"data":{"alerts":[]}}'), { alerts: [] }],
+    [answering(200, '{"success":true,"data":[1]}'), null],
+    [answering(200, '{"success":true}'), null],
+    [answering(200, '<html>'), null],
+    [answering(500, '{"data":{"alerts":[]}}'), null],
+    [failing, null],
+  ] as const)('reads answer %# as %j', async (send, data) => {
+    expect(await credentialedJsonReader(send)('/api/r.php', {})).toEqual(data);
   });
 });

@@ -1,12 +1,11 @@
 // The device's push registration and the safety-call alarm. The platform's push client and local
 // notifications are handed in, so that the same logic runs over FCM on Android, over the backend's
 // relay in the web build, and over fakes in tests.
-import { AppConfig } from '../config';
 import { platform } from '../platform';
 import { notificationIdOf } from '../platform/notification-id';
 import type {
   AlarmNotification,
-  HttpTransport,
+  HttpResponse,
   KeyValueStore,
   LocalNotifications,
   NotificationChannel,
@@ -15,6 +14,7 @@ import type {
   PushMessaging,
 } from '../platform/types';
 import { AppColors } from '../theme/app-theme';
+import type { ApiClient } from './api-client';
 import { apiClient } from './app-services';
 
 export class PushUnavailable extends Error {
@@ -394,34 +394,21 @@ export class PushServiceImpl {
 
 const RETRY_STATUSES = new Set([408, 429]);
 
-async function sendJson(
-  transport: HttpTransport,
-  baseUrl: string,
-  headers: () => Promise<Record<string, string>>,
-  path: string,
-  body: unknown,
-) {
-  return transport.send({
-    method: 'POST',
-    url: baseUrl + path,
-    headers: await headers(),
-    body: new TextEncoder().encode(JSON.stringify(body)),
-    timeoutMs: 20_000,
-  });
+/** The one JSON post both the poster and the reader make: the app's client, credentials and all. */
+export type JsonSend = (path: string, body: Record<string, string>) => Promise<HttpResponse>;
+
+export function jsonSendOf(client: () => ApiClient): JsonSend {
+  return (path, body) => client().postJson(path, body, 20_000);
 }
 
 /**
  * Posts JSON with the caller's credentials, so that the backend knows whose device or answer it
  * is. Network failures, time-outs and server errors are worth retrying; any other answer is final.
  */
-export function credentialedJsonPoster(
-  transport: HttpTransport,
-  baseUrl: string,
-  headers: () => Promise<Record<string, string>>,
-): JsonPoster {
+export function credentialedJsonPoster(send: JsonSend): JsonPoster {
   return async (path, body) => {
     try {
-      const response = await sendJson(transport, baseUrl, headers, path, body);
+      const response = await send(path, body);
       if (response.status === 401) return 'signed-out';
       return response.status >= 500 || RETRY_STATUSES.has(response.status) ? 'retry' : 'done';
     } catch {
@@ -431,14 +418,10 @@ export function credentialedJsonPoster(
 }
 
 /** Reads the data of a JSON answer sent with the caller's credentials; null on any failure. */
-export function credentialedJsonReader(
-  transport: HttpTransport,
-  baseUrl: string,
-  headers: () => Promise<Record<string, string>>,
-): JsonReader {
+export function credentialedJsonReader(send: JsonSend): JsonReader {
   return async (path, body) => {
     try {
-      const response = await sendJson(transport, baseUrl, headers, path, body);
+      const response = await send(path, body);
       if (response.status !== 200) return null;
       const answer: unknown = JSON.parse(new TextDecoder().decode(response.body));
       const data = (answer as { data?: unknown } | null)?.data;
@@ -460,12 +443,8 @@ function service(): PushServiceImpl {
       push: p.push ?? null,
       notifications: p.notifications ?? null,
       store: p.preferences,
-      post: credentialedJsonPoster(p.transport, AppConfig.apiBaseUrl, () =>
-        apiClient()._headers(false, true),
-      ),
-      read: credentialedJsonReader(p.transport, AppConfig.apiBaseUrl, () =>
-        apiClient()._headers(false, true),
-      ),
+      post: credentialedJsonPoster(jsonSendOf(apiClient)),
+      read: credentialedJsonReader(jsonSendOf(apiClient)),
     });
     if (typeof window !== 'undefined') window.addEventListener('online', () => instance?.retryNow());
     // Told with the app's own snack bar, over whatever screen is open.

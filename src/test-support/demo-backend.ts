@@ -65,7 +65,6 @@ export function deviceClient(baseUrl: string): ApiClient {
   return new ApiClient({
     baseUrl: baseUrl.replace(/\/+$/, ''),
     transport: nodeHttpTransport(),
-    preferences: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
   });
 }
@@ -78,7 +77,7 @@ export async function signedInDevice(
 ): Promise<{ api: ApiClient; user: AppUser }> {
   const preferences = new MemoryKeyValueStore();
   const secureStore = new MemorySecureStore();
-  const api = new ApiClient({ baseUrl, transport: nodeHttpTransport(), preferences, secureStore });
+  const api = new ApiClient({ baseUrl, transport: nodeHttpTransport(), secureStore });
   const signIn = await new AuthService(api, new StorageService(preferences, secureStore)).login(
     email,
     password,

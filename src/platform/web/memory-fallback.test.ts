@@ -90,7 +90,6 @@ describe('signing in while the browser refuses every store', () => {
     const api = new ApiClient({
       baseUrl: server.baseUrl,
       transport: nodeHttpTransport(),
-      preferences,
       secureStore,
     });
     const service = new AuthService(api, new StorageService(preferences, secureStore));

@@ -45,7 +45,6 @@ function sessionFor(signedIn: AppUser | null) {
   const api = new ApiClient({
     baseUrl: 'http://127.0.0.1:9',
     transport: nodeHttpTransport(),
-    preferences,
     secureStore,
   });
   const service = new AuthService(api, new StorageService(preferences, secureStore));

@@ -6,19 +6,15 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { statusColors } from '../../theme/app-theme';
 import { Validators } from '../../utils/validators';
-import {
-  AppButton,
-  AppTextField,
-  type AppTextFieldProps,
-  EmptyView,
-  ErrorView,
-  FormProvider,
-  InfoCard,
-  LoadingView,
-  SectionHeader,
-  StatCard,
-  useForm,
-} from './index';
+import { FormProvider, useForm } from '../forms/form';
+import { AppButton } from './app-button';
+import { AppTextField, type AppTextFieldProps } from './app-text-field';
+import { EmptyView } from './empty-view';
+import { ErrorView } from './error-view';
+import { InfoCard } from './info-card';
+import { LoadingView } from './loading-view';
+import { SectionHeader } from './section-header';
+import { StatCard } from './stat-card';
 
 // Disabled Ionic buttons rely on CSS to swallow taps; check that the components hold back the
 // action themselves, so a tap that still arrives does nothing.

@@ -65,7 +65,7 @@ beforeEach(() => {
     links: { open: opened },
   });
   // The real check over the real client; the wrapper only lets a test wait for its end.
-  const real = createUpdateService(new ApiClient({ baseUrl: origin, transport, preferences, secureStore }));
+  const real = createUpdateService(new ApiClient({ baseUrl: origin, transport, secureStore }));
   service = {
     async checkForUpdate() {
       await gate;

@@ -90,7 +90,10 @@ describe('arguments of a route', () => {
   it.each<[string, string, unknown, unknown]>([
     ['a child id', '/parent/child/tasks', '12', '12'],
     ['a child id that is no text', '/parent/child/tasks', 12, undefined],
-    ['a record', '/admin/students/form', { id: '4', name: 'Ali' }, { id: '4', name: 'Ali' }],
+    ['a child id in a record', '/parent/child/tasks', { id: '12' }, undefined],
+    ['a student record', '/admin/students/form', { id: '4', name: 'Ali' }, { id: '4', name: 'Ali' }],
+    ['a child record', '/parent/child', { id: '7', name: 'Sara' }, { id: '7', name: 'Sara' }],
+    ['a child that is a text', '/parent/child', '7', undefined],
     ['a record that is a list', '/admin/campuses/form', [{ id: '4' }], undefined],
     ['a known group', '/admin/students', { group: 'boys' }, { group: 'boys' }],
     ['an unknown group', '/admin/students', { group: 'everyone' }, undefined],

@@ -1,6 +1,8 @@
 import { type Campus, campusArgument } from '../models/campus';
+import { type Child, childOfArguments } from '../models/child';
+import { type Profile, profileOfArguments } from '../models/profile';
 import { type Student, studentArgument } from '../models/student';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { isJsonObject } from '../utils/json';
 
 // Every address the app can open, as data. Names are compared exactly (case and trailing
 // slash included); each maps to a screen by name, and portal pages to the in-app web page
@@ -240,17 +242,14 @@ export const routeTable: ReadonlyMap<string, RouteEntry> = buildTable();
 /** The student list's narrowing a dashboard figure opens it with. */
 export type StudentGroupArgument = 'enrolled' | 'boys' | 'girls' | 'suspended' | 'leave';
 
-/** A record a page is opened with: plain JSON data, kept with its history entry for a reload. */
-export type RecordArgument = JsonObject;
-
 /**
  * What each route that takes arguments is opened with. A push of one of these names with
  * another kind of value, or of any other name with a value, fails the type check.
  */
 export interface RouteArgumentTypes {
-  '/student/profile/edit': RecordArgument;
-  '/profile/edit': RecordArgument;
-  '/parent/child': RecordArgument;
+  '/student/profile/edit': Profile;
+  '/profile/edit': Profile;
+  '/parent/child': Child;
   /** The child's id as the children list gave it. */
   '/parent/child/attendance': string;
   '/parent/child/tasks': string;
@@ -288,14 +287,16 @@ interface ArgumentRule<T> {
   narrowsOnly?: true;
 }
 
-const record = (value: unknown): RecordArgument | null => (isJsonObject(value) ? value : null);
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const GROUPS: readonly StudentGroupArgument[] = ['enrolled', 'boys', 'girls', 'suspended', 'leave'];
 
 const argumentRules: { readonly [N in ArgumentRoute]: ArgumentRule<RouteArgumentTypes[N]> } = {
-  '/student/profile/edit': { read: record },
-  '/profile/edit': { read: record },
-  '/parent/child': { read: record, list: '/parent/children' },
+  '/student/profile/edit': { read: profileOfArguments },
+  '/profile/edit': { read: profileOfArguments },
+  '/parent/child': {
+    read: (value) => (isJsonObject(value) ? childOfArguments(value) : null),
+    list: '/parent/children',
+  },
   '/parent/child/attendance': { read: text, list: '/parent/children' },
   '/parent/child/tasks': { read: text, list: '/parent/children' },
   '/parent/child/earnings': { read: text, list: '/parent/children' },

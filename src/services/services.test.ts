@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../models/api-response';
 import { AdminService, adminOperations, createAdminService } from './admin-service';
-import type { ApiCaller } from './api-caller';
+import { type ApiCaller, requestsOf } from './api-caller';
 import type { RequestFields } from './api-client';
 import { createLocationService, LocationService, locationOperations } from './location-service';
 import { createParentService, ParentService, parentOperations } from './parent-service';
@@ -941,12 +941,11 @@ describe('backend operations', () => {
     if (fields === null) expect(request.fields).toBeUndefined();
     // Entries, not toEqual: the order of the fields is part of the request.
     else expect(Object.entries(request.fields ?? {})).toEqual(fields);
-    // A raw operation hands the client's answer on as it is; a typed one its record of the data,
-    // with the answer's message.
-    if (!name.startsWith('UpdateService') && result !== answer) {
-      expect(result).toMatchObject({ isOk: true, message: 'Recorded', statusCode: null });
-      expect((result as ApiResponse<unknown>).data).not.toEqual(answer.data);
-    }
+    // The client's answer reaches the caller as it is, or read by the operation's reader.
+    if (name.startsWith('UpdateService')) return;
+    const read = requestsOf(() => call(services), true).requests[0]?.read;
+    if (read) expect(result).toEqual(ApiResponse.ok(read(answer.data ?? {}), answer.message));
+    else expect(result).toBe(answer);
   });
 
   it.each([

@@ -27,6 +27,7 @@ import { takeArguments, useNavigation } from './routes/navigation';
 import { forgetKeptArguments, keepArguments, keptArguments } from './routes/page-visits';
 import { RouteGenerator, skipFirstPageTransition, startScreen } from './routes/route-generator';
 import {
+  readRouteArguments,
   routeAllowedFor,
   routeArguments,
   routeForRole,
@@ -119,7 +120,11 @@ function RoutePage() {
   const [elsewhere] = useState(useContext(LoginDrawnAlone) && request.name === '/login');
   const gone = useGoneWhenPopped(request.name);
   if (elsewhere || gone) return null;
-  const missing = request.arguments === undefined ? routeArguments.get(request.name)?.list : undefined;
+  // A record of the wrong kind (a tab's store written by an older build, say) is no record.
+  const missing =
+    readRouteArguments(request.name, request.arguments) === undefined
+      ? routeArguments.get(request.name)?.list
+      : undefined;
   return <SignedIn pathname={request.name} page={page} missing={missing} />;
 }
 

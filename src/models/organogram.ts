@@ -1,6 +1,6 @@
 // The school's reporting structure as the organogram answer tells it: the founder, the
 // facilitators with their students, and the students no facilitator has yet.
-import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue, textForm } from '../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue, textForm } from '../utils/json';
 import { Parse, parseIntText } from '../utils/parse-utils';
 
 /** What a person's avatar is drawn from. */
@@ -13,8 +13,8 @@ export interface OrgPicture {
 
 export interface OrgStudent extends OrgPicture {
   /**
-   * The id the detail is opened with: an integer as it came, any other value read as an
-   * integer text (0 when it is none); null when the student has no "id", which opens nothing.
+   * The id the detail is opened with: a whole number of zero or more, as a number or as text;
+   * null for any other "id" or none, which opens nothing.
    */
   readonly id: number | null;
   /** "—" when absent. */
@@ -59,7 +59,8 @@ function pictureOf(json: JsonObject): OrgPicture {
 
 function idOf(value: JsonValue | undefined): number | null {
   if (value === null || value === undefined) return null;
-  return isJsonInteger(value) ? value : (parseIntText(textForm(value)) ?? 0);
+  const id = parseIntText(textForm(value));
+  return id === null || id < 0 ? null : id;
 }
 
 export function readOrgStudent(json: JsonObject): OrgStudent {

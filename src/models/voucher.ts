@@ -1,15 +1,18 @@
-// The vouchers granted to students, as the admin's list shows them.
+// A voucher: the student's own list and the admin's list of those granted.
 import type { JsonObject } from '../utils/json';
 import { Parse } from '../utils/parse-utils';
 
 export interface Voucher {
-  /** "title", else "name"; "Voucher" when neither is given. */
+  /** "Voucher" when it has no title. */
   readonly title: string;
+  /** Empty when the voucher has none. */
   readonly code: string;
-  /** Whom it was granted to: "student_name", else "assigned_to". */
+  /** Whom it was granted to (the admin's list). */
   readonly to: string;
+  /** As received; empty when the voucher has none. */
   readonly expiryDate: string;
   readonly amount: number;
+  readonly used: boolean;
 }
 
 export interface VoucherList {
@@ -18,11 +21,12 @@ export interface VoucherList {
 
 export function readVoucher(json: JsonObject): Voucher {
   return {
-    title: Parse.s(json, ['title', 'name'], 'Voucher'),
-    code: Parse.s(json, ['code']),
+    title: Parse.s(json, ['title', 'name', 'voucher_name'], 'Voucher'),
+    code: Parse.s(json, ['code', 'voucher_code']),
     to: Parse.s(json, ['student_name', 'assigned_to']),
-    expiryDate: Parse.s(json, ['expiry_date']),
-    amount: Parse.d(json, ['amount']),
+    expiryDate: Parse.s(json, ['expiry_date', 'valid_until']),
+    amount: Parse.d(json, ['amount', 'value']),
+    used: Parse.b(json, ['used', 'is_used']),
   };
 }
 

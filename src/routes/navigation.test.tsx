@@ -15,7 +15,7 @@ import {
 function Pusher() {
   const nav = useNavigation();
   return (
-    <button type="button" onClick={() => nav.push('/admin/organogram', { from: 'drawer' })}>
+    <button type="button" onClick={() => nav.push('/admin/students', { group: 'boys' })}>
       Open
     </button>
   );
@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('a pushed page', () => {
   it.each<[string, AppUser | null, string[]]>([
-    ['a signed-in user', user('Nadia Rahman', 'admin', '1'), ['/admin/organogram for 1']],
+    ['a signed-in user', user('Nadia Rahman', 'admin', '1'), ['/admin/students for 1']],
     ['nobody signed in', null, []],
   ])('is started for %s before the router moves', (_case, signedIn, started) => {
     const seen: string[] = [];
@@ -42,7 +42,7 @@ describe('a pushed page', () => {
     fireEvent.click(screen.getByText('Open'));
     expect(seen).toEqual(started);
     if (signedIn) expect(path).toBe('/admin');
-    expect(where()).toBe('/admin/organogram');
+    expect(where()).toBe('/admin/students');
   });
 
   it('still opens, with its arguments, when its start fails', () => {
@@ -51,8 +51,8 @@ describe('a pushed page', () => {
     });
     const { where } = renderScreen(<Pusher />, { route: '/admin', user: user('Nadia Rahman', 'admin', '1') });
     fireEvent.click(screen.getByText('Open'));
-    expect(where()).toBe('/admin/organogram');
-    expect(takeArguments('/admin/organogram')).toEqual({ from: 'drawer' });
+    expect(where()).toBe('/admin/students');
+    expect(takeArguments('/admin/students')).toEqual({ group: 'boys' });
   });
 });
 

@@ -3,18 +3,26 @@ import { createContext, useContext, useMemo } from 'react';
 import type { AppUser } from '../models/user';
 import { useAuthSession } from '../providers/auth-provider';
 import { whenIdle } from '../utils/idle';
+import {
+  type ArgumentRoute,
+  type ArgumentsOf,
+  type RouteArgumentTypes,
+  type RouteOpening,
+  readRouteArguments,
+} from './route-table';
 
 // The router moves only paths, so arguments travel beside it: the caller leaves them for
 // the path it opens and the page created for that path takes them once. A page opened by
 // its address (or reloaded) finds none, as a route opened without arguments should.
-const pending = new Map<string, unknown>();
+type AnyArguments = RouteArgumentTypes[ArgumentRoute];
+const pending = new Map<string, AnyArguments>();
 
-export function leaveArguments(name: string, args: unknown): void {
+export function leaveArguments(name: string, args: AnyArguments | undefined): void {
   if (args === undefined) pending.delete(name);
   else pending.set(name, args);
 }
 
-export function takeArguments(name: string): unknown {
+export function takeArguments(name: string): AnyArguments | undefined {
   const args = pending.get(name);
   pending.delete(name);
   return args;
@@ -96,6 +104,7 @@ export function prefetchPagesWhenIdle(names: readonly string[]): () => void {
 
 export interface RouteRequest {
   name: string;
+  /** As pushed or kept: read through the route's rule before a screen uses it (`useRouteArguments`). */
   arguments?: unknown;
 }
 
@@ -106,37 +115,58 @@ export function useRouteRequest(): RouteRequest {
   return useContext(RouteRequestContext);
 }
 
+/**
+ * What the current page was opened with, of the kind its route takes; undefined when it was
+ * opened without (or as another route than `names`, a screen serving several).
+ */
+export function useRouteArguments<N extends ArgumentRoute>(...names: N[]): RouteArgumentTypes[N] | undefined {
+  const request = useRouteRequest();
+  const served = names.join(' ');
+  // Read once per request: a record read anew on each redraw would be a new object each time.
+  return useMemo(
+    () =>
+      served.split(' ').includes(request.name)
+        ? (readRouteArguments(request.name as N, request.arguments) as RouteArgumentTypes[N] | undefined)
+        : undefined,
+    [request, served],
+  );
+}
+
 export interface Navigation {
   /** The new page goes on top; back returns. */
-  push(name: string, args?: unknown): void;
+  push<N extends string>(name: N, ...args: ArgumentsOf<N>): void;
+  /** A link of a table: its route with what it is opened with. */
+  open(link: RouteOpening): void;
   /** The new page takes the place of the current one. */
-  replace(name: string, args?: unknown): void;
+  replace<N extends string>(name: N, ...args: ArgumentsOf<N>): void;
   /** Every page is removed, then the new one opens (sign-out). */
-  clearAndOpen(name: string, args?: unknown): void;
+  clearAndOpen<N extends string>(name: N, ...args: ArgumentsOf<N>): void;
   back(): void;
 }
 
 export function useNavigation(): Navigation {
   const router = useIonRouter();
   const session = useAuthSession();
-  return useMemo(
-    () => ({
-      push(name, args) {
-        leaveArguments(name, args);
-        // A starter's fault must never stop the page from opening.
-        try {
-          const user = session?.user;
-          if (user) startPage?.(name, user);
-        } catch {
-          // The page then loads for itself.
-        }
-        whenCodeIsHere(name, () => router.push(name, 'forward', 'push'));
-      },
-      replace(name, args) {
+  return useMemo(() => {
+    const push = (name: string, args: AnyArguments | undefined) => {
+      leaveArguments(name, args);
+      // A starter's fault must never stop the page from opening.
+      try {
+        const user = session?.user;
+        if (user) startPage?.(name, user);
+      } catch {
+        // The page then loads for itself.
+      }
+      whenCodeIsHere(name, () => router.push(name, 'forward', 'push'));
+    };
+    const navigation: Navigation = {
+      push: (name, ...[args]) => push(name, args),
+      open: (link) => push(link.route, link.args),
+      replace(name, ...[args]) {
         leaveArguments(name, args);
         whenCodeIsHere(name, () => router.push(name, 'root', 'replace'));
       },
-      clearAndOpen(name, args) {
+      clearAndOpen(name, ...[args]) {
         leaveArguments(name, args);
         pushes++;
         router.navigateRoot(name);
@@ -145,7 +175,7 @@ export function useNavigation(): Navigation {
         pushes++;
         router.goBack();
       },
-    }),
-    [router, session],
-  );
+    };
+    return navigation;
+  }, [router, session]);
 }

@@ -16,7 +16,7 @@ import { whenIdle } from '../utils/idle';
 import { startEarlyLoad } from './early-load';
 import { type RouteRequest, RouteRequestContext, startPushedPages, waitForPageCode } from './navigation';
 import { PageLoadBoundary } from './page-load-boundary';
-import { _prettyTitle, studentDetailArguments } from './route-arguments';
+import { _prettyTitle } from './route-arguments';
 import { type RouteEntry, routeTable, type ScreenName } from './route-table';
 import type { ScreenLoaders, ScreenModule } from './screen-loaders';
 
@@ -172,15 +172,12 @@ export function preloadScreen(name: ScreenName): Promise<void> {
   );
 }
 
-type PageProps = { name: string; entry: RouteEntry | undefined; args: unknown };
+type PageProps = { name: string; entry: RouteEntry | undefined };
 
-function ScreenPage({ name, entry, args }: PageProps): ReactElement {
+function ScreenPage({ name, entry }: PageProps): ReactElement {
   const Screen = entry ? screenFor(entry.screen) : null;
   if (!entry || !Screen) return <PlaceholderScreen title={_prettyTitle(name)} message={comingSoon} />;
-  let props: Record<string, unknown> = {};
-  if (entry.kind === 'portal') props = { title: entry.title, path: entry.path };
-  else if (entry.screen === 'AdminStudentDetailScreen') props = studentDetailArguments(args);
-  return <Screen {...props} />;
+  return entry.kind === 'portal' ? <Screen title={entry.title} path={entry.path} /> : <Screen />;
 }
 
 // A page opened before the registries have come waits for them inside the same boundary; each
@@ -208,7 +205,7 @@ export function skipFirstPageTransition(): void {
  * A page and, when its screen fails (its code could not be fetched), the error with "Retry" in
  * its place; each retry asks for the code anew.
  */
-function RetryablePage({ name, entry, args }: PageProps): ReactElement {
+function RetryablePage({ name, entry }: PageProps): ReactElement {
   const [attempt, setAttempt] = useState(0);
   // One element type per attempt: the page is not mounted afresh by a redraw.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt is what asks again
@@ -226,20 +223,20 @@ function RetryablePage({ name, entry, args }: PageProps): ReactElement {
       {/* No page of its own while the code arrives: Ionic animates the first page element that
           registers, and one swapped in afterwards would stay hidden. */}
       <Suspense fallback={null}>
-        <Page name={name} entry={entry} args={args} />
+        <Page name={name} entry={entry} />
       </Suspense>
     </PageLoadBoundary>
   );
 }
 
-function pageFor(name: string, entry: RouteEntry | undefined, args: unknown): ReactElement {
-  const page = <RetryablePage name={name} entry={entry} args={args} />;
+function pageFor(name: string, entry: RouteEntry | undefined): ReactElement {
+  const page = <RetryablePage name={name} entry={entry} />;
   if (!firstPage) return page;
   firstPage = false;
   return <InTransition>{page}</InTransition>;
 }
 
-export { _prettyTitle, studentDetailArguments };
+export { _prettyTitle };
 
 export const RouteGenerator = {
   /** Never fails: an unknown name opens the placeholder. */
@@ -249,7 +246,7 @@ export const RouteGenerator = {
     const title = request.name === undefined ? 'Unknown' : name;
     return (
       <RouteRequestContext.Provider value={{ name, arguments: request.arguments }}>
-        {entry ? pageFor(name, entry, request.arguments) : pageFor(title, undefined, undefined)}
+        {entry ? pageFor(name, entry) : pageFor(title, undefined)}
       </RouteRequestContext.Provider>
     );
   },

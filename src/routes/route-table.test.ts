@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { _prettyTitle, studentDetailArguments } from './route-arguments';
-import { routeAllowedFor, routeForRole, routeNamesFor, routeTable } from './route-table';
+import { _prettyTitle } from './route-arguments';
+import {
+  readRouteArguments,
+  routeAllowedFor,
+  routeArguments,
+  routeForRole,
+  routeNamesFor,
+  routeTable,
+} from './route-table';
 
 describe('route table', () => {
   it('holds every name once, with the vice principal mirroring the principal', () => {
@@ -79,29 +86,44 @@ describe('_prettyTitle', () => {
   });
 });
 
-describe('student detail arguments', () => {
-  it.each([
+describe('arguments of a route', () => {
+  it.each<[string, string, unknown, unknown]>([
+    ['a child id', '/parent/child/tasks', '12', '12'],
+    ['a child id that is no text', '/parent/child/tasks', 12, undefined],
+    ['a child id in a record', '/parent/child/tasks', { id: '12' }, undefined],
+    ['a student record', '/admin/students/form', { id: '4', name: 'Ali' }, { id: '4', name: 'Ali' }],
+    ['a child record', '/parent/child', { id: '7', name: 'Sara' }, { id: '7', name: 'Sara' }],
+    ['a child that is a text', '/parent/child', '7', undefined],
+    ['a record that is a list', '/admin/campuses/form', [{ id: '4' }], undefined],
+    ['a known group', '/admin/students', { group: 'boys' }, { group: 'boys' }],
+    ['an unknown group', '/admin/students', { group: 'everyone' }, undefined],
     [
-      { student_id: '15', name: 'Ayesha Khan' },
-      { studentId: 15, name: 'Ayesha Khan' },
+      'a student to show',
+      '/admin/student-detail',
+      { studentId: '15', name: 'Ayesha Khan' },
+      { studentId: '15', name: 'Ayesha Khan' },
     ],
     [
-      { student_id: 22, name: 7 },
-      { studentId: 22, name: '7' },
+      'a student without a name',
+      '/admin/student-detail',
+      { studentId: '15', name: 7 },
+      { studentId: '15', name: null },
     ],
-    [
-      { student_id: 'abc', name: 'X' },
-      { studentId: 0, name: 'X' },
-    ],
-    [{ student_id: '12.5' }, { studentId: 0, name: null }],
-    [
-      { student_id: null, name: null },
-      { studentId: 0, name: null },
-    ],
-    [undefined, { studentId: 0, name: null }],
-    ['not an object', { studentId: 0, name: null }],
-  ])('%j → %j', (args, expected) => {
-    expect(studentDetailArguments(args)).toEqual(expected);
+    ['a student kept in the old form', '/admin/student-detail', { student_id: 15, name: 'X' }, undefined],
+    ['a student without an id', '/admin/student-detail', { studentId: '', name: 'X' }, undefined],
+    ['anything for a route that takes none', '/admin/users', { id: '1' }, undefined],
+    ['nothing', '/parent/child', undefined, undefined],
+  ])('%s', (_case, name, value, expected) => {
+    const read = readRouteArguments(name, value);
+    // A record's reader fills in what the value leaves out.
+    if (typeof expected === 'object' && expected !== null) expect(read).toMatchObject(expected);
+    else expect(read).toEqual(expected);
+  });
+
+  it('lists the pages opened with a record, not a list that a figure only narrows', () => {
+    expect(routeArguments.has('/admin/students')).toBe(false);
+    expect(routeArguments.get('/admin/student-detail')).toEqual({ list: '/admin/organogram' });
+    expect(routeArguments.get('/admin/students/form')).toEqual({});
   });
 });
 

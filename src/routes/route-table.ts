@@ -1,3 +1,9 @@
+import { type Campus, campusArgument } from '../models/campus';
+import { type Child, childOfArguments } from '../models/child';
+import { type Profile, profileOfArguments } from '../models/profile';
+import { type Student, studentArgument } from '../models/student';
+import { isJsonObject } from '../utils/json';
+
 // Every address the app can open, as data. Names are compared exactly (case and trailing
 // slash included); each maps to a screen by name, and portal pages to the in-app web page
 // with their fixed title and path.
@@ -233,6 +239,106 @@ function buildTable(): ReadonlyMap<string, RouteEntry> {
 
 export const routeTable: ReadonlyMap<string, RouteEntry> = buildTable();
 
+/** The student list's narrowing a dashboard figure opens it with. */
+export type StudentGroupArgument = 'enrolled' | 'boys' | 'girls' | 'suspended' | 'leave';
+
+/**
+ * What each route that takes arguments is opened with. A push of one of these names with
+ * another kind of value, or of any other name with a value, fails the type check.
+ */
+export interface RouteArgumentTypes {
+  '/student/profile/edit': Profile;
+  '/profile/edit': Profile;
+  '/parent/child': Child;
+  /** The child's id as the children list gave it. */
+  '/parent/child/attendance': string;
+  '/parent/child/tasks': string;
+  '/parent/child/earnings': string;
+  '/admin/students': { readonly group: StudentGroupArgument };
+  '/admin/students/form': Student;
+  '/admin/students/location': Student;
+  '/admin/campuses/form': Campus;
+  '/admin/student-detail': { readonly studentId: string; readonly name: string | null };
+}
+
+export type ArgumentRoute = keyof RouteArgumentTypes;
+
+/** The arguments a push of `name` may carry: none for a route that takes none. */
+export type ArgumentsOf<N extends string> = N extends ArgumentRoute ? [args?: RouteArgumentTypes[N]] : [];
+
+/** A route and what it is opened with, for tables of links. */
+export type RouteOpening =
+  | { [N in ArgumentRoute]: { readonly route: N; readonly args?: RouteArgumentTypes[N] } }[ArgumentRoute]
+  | { readonly route: string; readonly args?: undefined };
+
+interface ArgumentRule<T> {
+  /**
+   * The value as the page may use it, or null when it is none of its kind. A push hands the
+   * value over as it was typed; a reload brings back its JSON from the tab's store, which
+   * anything may have written.
+   */
+  read(value: unknown): T | null;
+  /**
+   * For a page that shows a record: where it goes when opened without one. Absent for an
+   * editor, whose add mode takes no record.
+   */
+  list?: string;
+  /** The arguments only narrow what the page shows; it opens as well without them. */
+  narrowsOnly?: true;
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const GROUPS: readonly StudentGroupArgument[] = ['enrolled', 'boys', 'girls', 'suspended', 'leave'];
+
+const argumentRules: { readonly [N in ArgumentRoute]: ArgumentRule<RouteArgumentTypes[N]> } = {
+  '/student/profile/edit': { read: profileOfArguments },
+  '/profile/edit': { read: profileOfArguments },
+  '/parent/child': {
+    read: (value) => (isJsonObject(value) ? childOfArguments(value) : null),
+    list: '/parent/children',
+  },
+  '/parent/child/attendance': { read: text, list: '/parent/children' },
+  '/parent/child/tasks': { read: text, list: '/parent/children' },
+  '/parent/child/earnings': { read: text, list: '/parent/children' },
+  '/admin/students': {
+    read: (value) => {
+      const group = isJsonObject(value) ? value.group : undefined;
+      return GROUPS.find((known) => known === group) === undefined
+        ? null
+        : { group: group as StudentGroupArgument };
+    },
+    narrowsOnly: true,
+  },
+  '/admin/students/form': { read: studentArgument },
+  '/admin/students/location': { read: studentArgument, list: '/admin/students' },
+  '/admin/campuses/form': { read: campusArgument },
+  '/admin/student-detail': {
+    read: (value) => {
+      if (!isJsonObject(value) || typeof value.studentId !== 'string' || value.studentId === '') return null;
+      const name = value.name;
+      return { studentId: value.studentId, name: typeof name === 'string' ? name : null };
+    },
+    list: '/admin/organogram',
+  },
+};
+
+function isArgumentRoute(name: string): name is ArgumentRoute {
+  return Object.hasOwn(argumentRules, name);
+}
+
+/**
+ * The arguments of a page of `name` as the page may use them: undefined for none, for a value
+ * of the wrong kind, and for any value of a route that takes none.
+ */
+export function readRouteArguments<N extends string>(
+  name: N,
+  value: unknown,
+): (N extends ArgumentRoute ? RouteArgumentTypes[N] : never) | undefined {
+  if (value === undefined || !isArgumentRoute(name)) return undefined;
+  const rule = argumentRules[name] as ArgumentRule<unknown>;
+  return (rule.read(value) ?? undefined) as never;
+}
+
 /**
  * The routes that are opened with a record. An editor opened without one is in its add mode;
  * a page that shows a record has nothing to show without it and goes to the list it is
@@ -243,18 +349,11 @@ export interface RouteArguments {
   list?: string;
 }
 
-export const routeArguments: ReadonlyMap<string, RouteArguments> = new Map<string, RouteArguments>([
-  ['/student/profile/edit', {}],
-  ['/profile/edit', {}],
-  ['/parent/child', { list: '/parent/children' }],
-  ['/parent/child/attendance', { list: '/parent/children' }],
-  ['/parent/child/tasks', { list: '/parent/children' }],
-  ['/parent/child/earnings', { list: '/parent/children' }],
-  ['/admin/students/form', {}],
-  ['/admin/students/location', { list: '/admin/students' }],
-  ['/admin/campuses/form', {}],
-  ['/admin/student-detail', { list: '/admin/organogram' }],
-]);
+export const routeArguments: ReadonlyMap<string, RouteArguments> = new Map(
+  Object.entries(argumentRules as Record<string, ArgumentRule<unknown>>)
+    .filter(([, rule]) => !rule.narrowsOnly)
+    .map(([name, rule]) => [name, rule.list === undefined ? {} : { list: rule.list }]),
+);
 
 /** The home route of each role; anything unknown is treated as a student. */
 export function routeForRole(role: string): string {

@@ -941,12 +941,11 @@ describe('backend operations', () => {
     if (fields === null) expect(request.fields).toBeUndefined();
     // Entries, not toEqual: the order of the fields is part of the request.
     else expect(Object.entries(request.fields ?? {})).toEqual(fields);
-    // The client's answer reaches the caller as it is, or as the operation's reader reads it.
-    if (!name.startsWith('UpdateService')) {
-      const read = requestsOf(() => call(recorder().services), true).requests[0]?.read;
-      if (read) expect(result).toEqual(ApiResponse.ok(read(answer.data ?? {}), answer.message));
-      else expect(result).toBe(answer);
-    }
+    // The client's answer reaches the caller as it is, or read by the operation's reader.
+    if (name.startsWith('UpdateService')) return;
+    const read = requestsOf(() => call(services), true).requests[0]?.read;
+    if (read) expect(result).toEqual(ApiResponse.ok(read(answer.data ?? {}), answer.message));
+    else expect(result).toBe(answer);
   });
 
   it.each([

@@ -1,3 +1,13 @@
+import { readStudentAttendance } from '../models/attendance';
+import { readStudentFees } from '../models/fee';
+import { readHourlyReports } from '../models/hourly-report';
+import { readLeaveRequests } from '../models/leave-request';
+import { readProfile } from '../models/profile';
+import { readProgress } from '../models/progress';
+import { readCheckInAnswer, readIntroStatus, readStudentDashboard } from '../models/student-dashboard';
+import { readMyTasks } from '../models/task';
+import { readVouchers } from '../models/voucher';
+import { readWorkLogs } from '../models/work-log';
 import {
   type ApiCaller,
   appApi,
@@ -35,11 +45,12 @@ export function socialLinksText(links: SocialLinks | null | undefined): string |
 }
 
 export const studentOperations = {
-  dashboard: (userId: string) => post(ATTENDANCE, { user_id: userId }),
-  attendance: (userId: string) => post(ATTENDANCE, { user_id: userId, view: 'history' }),
+  dashboard: (userId: string) => post(ATTENDANCE, { user_id: userId }, readStudentDashboard),
+  attendance: (userId: string) =>
+    post(ATTENDANCE, { user_id: userId, view: 'history' }, readStudentAttendance),
   checkInOut: (userId: string, action: CheckAction) =>
-    post('/api/mobile_attendance_action.php', { user_id: userId, action }),
-  myTasks: (userId: string) => get(MY_TASKS, { user_id: userId }),
+    post('/api/mobile_attendance_action.php', { user_id: userId, action }, readCheckInAnswer),
+  myTasks: (userId: string) => get(MY_TASKS, { user_id: userId }, readMyTasks),
   submitTask: (userId: string, taskId: string, submissionText: string, socialLinks?: SocialLinks | null) => {
     const links = socialLinksText(socialLinks);
     return post(MY_TASKS, {
@@ -49,23 +60,23 @@ export const studentOperations = {
       ...(links === null ? {} : { social_links: links }),
     });
   },
-  worklogs: (userId: string) => get(WORKLOG, { user_id: userId }),
+  worklogs: (userId: string) => get(WORKLOG, { user_id: userId }, readWorkLogs),
   submitWorklog: (userId: string, date: string, description: string, hours: string) =>
     post(WORKLOG, { user_id: userId, date, description, hours, action: 'submit' }),
-  hourlyReports: (userId: string) => get(HOURLY_REPORT, { user_id: userId }),
+  hourlyReports: (userId: string) => get(HOURLY_REPORT, { user_id: userId }, readHourlyReports),
   submitHourlyReport: (userId: string, date: string, hour: string, description: string) =>
     post(HOURLY_REPORT, { user_id: userId, date, hour, description, action: 'submit' }),
-  leaveRequests: (userId: string) => get(LEAVE_REQUEST, { user_id: userId }),
+  leaveRequests: (userId: string) => get(LEAVE_REQUEST, { user_id: userId }, readLeaveRequests),
   submitLeave: (userId: string, fromDate: string, toDate: string, reason: string) =>
     post(LEAVE_REQUEST, { user_id: userId, from_date: fromDate, to_date: toDate, reason, action: 'submit' }),
-  fees: (userId: string) => get('/api/mobile_student_fees.php', { user_id: userId }),
-  vouchers: (userId: string) => get('/api/mobile_vouchers.php', { user_id: userId }),
-  progress: (userId: string) => get('/api/mobile_progress.php', { user_id: userId }),
-  profile: (userId: string) => get(EDIT_PROFILE, { user_id: userId }),
+  fees: (userId: string) => get('/api/mobile_student_fees.php', { user_id: userId }, readStudentFees),
+  vouchers: (userId: string) => get('/api/mobile_vouchers.php', { user_id: userId }, readVouchers),
+  progress: (userId: string) => get('/api/mobile_progress.php', { user_id: userId }, readProgress),
+  profile: (userId: string) => get(EDIT_PROFILE, { user_id: userId }, readProfile),
   /** `fields`: the edited "name", "phone", "email", "address", in the form's order. */
   updateProfile: (userId: string, fields: CallerFields) =>
     post(EDIT_PROFILE, forwarded(userId, fields, { action: 'update' })),
-  introStatus: (userId: string) => get(INTRO, { user_id: userId }),
+  introStatus: (userId: string) => get(INTRO, { user_id: userId }, readIntroStatus),
   markIntroSent: (userId: string) => post(INTRO, { user_id: userId, action: 'mark_received' }),
 };
 

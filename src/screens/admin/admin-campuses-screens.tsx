@@ -10,10 +10,10 @@ import {
   saveOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { type Campus, type CampusList, campusArgument } from '../../models/campus';
+import type { Campus, CampusList } from '../../models/campus';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { useNavigation, useRouteRequest } from '../../routes/navigation';
+import { useNavigation, useRouteArguments } from '../../routes/navigation';
 import { AppColors, tint } from '../../theme/app-theme';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
@@ -91,8 +91,8 @@ export function AdminCampusForm() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
-  const request = useRouteRequest();
-  const [start] = useState(() => campusFormStart(campusArgument(request.arguments)));
+  const campus = useRouteArguments('/admin/campuses/form');
+  const [start] = useState(() => campusFormStart(campus ?? null));
   const form = useForm();
   const [name, setName] = useState(start.name);
   const [address, setAddress] = useState(start.address);

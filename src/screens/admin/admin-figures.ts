@@ -13,6 +13,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { AdminFigures } from '../../models/admin-dashboard';
+import type { StudentGroupArgument } from '../../routes/route-table';
 import { accentColors as Accent, AppColors, statusColors } from '../../theme/app-theme';
 import { lakhRupees } from '../../utils/money';
 import type { Figure } from '../../widgets/home';
@@ -25,14 +26,13 @@ export function figureCards(f: AdminFigures): { people: Figure[]; finance: Figur
     icon: string,
     color: string,
     route: string,
-    group?: string,
-  ) => ({
+    group?: StudentGroupArgument,
+  ): Figure => ({
     label,
     value: String(value),
     icon,
     color,
-    route,
-    ...(group === undefined ? {} : { args: { group } }),
+    ...(group === undefined ? { route } : { route: '/admin/students', args: { group } }),
   });
   const money = (label: string, value: number, icon: string, color: string, route: string) => ({
     label,

@@ -43,13 +43,16 @@ describe('students in the chart', () => {
   it.each([
     [
       { id: 17, name: 'Ali' },
-      { student_id: 17, name: 'Ali' },
+      { studentId: '17', name: 'Ali' },
     ],
-    [{ id: '17' }, { student_id: 17, name: null }],
+    [{ id: '17' }, { studentId: '17', name: null }],
     [
-      { id: 'abc', name: 'X' },
-      { student_id: 0, name: 'X' },
+      { id: ' 08 ', name: 5 },
+      { studentId: '8', name: '5' },
     ],
+    [{ id: 'abc', name: 'X' }, null],
+    [{ id: -3, name: 'X' }, null],
+    [{ id: null, name: 'X' }, null],
     [{ name: 'No id' }, null],
   ])('opening %o', (student, args) => {
     expect(openStudentArguments(readOrgStudent(student))).toEqual(args);

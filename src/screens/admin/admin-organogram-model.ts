@@ -1,6 +1,7 @@
 // The organisation chart's data and its fixed drawing grid.
 
 import type { OrgFacilitator, OrgStudent } from '../../models/organogram';
+import type { RouteArgumentTypes } from '../../routes/route-table';
 import type { PillTone } from '../../theme/app-theme';
 
 export const COLUMN_WIDTH = 240;
@@ -41,11 +42,11 @@ export function treeGeometry(n: number, hasFounder: boolean) {
   };
 }
 
-/** The detail route's arguments for a student; null when it has no "id". */
+/** The detail route's arguments for a student; null when it has no whole-number "id". */
 export function openStudentArguments(
   student: OrgStudent,
-): { student_id: number; name: string | null } | null {
-  return student.id === null ? null : { student_id: student.id, name: student.titleName };
+): RouteArgumentTypes['/admin/student-detail'] | null {
+  return student.id === null ? null : { studentId: String(student.id), name: student.titleName };
 }
 
 /** A badge for any status but "active" (or none): the status in capitals, in its colours. */

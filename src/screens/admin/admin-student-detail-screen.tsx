@@ -14,6 +14,7 @@ import { useState } from 'react';
 import { ApiResponse } from '../../models/api-response';
 import type { DetailAttendance, DetailProfile, DetailTask, StudentDetail } from '../../models/student-detail';
 import { useServices } from '../../providers/app-services-provider';
+import { useRouteArguments } from '../../routes/navigation';
 import { LoadBody } from '../../widgets/common/load-body';
 import { PageHeader } from '../../widgets/common/page-header';
 import { BADGE_ICONS, Pill } from '../../widgets/common/pill';
@@ -114,10 +115,11 @@ function AttendanceTile({ attendance }: { attendance: DetailAttendance }) {
   );
 }
 
-/** `studentId` and `name` as the route table builds them from the route arguments. */
-export default function AdminStudentDetailScreen(props: Record<string, unknown>) {
-  const studentId = typeof props.studentId === 'number' ? props.studentId : 0;
-  const name = typeof props.name === 'string' ? props.name : null;
+/** The student the organogram opened; a page without one has gone to the organogram. */
+export default function AdminStudentDetailScreen() {
+  const opened = useRouteArguments('/admin/student-detail');
+  const studentId = opened?.studentId ?? '';
+  const name = opened?.name ?? null;
   const { admin, links } = useServices();
   const isOpen = useOpen();
   // A failed answer reads as the error the request raised.

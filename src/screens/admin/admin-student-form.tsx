@@ -2,10 +2,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { studentArgument } from '../../models/student';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { useNavigation, useRouteRequest } from '../../routes/navigation';
+import { useNavigation, useRouteArguments } from '../../routes/navigation';
 import { passwordCheck, Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -57,9 +56,9 @@ export function AdminStudentForm() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
-  const request = useRouteRequest();
+  const student = useRouteArguments('/admin/students/form');
   const [input, setInput] = useState(() => {
-    const start = studentFormStart(studentArgument(request.arguments));
+    const start = studentFormStart(student ?? null);
     return { ...start, gender: genderValue(start.gender) };
   });
   // The campus is picked from the school's campuses; while they have not come (or could not

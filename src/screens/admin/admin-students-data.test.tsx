@@ -14,10 +14,8 @@ import {
   genderValue,
   inStudentGroup,
   photoUrl,
-  STUDENT_GROUPS,
   studentFields,
   studentFormStart,
-  studentGroupOf,
   studentRow,
   studentStatusMark,
   whatsappLink,
@@ -97,9 +95,10 @@ describe('student detail rules', () => {
       }),
     );
     const links = new RecordingLinks();
-    renderScreen(<AdminStudentDetailScreen studentId={17} name="Zara" />, {
+    renderScreen(<AdminStudentDetailScreen />, {
       user: user('Nadia Rahman', 'admin', '1'),
       route: '/admin/student-detail',
+      args: { studentId: '17', name: 'Zara' },
       services: { ...servicesOver(caller), links },
     });
     expect(await screen.findByText('Tasks · 2026-05-14')).toBeInTheDocument();
@@ -124,9 +123,10 @@ describe('student detail rules', () => {
 
   it('turns a failure into "Exception: " and the message, with Retry', async () => {
     const caller = new RecordingCaller(ApiResponse.error('Unknown student id.'), ok({ profile }));
-    renderScreen(<AdminStudentDetailScreen studentId={0} name={null} />, {
+    renderScreen(<AdminStudentDetailScreen />, {
       user: user('Nadia Rahman', 'admin', '1'),
       route: '/admin/student-detail',
+      args: { studentId: '0', name: null },
       services: servicesOver(caller),
     });
     expect(await screen.findByText('Exception: Unknown student id.')).toBeInTheDocument();
@@ -157,17 +157,6 @@ describe('student groups', () => {
   ] as const)('%s', (group, expected) => {
     const students = rows.map(readStudent);
     expect(students.filter((row) => inStudentGroup(row, group)).map((row) => row.id)).toEqual(expected);
-  });
-
-  it.each([
-    [{ group: 'girls' }, 'girls'],
-    [{ group: 'everyone' }, 'all'],
-    [{ id: '4' }, 'all'],
-    [undefined, 'all'],
-    ['boys', 'all'],
-  ])('opens with the group of %j', (args, group) => {
-    expect(studentGroupOf(args)).toBe(group);
-    expect(STUDENT_GROUPS.some((g) => g.value === group)).toBe(true);
   });
 
   it.each([

@@ -30,12 +30,6 @@ export const STUDENT_GROUPS = [
 
 export type StudentGroup = (typeof STUDENT_GROUPS)[number]['value'];
 
-/** The group a list is opened with (`{ group }`), else every student. */
-export function studentGroupOf(args: unknown): StudentGroup {
-  const group = args !== null && typeof args === 'object' ? (args as { group?: unknown }).group : undefined;
-  return STUDENT_GROUPS.find((g) => g.value === group)?.value ?? 'all';
-}
-
 /**
  * Whether a row is in a group, as the dashboard counts: boys and girls are the enrolled ones
  * (on leave included); suspended and on leave are the list's own statuses.

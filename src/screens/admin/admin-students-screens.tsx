@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { type Student, type StudentList, studentSearchText } from '../../models/student';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { useNavigation, useRouteRequest } from '../../routes/navigation';
+import { useNavigation, useRouteArguments } from '../../routes/navigation';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { Pill } from '../../widgets/common/pill';
@@ -15,7 +15,6 @@ import {
   inStudentGroup,
   STUDENT_GROUPS,
   type StudentGroup,
-  studentGroupOf,
   studentRow,
   studentStatusMark,
 } from './admin-students-data';
@@ -25,9 +24,9 @@ export function AdminStudentsScreen() {
   const user = useAuth().user;
   const { admin } = useServices();
   const nav = useNavigation();
-  const request = useRouteRequest();
+  const opened = useRouteArguments('/admin/students');
   const search = useListSearch(studentSearchText);
-  const [group, setGroup] = useState<StudentGroup>(() => studentGroupOf(request.arguments));
+  const [group, setGroup] = useState<StudentGroup>(opened?.group ?? 'all');
   const { filter } = search;
   const rowFilter = useCallback(
     (rows: readonly Student[]) =>

@@ -1,15 +1,13 @@
 import { calendarOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { type Attendance, type AttendanceDay, attendanceIsEmpty } from '../../models/attendance';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { useRouteRequest } from '../../routes/navigation';
+import { useRouteArguments } from '../../routes/navigation';
 import { statusColors } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { InfoCard } from '../../widgets/common/info-card';
 import { useLoad } from '../../widgets/common/use-load';
-import { childIdOf, noChild, objectAt } from './child-records';
+import { noChild } from './child-records';
 import { FigureBox, RecordsPage, StatusChip } from './parent-records';
 
 function dayColor(status: string): string {
@@ -19,22 +17,12 @@ function dayColor(status: string): string {
   return statusColors.present;
 }
 
-function read(data: JsonObject) {
-  const stats = objectAt(data, 'stats');
-  return {
-    present: Parse.i(stats, ['present']),
-    absent: Parse.i(stats, ['absent']),
-    leave: Parse.i(stats, ['leave']),
-    days: Parse.listFrom(data, ['history', 'attendance', 'list']),
-  };
-}
-
-function _row(day: JsonObject, index: number) {
-  const status = Parse.s(day, ['status']) || 'present';
+function _row(day: AttendanceDay, index: number) {
+  const { status } = day;
   return (
     <InfoCard key={index} testId="attendance-day">
       <div className="parent-day">
-        <span>{Dates.safe(Parse.s(day, ['date']))}</span>
+        <span>{Dates.safe(day.date)}</span>
         <StatusChip status={status} color={dayColor(status)} />
       </div>
     </InfoCard>
@@ -45,37 +33,29 @@ function _row(day: JsonObject, index: number) {
 export default function ChildrenAttendanceScreen() {
   const user = useAuth().user;
   const { parent } = useServices();
-  const args = useRouteRequest().arguments;
-  // Read once: a child id kept is never read again.
-  const [childId] = useState(() => childIdOf(args));
+  const childId = useRouteArguments('/parent/child/attendance') ?? null;
   const load = useLoad(() =>
-    childId === null ? noChild() : user ? parent.childAttendance(user.userId, childId) : null,
+    childId === null ? noChild<Attendance>() : user ? parent.childAttendance(user.userId, childId) : null,
   );
 
   return (
     <RecordsPage
       title="Child Attendance"
       load={load}
-      emptyOf={(data) => {
-        const { present, absent, leave, days } = read(data);
-        return days.length === 0 && present === 0 && absent === 0 && leave === 0
-          ? { message: 'No attendance records', icon: calendarOutline }
-          : null;
-      }}
+      emptyOf={(data) =>
+        attendanceIsEmpty(data) ? { message: 'No attendance records', icon: calendarOutline } : null
+      }
     >
-      {(data) => {
-        const { present, absent, leave, days } = read(data);
-        return (
-          <>
-            <div className="parent-boxes">
-              <FigureBox label="Present" value={String(present)} color={statusColors.present} valueFirst />
-              <FigureBox label="Absent" value={String(absent)} color={statusColors.absent} valueFirst />
-              <FigureBox label="Leave" value={String(leave)} color={statusColors.leave} valueFirst />
-            </div>
-            {days.map(_row)}
-          </>
-        );
-      }}
+      {({ present, absent, leave, rows }) => (
+        <>
+          <div className="parent-boxes">
+            <FigureBox label="Present" value={String(present)} color={statusColors.present} valueFirst />
+            <FigureBox label="Absent" value={String(absent)} color={statusColors.absent} valueFirst />
+            <FigureBox label="Leave" value={String(leave)} color={statusColors.leave} valueFirst />
+          </div>
+          {rows.map(_row)}
+        </>
+      )}
     </RecordsPage>
   );
 }

@@ -1,30 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, walletOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import type { ChildEarnings, Earning } from '../../models/progress';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { useRouteRequest } from '../../routes/navigation';
+import { useRouteArguments } from '../../routes/navigation';
 import { inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
-import { Parse } from '../../utils/parse-utils';
 import { InfoCard } from '../../widgets/common/info-card';
 import { useLoad } from '../../widgets/common/use-load';
-import { childIdOf, noChild } from './child-records';
+import { noChild } from './child-records';
 import { RecordsPage } from './parent-records';
 
-function read(data: JsonObject) {
-  // Only the top level holds the total; a "stats" object is not read.
-  return {
-    total: Parse.d(data, ['total', 'total_earnings']),
-    records: Parse.listFrom(data, ['earnings', 'list']),
-  };
-}
-
-function _tile(record: JsonObject, index: number) {
-  const title = Parse.s(record, ['title', 'description', 'reason']);
-  const date = Parse.s(record, ['date', 'earned_at']);
+function _tile(record: Earning, index: number) {
+  const { title, date } = record;
   const green = statusColors.moneyIn;
   return (
     <InfoCard key={index} testId="earning-card">
@@ -33,11 +22,11 @@ function _tile(record: JsonObject, index: number) {
           <IonIcon icon={cashOutline} aria-hidden="true" />
         </div>
         <div className="parent-money__text">
-          <div className="parent-money__name">{title === '' ? 'Earning' : title}</div>
+          <div className="parent-money__name">{title}</div>
           {date === '' ? null : <div className="parent-money__line">{Dates.safe(date)}</div>}
         </div>
         <div className="parent-money__amount" style={{ color: inkOf(green) }} data-testid="earning-amount">
-          {`+${rupees(Parse.d(record, ['amount']))}`}
+          {`+${rupees(record.amount)}`}
         </div>
       </div>
     </InfoCard>
@@ -48,36 +37,31 @@ function _tile(record: JsonObject, index: number) {
 export default function ChildrenEarningsScreen() {
   const user = useAuth().user;
   const { parent } = useServices();
-  const args = useRouteRequest().arguments;
-  const [childId] = useState(() => childIdOf(args));
+  const childId = useRouteArguments('/parent/child/earnings') ?? null;
   const load = useLoad(() =>
-    childId === null ? noChild() : user ? parent.childEarnings(user.userId, childId) : null,
+    childId === null ? noChild<ChildEarnings>() : user ? parent.childEarnings(user.userId, childId) : null,
   );
 
   return (
     <RecordsPage
       title="Child Earnings"
       load={load}
-      emptyOf={(data) => {
-        const { total, records } = read(data);
-        return records.length === 0 && total === 0 ? { message: 'No earnings yet', icon: cashOutline } : null;
-      }}
+      emptyOf={({ total, rows }) =>
+        rows.length === 0 && total === 0 ? { message: 'No earnings yet', icon: cashOutline } : null
+      }
     >
-      {(data) => {
-        const { total, records } = read(data);
-        return (
-          <>
-            <div className="parent-banner" data-testid="earnings-banner">
-              <IonIcon icon={walletOutline} aria-hidden="true" />
-              <div>
-                <div className="parent-banner__label">Total Earnings</div>
-                <div className="parent-banner__value">{rupees(total)}</div>
-              </div>
+      {({ total, rows }) => (
+        <>
+          <div className="parent-banner" data-testid="earnings-banner">
+            <IonIcon icon={walletOutline} aria-hidden="true" />
+            <div>
+              <div className="parent-banner__label">Total Earnings</div>
+              <div className="parent-banner__value">{rupees(total)}</div>
             </div>
-            {records.map(_tile)}
-          </>
-        );
-      }}
+          </div>
+          {rows.map(_tile)}
+        </>
+      )}
     </RecordsPage>
   );
 }

@@ -1,18 +1,16 @@
 import { checkboxOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import type { Task, TaskList } from '../../models/task';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { useRouteRequest } from '../../routes/navigation';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
+import { useRouteArguments } from '../../routes/navigation';
 import { useLoad } from '../../widgets/common/use-load';
-import { childIdOf, noChild } from './child-records';
+import { noChild } from './child-records';
 import { RecordsPage, TaskCard } from './parent-records';
 
 /** A child's work counts as done once handed in. */
 const DONE = ['completed', 'submitted', 'done'];
 
-function _tile(task: JsonObject, index: number) {
+function _tile(task: Task, index: number) {
   return <TaskCard key={index} task={task} done={DONE} />;
 }
 
@@ -20,20 +18,18 @@ function _tile(task: JsonObject, index: number) {
 export default function ChildrenTasksScreen() {
   const user = useAuth().user;
   const { parent } = useServices();
-  const args = useRouteRequest().arguments;
-  const [childId] = useState(() => childIdOf(args));
+  const childId = useRouteArguments('/parent/child/tasks') ?? null;
   const load = useLoad(() =>
-    childId === null ? noChild() : user ? parent.childTasks(user.userId, childId) : null,
+    childId === null ? noChild<TaskList>() : user ? parent.childTasks(user.userId, childId) : null,
   );
-  const tasksOf = (data: JsonObject) => Parse.listFrom(data, ['tasks', 'list']);
 
   return (
     <RecordsPage
       title="Child Tasks"
       load={load}
-      emptyOf={(data) => (tasksOf(data).length === 0 ? { message: 'No tasks', icon: checkboxOutline } : null)}
+      emptyOf={(data) => (data.rows.length === 0 ? { message: 'No tasks', icon: checkboxOutline } : null)}
     >
-      {(data) => tasksOf(data).map(_tile)}
+      {(data) => data.rows.map(_tile)}
     </RecordsPage>
   );
 }

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, peopleOutline } from 'ionicons/icons';
+import type { Child, ChildList } from '../../models/child';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
-import type { JsonObject } from '../../utils/json';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { childCard } from './parent-data';
@@ -15,7 +15,7 @@ export default function ParentChildrenScreen() {
   const { parent } = useServices();
   const nav = useNavigation();
 
-  const _childCard = (child: JsonObject) => {
+  const _childCard = (child: Child) => {
     const card = childCard(child);
     return (
       <InfoCard onTap={() => nav.push('/parent/child', child)} testId="child-card">
@@ -34,10 +34,9 @@ export default function ParentChildrenScreen() {
   };
 
   return (
-    <DataListScreen
+    <DataListScreen<ChildList, Child>
       title="My Children"
       loader={() => (user ? parent.children(user.userId) : null)}
-      listKeys={['children', 'list']}
       itemBuilder={(_context, child) => _childCard(child)}
       emptyText="No children linked"
       emptyIcon={peopleOutline}

@@ -1,34 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { cardOutline, checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
+import { feesAreEmpty, type ParentFee } from '../../models/fee';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors, inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
-import { Parse } from '../../utils/parse-utils';
 import { InfoCard } from '../../widgets/common/info-card';
 import { SectionHeader } from '../../widgets/common/section-header';
 import { useLoad } from '../../widgets/common/use-load';
-import { objectAt } from './child-records';
 import { FigureBox, RecordsPage } from './parent-records';
 
-function read(data: JsonObject) {
-  const summary = objectAt(data, 'summary');
-  return {
-    total: Parse.d(summary, ['total']),
-    paid: Parse.d(summary, ['paid']),
-    pending: Parse.d(summary, ['pending', 'due']),
-    records: Parse.listFrom(data, ['fees', 'list', 'children']),
-  };
-}
-
-function _tile(record: JsonObject, index: number) {
-  const paid = Parse.b(record, ['is_paid', 'paid']);
+function _tile(record: ParentFee, index: number) {
+  const { paid, childName: child, period, due } = record;
   const color = paid ? statusColors.paid : statusColors.unpaid;
-  const child = Parse.s(record, ['child_name', 'student_name', 'name']);
-  const period = Parse.s(record, ['month', 'period']);
-  const due = Parse.s(record, ['due_date']);
   return (
     <InfoCard key={index} testId="fee-card">
       <div className="parent-money">
@@ -37,11 +22,11 @@ function _tile(record: JsonObject, index: number) {
         </div>
         <div className="parent-money__text">
           {child === '' ? null : <div className="parent-money__name">{child}</div>}
-          <div className="parent-money__line">{period === '' ? 'Fee' : period}</div>
+          <div className="parent-money__line">{period}</div>
           {due === '' ? null : <div className="parent-money__line">{`Due: ${Dates.safe(due)}`}</div>}
         </div>
         <div className="parent-money__amount" style={{ color: inkOf(color) }} data-testid="fee-amount">
-          {rupees(Parse.d(record, ['amount']))}
+          {rupees(record.amount)}
         </div>
       </div>
     </InfoCard>
@@ -51,7 +36,7 @@ function _tile(record: JsonObject, index: number) {
 export interface ChildFees {
   key: string;
   name: string;
-  records: JsonObject[];
+  records: ParentFee[];
   total: number;
   paid: number;
   pending: number;
@@ -61,20 +46,18 @@ export interface ChildFees {
  * The fee records by child, in the order the children first appear, with each child's totals:
  * everything billed, what is paid, and what is still to pay.
  */
-export function feesByChild(records: readonly JsonObject[]): ChildFees[] {
+export function feesByChild(records: readonly ParentFee[]): ChildFees[] {
   const children = new Map<string, ChildFees>();
   for (const record of records) {
-    const name = Parse.s(record, ['child_name', 'student_name', 'name']);
-    const key = Parse.s(record, ['child_id', 'student_id']) || name;
+    const { childKey: key, childName: name, amount } = record;
     let child = children.get(key);
     if (!child) {
       child = { key, name, records: [], total: 0, paid: 0, pending: 0 };
       children.set(key, child);
     }
-    const amount = Parse.d(record, ['amount']);
     child.records.push(record);
     child.total += amount;
-    if (Parse.b(record, ['is_paid', 'paid'])) child.paid += amount;
+    if (record.paid) child.paid += amount;
     else child.pending += amount;
   }
   return [...children.values()];
@@ -109,15 +92,11 @@ export default function ParentFeesScreen() {
     <RecordsPage
       title="Fees"
       load={load}
-      emptyOf={(data) => {
-        const { total, paid, pending, records } = read(data);
-        return records.length === 0 && total === 0 && paid === 0 && pending === 0
-          ? { message: 'No fee records', icon: cardOutline }
-          : null;
-      }}
+      emptyOf={(data) =>
+        feesAreEmpty(data, data.fees) ? { message: 'No fee records', icon: cardOutline } : null
+      }
     >
-      {(data) => {
-        const { total, paid, pending, records } = read(data);
+      {({ total, paid, pending, fees: records }) => {
         const children = feesByChild(records);
         return (
           <>

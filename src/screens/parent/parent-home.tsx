@@ -6,11 +6,11 @@ import {
   hourglassOutline,
   peopleOutline,
 } from 'ionicons/icons';
+import type { ParentDashboard } from '../../models/parent-dashboard';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { AppColors, statusColors } from '../../theme/app-theme';
-import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
 import { LoadBody } from '../../widgets/common/load-body';
 import { parentMenu } from '../../widgets/common/menus/parent-menu';
@@ -18,7 +18,6 @@ import { useUpdateCheck } from '../../widgets/common/update-dialog';
 import { useLoad } from '../../widgets/common/use-load';
 import { type Figure, FiguresGrid, Greeting, HomeActions, HomePage, HomeSection } from '../../widgets/home';
 import { type LinkRow, LinkRows } from './link-rows';
-import { readParentFigures } from './parent-data';
 import './parent.css';
 
 const quickLinks: readonly LinkRow[] = [
@@ -28,8 +27,7 @@ const quickLinks: readonly LinkRow[] = [
   { icon: hourglassOutline, label: 'Payment History', route: '/parent/payments' },
 ];
 
-function _figures(data: JsonObject): Figure[] {
-  const figures = readParentFigures(data);
+function _figures(figures: ParentDashboard): Figure[] {
   return [
     {
       label: 'Children',
@@ -67,7 +65,8 @@ function _figures(data: JsonObject): Figure[] {
 
 /** The parent's first screen: a greeting, the children's figures and the quick links. */
 /** Started at sign-in, so the figures come with the home's code. */
-export const earlyLoad: EarlyLoad = (services, user) => services.parent.dashboard(user.userId);
+export const earlyLoad: EarlyLoad<ParentDashboard> = (services, user) =>
+  services.parent.dashboard(user.userId);
 
 export default function ParentHome() {
   const user = useAuth().user;
@@ -75,8 +74,8 @@ export default function ParentHome() {
   const updateCheck = useUpdateCheck();
   const home = useLoad(() => (user ? parent.dashboard(user.userId) : null), {
     after: updateCheck.run,
-    first: () => (user ? takeEarlyLoad('ParentHome', user.userId) : null),
-    settled: () => (user ? peekEarlyLoad('ParentHome', user.userId) : null),
+    first: () => (user ? takeEarlyLoad<ParentDashboard>('ParentHome', user.userId) : null),
+    settled: () => (user ? peekEarlyLoad<ParentDashboard>('ParentHome', user.userId) : null),
   });
 
   return (
@@ -88,14 +87,12 @@ export default function ParentHome() {
       onRefresh={home.reload}
     >
       <LoadBody load={home}>
-        {(data) => (
-          // _buildContent
+        {(figures) => (
           <>
             <Greeting text={`Hello, ${user ? user.name : 'Parent'}!`} />
             <HomeSection title="Overview" />
-            <FiguresGrid figures={_figures(data)} aspect={2.4} />
+            <FiguresGrid figures={_figures(figures)} aspect={2.4} />
             <HomeSection title="Quick Actions" />
-            {/* _quick, one row per link */}
             <LinkRows rows={quickLinks} />
           </>
         )}

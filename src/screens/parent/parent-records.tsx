@@ -3,10 +3,9 @@
 import { IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import type { Task } from '../../models/task';
 import { inkOf, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import type { EmptyViewProps } from '../../widgets/common/empty-view';
 import { InfoCard } from '../../widgets/common/info-card';
 import { LoadBody } from '../../widgets/common/load-body';
@@ -15,17 +14,17 @@ import { type Load, useOpen } from '../../widgets/common/use-load';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
 import './parent-records.css';
 
-export interface RecordsPageProps {
+export interface RecordsPageProps<T> {
   title: string;
-  load: Load;
+  load: Load<T>;
   /** The empty view to show instead of the content, from the loaded data. */
-  emptyOf: (data: JsonObject) => EmptyViewProps | null;
-  children: (data: JsonObject) => ReactNode;
+  emptyOf: (data: T) => EmptyViewProps | null;
+  children: (data: T) => ReactNode;
   end?: ReactNode;
 }
 
 /** An inner page whose body is one load: loading, error with "Retry", empty or the content. */
-export function RecordsPage({ title, load, emptyOf, children, end }: RecordsPageProps) {
+export function RecordsPage<T>({ title, load, emptyOf, children, end }: RecordsPageProps<T>) {
   const isOpen = useOpen();
   const [pulling, setPulling] = useState(false);
   const onPull = (event: RefresherCustomEvent) => {
@@ -35,7 +34,7 @@ export function RecordsPage({ title, load, emptyOf, children, end }: RecordsPage
       if (isOpen()) setPulling(false);
     });
   };
-  const empty = load.loading || load.error !== null ? null : emptyOf(load.data ?? {});
+  const empty = load.loading || load.error !== null || load.data === null ? null : emptyOf(load.data);
   return (
     <IonPage>
       <PageHeader title={title} end={end} />
@@ -112,15 +111,12 @@ export function taskColor(status: string, done: readonly string[]): string {
 }
 
 /** One task: heading with its status chip, the description and the due date. */
-export function TaskCard({ task, done }: { task: JsonObject; done: readonly string[] }) {
-  const heading = Parse.s(task, ['title', 'task']);
-  const description = Parse.s(task, ['description']);
-  const status = Parse.s(task, ['status']) || 'pending';
-  const due = Parse.s(task, ['due_date', 'deadline']);
+export function TaskCard({ task, done }: { task: Task; done: readonly string[] }) {
+  const { title, description, status, due } = task;
   return (
     <InfoCard testId="task-card">
       <div className="parent-task__top">
-        <div className="parent-task__title">{heading === '' ? 'Task' : heading}</div>
+        <div className="parent-task__title">{title}</div>
         <StatusChip status={status} color={taskColor(status, done)} />
       </div>
       {description === '' ? null : <div className="parent-task__description">{description}</div>}

@@ -1,43 +1,10 @@
 /** @vitest-environment jsdom */
 import { describe, expect, it } from 'vitest';
+import { readParentFee } from '../../models/fee';
 import { statusColors } from '../../theme/app-theme';
 import type { JsonObject } from '../../utils/json';
-import { childIdOf } from './child-records';
 import { feesByChild } from './parent-fees-screen';
 import { taskColor } from './parent-records';
-import { paidRecords } from './payment-history-screen';
-
-describe("a child screen's argument", () => {
-  it.each<[unknown, string | null]>([
-    ['12', '12'],
-    ['', ''],
-    [12, null],
-    [{ id: '12' }, null],
-    [undefined, null],
-  ])('%j gives the child id %j', (args, id) => expect(childIdOf(args)).toBe(id));
-});
-
-describe('the payment history', () => {
-  it.each<[string, JsonObject, string[]]>([
-    [
-      'keeps the records whose first usable paid flag says yes, in order',
-      {
-        fees: [
-          { month: 'a', is_paid: 'yes' },
-          { month: 'b', is_paid: 0, paid: 1 },
-          { month: 'c', is_paid: 'pending', paid: true },
-          { month: 'd' },
-          { month: 'e', paid: '1' },
-        ],
-      },
-      ['a', 'c', 'e'],
-    ],
-    ['finds a list only under "history"', { history: [{ month: 'h', paid: 'true' }] }, ['h']],
-    ['shows nothing for unpaid records only', { fees: [{ month: 'u', is_paid: false }] }, []],
-  ])('%s', (_name, data, months) => {
-    expect(paidRecords(data).map((record) => record.month)).toEqual(months);
-  });
-});
 
 describe('task chips', () => {
   const child = ['completed', 'submitted', 'done'];
@@ -61,9 +28,9 @@ describe("a family's fees by child", () => {
       { child_name: 'Ali', month: '2026-04', amount: 'unreadable', is_paid: true },
     ];
     expect(
-      feesByChild(records).map(({ name, records: own, total, paid, pending }) => [
+      feesByChild(records.map(readParentFee)).map(({ name, records: own, total, paid, pending }) => [
         name,
-        own.map((r) => r.month),
+        own.map((r) => r.period),
         total,
         paid,
         pending,
@@ -75,10 +42,12 @@ describe("a family's fees by child", () => {
   });
 
   it('keeps two children of one name apart by their id', () => {
-    const twins = feesByChild([
-      { child_id: '1', child_name: 'Sana', amount: 1 },
-      { child_id: '2', child_name: 'Sana', amount: 2 },
-    ]);
+    const twins = feesByChild(
+      [
+        { child_id: '1', child_name: 'Sana', amount: 1 },
+        { child_id: '2', child_name: 'Sana', amount: 2 },
+      ].map(readParentFee),
+    );
     expect(twins.map((child) => child.total)).toEqual([1, 2]);
   });
 });

@@ -6,8 +6,6 @@ import { takeArguments } from '../../routes/navigation';
 import { type DemoBackend, signedInDevice, startDemoBackend } from '../../test-support/demo-backend';
 import { countingUpdates } from '../../test-support/recording';
 import { renderScreen } from '../../test-support/render';
-import { isJsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import ParentChildrenScreen from './parent-children-screen';
 import ParentHome from './parent-home';
 import ViewChildScreen from './view-child-screen';
@@ -24,7 +22,8 @@ describe('the parent screens on the demo backend', () => {
     const { api, user } = await signedInDevice(server.baseUrl, 'parent@tavrin.test');
     const services = { ...servicesOver(api), updates: countingUpdates() };
     const answer = await services.parent.dashboard(user.userId);
-    const stats = isJsonObject(answer.data?.stats) ? answer.data.stats : {};
+    const dashboard = answer.data;
+    if (!dashboard) throw new Error('no dashboard');
 
     renderScreen(<ParentHome />, { user, route: '/parent', services });
     await screen.findByText('Quick Actions', {}, { timeout: 5000 });
@@ -33,9 +32,9 @@ describe('the parent screens on the demo backend', () => {
     );
     expect(figures).toEqual([
       '2',
-      String(Parse.i(stats, ['pending_tasks'])),
-      `Rs ${Parse.i(stats, ['pending_fees'])}`,
-      `Rs ${Parse.i(stats, ['earnings'])}`,
+      String(dashboard.pendingTasks),
+      `Rs ${dashboard.feesDue}`,
+      `Rs ${dashboard.earnings}`,
     ]);
     expect(screen.getByText('Hello, Imran Qureshi!')).toBeInTheDocument();
     cleanup();

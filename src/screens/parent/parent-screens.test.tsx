@@ -115,7 +115,7 @@ describe('ParentChildrenScreen', () => {
     await waitFor(() => expect(document.querySelector('.app-loading-view')).toBeNull());
   }
 
-  it('shows each child with its subtitle and opens the child view with the record unchanged', async () => {
+  it("shows each child with its subtitle and opens the child view with the child's record", async () => {
     const children = [
       { id: 6, name: 'Zara Qureshi', class: 'Grade 9', roll_no: '01', extra: { nested: true } },
       { user_id: '7', name: 'Ali Qureshi', grade: 'Grade 6' },
@@ -145,7 +145,16 @@ describe('ParentChildrenScreen', () => {
 
     fireEvent.click(screen.getByText('Zara Qureshi'));
     await waitFor(() => expect(location()).toHaveTextContent('/parent/child'));
-    expect(takeArguments('/parent/child')).toEqual(children[0]);
+    expect(takeArguments('/parent/child')).toEqual({
+      id: '6',
+      name: 'Zara Qureshi',
+      roll: '01',
+      className: 'Grade 9',
+      classOrGrade: 'Grade 9',
+      email: '',
+      phone: '',
+      campus: '',
+    });
   });
 
   it.each([

@@ -1,17 +1,14 @@
 import { checkboxOutline } from 'ionicons/icons';
+import type { Task } from '../../models/task';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { useLoad } from '../../widgets/common/use-load';
 import { RecordsPage, TaskCard } from './parent-records';
 
 /** A parent's task is done only once staff mark it so; handed in still waits. */
 const DONE = ['completed', 'done'];
 
-const tasksOf = (data: JsonObject) => Parse.listFrom(data, ['tasks', 'list']);
-
-function _tile(task: JsonObject, index: number) {
+function _tile(task: Task, index: number) {
   return <TaskCard key={index} task={task} done={DONE} />;
 }
 
@@ -25,9 +22,9 @@ export default function ParentTasksScreen() {
     <RecordsPage
       title="My Tasks"
       load={load}
-      emptyOf={(data) => (tasksOf(data).length === 0 ? { message: 'No tasks', icon: checkboxOutline } : null)}
+      emptyOf={(data) => (data.rows.length === 0 ? { message: 'No tasks', icon: checkboxOutline } : null)}
     >
-      {(data) => tasksOf(data).map(_tile)}
+      {(data) => data.rows.map(_tile)}
     </RecordsPage>
   );
 }

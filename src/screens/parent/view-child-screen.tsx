@@ -8,13 +8,13 @@ import {
   idCardOutline,
   mailOutline,
 } from 'ionicons/icons';
-import { useRouteRequest } from '../../routes/navigation';
+import { childOfArguments } from '../../models/child';
+import { useRouteArguments } from '../../routes/navigation';
 import { InfoCard } from '../../widgets/common/info-card';
 import { PageHeader } from '../../widgets/common/page-header';
 import { SectionHeader } from '../../widgets/common/section-header';
 import { initialOf } from '../../widgets/home/initials';
 import { type LinkRow, LinkRows } from './link-rows';
-import { childDetails } from './parent-data';
 import './parent.css';
 
 function _row(icon: string, label: string, value: string, last = false) {
@@ -34,9 +34,9 @@ function _row(icon: string, label: string, value: string, last = false) {
 
 /** One child's details, from the record the children list passed; it asks the backend nothing. */
 export default function ViewChildScreen() {
-  const child = childDetails(useRouteRequest().arguments);
+  const child = useRouteArguments('/parent/child') ?? childOfArguments(undefined);
 
-  // _action: a report link carrying the child id text as its arguments.
+  // Each report is opened with the child id text as its arguments.
   const reports: LinkRow[] = [
     { icon: calendarOutline, label: 'Attendance', route: '/parent/child/attendance', args: child.id },
     { icon: checkboxOutline, label: 'Tasks', route: '/parent/child/tasks', args: child.id },

@@ -1,11 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, homeOutline, mailOutline, personOutline, save } from 'ionicons/icons';
 import { useState } from 'react';
+import { PROFILE_FIELDS, type Profile, type ProfileField } from '../../models/profile';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
-import { useNavigation, useRouteRequest } from '../../routes/navigation';
-import { isJsonObject, type JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
+import { useNavigation, useRouteArguments } from '../../routes/navigation';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -15,17 +14,7 @@ import { useLoad } from '../../widgets/common/use-load';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { FormMessage } from '../../widgets/forms/form-message';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
-import { profileRecord } from './student-profile';
 import './student-profile.css';
-
-export type ProfileField = 'name' | 'phone' | 'email' | 'address';
-
-const KEYS: Readonly<Record<ProfileField, readonly string[]>> = {
-  name: ['name', 'full_name'],
-  phone: ['phone', 'mobile'],
-  email: ['email'],
-  address: ['address'],
-};
 
 /**
  * The fields the account can change (only a student's record keeps an address), their first
@@ -33,19 +22,13 @@ const KEYS: Readonly<Record<ProfileField, readonly string[]>> = {
  * whatever was typed, so it never blanks what the form was not given.
  */
 export function prefill(
-  record: JsonObject,
+  record: Profile,
   role: string,
 ): { fields: ProfileField[]; values: Record<ProfileField, string>; sent: ProfileField[] } {
-  const fields = (Object.keys(KEYS) as ProfileField[]).filter(
-    (field) => field !== 'address' || role === 'student',
-  );
+  const fields = PROFILE_FIELDS.filter((field) => field !== 'address' || role === 'student');
   const values = { name: '', phone: '', email: '', address: '' };
-  for (const field of fields) values[field] = Parse.s(record, KEYS[field]);
-  return {
-    fields,
-    values,
-    sent: fields.filter((field) => KEYS[field].some((key) => Object.hasOwn(record, key))),
-  };
+  for (const field of fields) values[field] = record[field];
+  return { fields, values, sent: fields.filter((field) => record.held.includes(field)) };
 }
 
 /**
@@ -54,8 +37,7 @@ export function prefill(
  * parent's profile) it reads the profile from the backend first.
  */
 export default function EditProfileScreen() {
-  const args = useRouteRequest().arguments;
-  const [given] = useState(() => (isJsonObject(args) ? args : null));
+  const given = useRouteArguments('/student/profile/edit', '/profile/edit') ?? null;
   return (
     <IonPage>
       <PageHeader title="Edit Profile" />
@@ -68,10 +50,10 @@ function LoadedProfileForm() {
   const user = useAuth().user;
   const { student } = useServices();
   const profile = useLoad(() => (user ? student.profile(user.userId) : null));
-  return <LoadBody load={profile}>{(data) => <ProfileForm record={profileRecord(data)} />}</LoadBody>;
+  return <LoadBody load={profile}>{(record) => <ProfileForm record={record} />}</LoadBody>;
 }
 
-function ProfileForm({ record }: { record: JsonObject }) {
+function ProfileForm({ record }: { record: Profile }) {
   const auth = useAuth();
   const { student } = useServices();
   const nav = useNavigation();

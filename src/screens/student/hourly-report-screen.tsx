@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { timeOutline, timerOutline } from 'ionicons/icons';
+import type { HourlyReport, HourlyReportList } from '../../models/hourly-report';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
@@ -21,24 +20,21 @@ export default function HourlyReportScreen() {
   const { student } = useServices();
   const sheet = useBottomSheet();
 
-  const _tile = (report: JsonObject) => (
+  const _tile = (report: HourlyReport) => (
     <InfoCard testId="hourly-card">
       <div className="student-card__top student-card__top--center">
         <IonIcon icon={timeOutline} aria-hidden="true" className="student-card__icon" />
-        <div className="student-card__title">
-          {`${Dates.safe(Parse.s(report, ['date']))} • Hour ${Parse.s(report, ['hour'])}`}
-        </div>
+        <div className="student-card__title">{`${Dates.safe(report.date)} • Hour ${report.hour}`}</div>
       </div>
-      <div className="student-card__text">{Parse.s(report, ['description'], '-')}</div>
+      <div className="student-card__text">{report.description}</div>
     </InfoCard>
   );
 
   return (
     <>
-      <DataListScreen
+      <DataListScreen<HourlyReportList, HourlyReport>
         title="Hourly Reports"
         loader={() => (user ? student.hourlyReports(user.userId) : null)}
-        listKeys={['reports', 'list']}
         itemBuilder={(_context, report) => _tile(report)}
         emptyText="No hourly reports"
         emptyIcon={timerOutline}

@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { describe, expect, it } from 'vitest';
 import { statusColors } from '../../theme/app-theme';
-import { _statusColor, pickedRange } from './leave-request-screen';
+import { pickedRange, statusColor } from './leave-request-screen';
 import { daysAhead, daysBack } from './student-record-parts';
 
 describe('the leave range', () => {
@@ -52,6 +52,6 @@ describe('the leave range', () => {
     ['cancelled', statusColors.pending],
     ['pending', statusColors.pending],
   ])('status %s has its colour', (status, colour) => {
-    expect(_statusColor(status)).toBe(colour);
+    expect(statusColor(status)).toBe(colour);
   });
 });

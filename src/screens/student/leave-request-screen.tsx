@@ -1,11 +1,10 @@
 import { calendarOutline, send, todayOutline, umbrellaOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { LeaveRequest, LeaveRequestList } from '../../models/leave-request';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { statusColors } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -22,7 +21,7 @@ export const LEAVE_DAYS_BACK = 30;
 export const LEAVE_DAYS_AHEAD = 365;
 
 /** The colour of a leave request's status. */
-export function _statusColor(status: string): string {
+export function statusColor(status: string): string {
   const lower = status.toLowerCase();
   if (lower === 'approved') return statusColors.done;
   if (lower === 'rejected') return statusColors.rejected;
@@ -41,27 +40,26 @@ export default function LeaveRequestScreen() {
   const { student } = useServices();
   const sheet = useBottomSheet();
 
-  const _tile = (request: JsonObject) => {
-    const status = Parse.s(request, ['status'], 'pending');
-    const from = Dates.safe(Parse.s(request, ['from_date', 'start_date']));
-    const to = Dates.safe(Parse.s(request, ['to_date', 'end_date']));
+  const _tile = (request: LeaveRequest) => {
+    const { status } = request;
+    const from = Dates.safe(request.from);
+    const to = Dates.safe(request.to);
     return (
       <InfoCard testId="leave-card">
         <div className="student-card__top">
           <div className="student-card__title">{`${from} → ${to}`}</div>
-          <StatusChip text={status} color={_statusColor(status)} testId="leave-status" />
+          <StatusChip text={status} color={statusColor(status)} testId="leave-status" />
         </div>
-        <div className="student-card__text">{Parse.s(request, ['reason'], '-')}</div>
+        <div className="student-card__text">{request.reason}</div>
       </InfoCard>
     );
   };
 
   return (
     <>
-      <DataListScreen
+      <DataListScreen<LeaveRequestList, LeaveRequest>
         title="Leave Requests"
         loader={() => (user ? student.leaveRequests(user.userId) : null)}
-        listKeys={['leaves', 'list']}
         itemBuilder={(_context, request) => _tile(request)}
         emptyText="No leave requests"
         emptyIcon={umbrellaOutline}

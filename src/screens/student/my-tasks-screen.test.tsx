@@ -3,18 +3,19 @@ import { fireEvent, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../models/api-response';
+import { readMyTask } from '../../models/task';
 import { servicesOver } from '../../providers/app-services-provider';
 import { ok, RecordingCaller } from '../../test-support/recording';
 import { renderScreen, testStudent } from '../../test-support/render';
 import { statusColors } from '../../theme/app-theme';
 import MyTasksScreen from './my-tasks-screen';
-import { taskState } from './student-record-parts';
+import { taskColor } from './student-record-parts';
 
 afterEach(async () => {
   for (const toast of Array.from(document.querySelectorAll('ion-toast'))) await toast.dismiss();
 });
 
-describe('taskState', () => {
+describe('a task of the student', () => {
   it.each([
     [
       'three of three handed in, still pending',
@@ -40,9 +41,9 @@ describe('taskState', () => {
       'done',
     ],
   ] as const)('%s', (_, task, done, colour) => {
-    const state = taskState(task);
-    expect(state.done).toBe(done);
-    expect(state.color).toBe(statusColors[colour]);
+    const read = readMyTask(task);
+    expect(read.done).toBe(done);
+    expect(taskColor(read)).toBe(statusColors[colour]);
   });
 });
 

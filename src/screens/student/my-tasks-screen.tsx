@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline, linkOutline, openOutline, send, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { MyTask, MyTaskList } from '../../models/task';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
@@ -15,7 +14,7 @@ import { BottomSheet, useBottomSheet } from '../../widgets/forms/bottom-sheet';
 import { FormProvider, useForm } from '../../widgets/forms/form';
 import { FormMessage } from '../../widgets/forms/form-message';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
-import { StatusChip, taskState } from './student-record-parts';
+import { StatusChip, taskColor } from './student-record-parts';
 
 interface Chosen {
   taskId: string;
@@ -29,17 +28,13 @@ export default function MyTasksScreen() {
   const sheet = useBottomSheet();
   const [chosen, setChosen] = useState<Chosen | null>(null);
 
-  const _openSubmit = async (task: JsonObject, reload: () => Promise<void>) => {
-    const state = taskState(task);
-    setChosen({ taskId: state.id, taskTitle: state.title });
+  const _openSubmit = async (task: MyTask, reload: () => Promise<void>) => {
+    setChosen({ taskId: task.id, taskTitle: task.sheetTitle });
     if (await sheet.open()) await reload();
   };
 
-  const _taskTile = (task: JsonObject, reload: () => Promise<void>) => {
-    const state = taskState(task);
-    const title = Parse.s(task, ['title', 'task', 'name'], 'Task');
-    const description = Parse.s(task, ['description', 'detail']);
-    const due = Parse.s(task, ['due_date', 'deadline']);
+  const _taskTile = (task: MyTask, reload: () => Promise<void>) => {
+    const { title, description, due } = task;
     const open = () => void _openSubmit(task, reload);
     return (
       <InfoCard testId="task-card">
@@ -48,9 +43,9 @@ export default function MyTasksScreen() {
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: the Submit button inside is the keyboard path */}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
         <div
-          className={state.done ? undefined : 'student-card__tap'}
+          className={task.done ? undefined : 'student-card__tap'}
           onClick={
-            state.done
+            task.done
               ? undefined
               : (event) => {
                   // The Submit button opens the sheet itself.
@@ -60,7 +55,7 @@ export default function MyTasksScreen() {
         >
           <div className="student-card__top">
             <div className="student-card__title">{title}</div>
-            <StatusChip text={state.status} color={state.color} testId="task-status" />
+            <StatusChip text={task.status} color={taskColor(task)} testId="task-status" />
           </div>
           {description === '' ? null : <div className="student-card__text">{description}</div>}
           {due === '' ? null : (
@@ -69,7 +64,7 @@ export default function MyTasksScreen() {
               <span>{`Due: ${Dates.safe(due)}`}</span>
             </div>
           )}
-          {state.done ? null : (
+          {task.done ? null : (
             <div className="student-card__action">
               <AppButton label="Submit" icon={send} onPressed={open} testId="task-submit" />
             </div>
@@ -81,10 +76,9 @@ export default function MyTasksScreen() {
 
   return (
     <>
-      <DataListScreen
+      <DataListScreen<MyTaskList, MyTask>
         title="My Tasks"
         loader={() => (user ? student.myTasks(user.userId) : null)}
-        listKeys={['tasks', 'list']}
         itemBuilder={(context, task) => _taskTile(task, context.reload)}
         emptyText="No tasks assigned"
         emptyIcon={clipboardOutline}

@@ -1,9 +1,8 @@
 import { trendingUpOutline } from 'ionicons/icons';
+import type { ProgressList, SubjectProgress } from '../../models/progress';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { statusColors } from '../../theme/app-theme';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { StatusChip } from './student-record-parts';
@@ -21,17 +20,13 @@ export default function ProgressScreen() {
   const user = useAuth().user;
   const { student } = useServices();
 
-  const _tile = (subject: JsonObject) => {
-    const grade = Parse.s(subject, ['grade', 'score', 'marks']);
-    const percentage = Parse.d(subject, ['percentage', 'percent', 'progress']);
-    const remarks = Parse.s(subject, ['remarks', 'notes']);
+  const _tile = (subject: SubjectProgress) => {
+    const { grade, percentage, remarks } = subject;
     const look = progressLook(percentage);
     return (
       <InfoCard testId="progress-card">
         <div className="student-card__top">
-          <div className="student-card__title">
-            {Parse.s(subject, ['subject', 'name', 'title'], 'Subject')}
-          </div>
+          <div className="student-card__title">{subject.subject}</div>
           {grade === '' ? null : <StatusChip text={grade} color={look.color} testId="progress-grade" />}
         </div>
         <div
@@ -40,7 +35,7 @@ export default function ProgressScreen() {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(look.fraction * 100)}
-          aria-label={Parse.s(subject, ['subject', 'name', 'title'], 'Subject')}
+          aria-label={subject.subject}
         >
           <div
             className="student-progress__fill"
@@ -58,10 +53,9 @@ export default function ProgressScreen() {
   };
 
   return (
-    <DataListScreen
+    <DataListScreen<ProgressList, SubjectProgress>
       title="My Progress"
       loader={() => (user ? student.progress(user.userId) : null)}
-      listKeys={['progress', 'subjects', 'list']}
       itemBuilder={(_context, subject) => _tile(subject)}
       emptyText="No progress data"
       emptyIcon={trendingUpOutline}

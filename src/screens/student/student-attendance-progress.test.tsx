@@ -1,6 +1,7 @@
 /** @vitest-environment jsdom */
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { readAttendanceDay } from '../../models/attendance';
 import { servicesOver } from '../../providers/app-services-provider';
 import { ok, RecordingCaller } from '../../test-support/recording';
 import { renderScreen, testStudent } from '../../test-support/render';
@@ -63,7 +64,7 @@ describe('attendance rows', () => {
     [{ in_time: '08:10', out_time: '14:00' }, 'In: 08:10 • Out: 14:00'],
     [{ check_in: null, check_out: '' }, null],
   ])('times of %j', (record, line) => {
-    expect(timesLine(record)).toBe(line);
+    expect(timesLine(readAttendanceDay(record))).toBe(line);
   });
 
   it.each([

@@ -1,33 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { cardOutline, checkmarkCircle, time } from 'ionicons/icons';
+import { feesAreEmpty, type StudentFee, type StudentFees } from '../../models/fee';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors, statusColors, tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import { isJsonObject, type JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
-import { Parse } from '../../utils/parse-utils';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { SectionHeader } from '../../widgets/common/section-header';
 import { FigureBox, textShade } from './student-record-parts';
 
-const HISTORY_KEYS = ['fees', 'list', 'records'];
-const DATE_KEYS = ['paid_date', 'date', 'due_date'];
-
-function summaryOf(data: JsonObject | null) {
-  const summary = isJsonObject(data?.summary) ? data.summary : {};
-  return {
-    total: Parse.d(summary, ['total', 'total_fees']),
-    paid: Parse.d(summary, ['paid']),
-    pending: Parse.d(summary, ['pending', 'due']),
-  };
-}
-
 /** A fee record's date line: absent when no date key is there, "-" when it cannot be read. */
-export function feeDate(fee: JsonObject): string | null {
-  const text = Parse.s(fee, DATE_KEYS);
-  return text === '' ? null : Dates.safe(text);
+export function feeDate(fee: Pick<StudentFee, 'date'>): string | null {
+  return fee.date === '' ? null : Dates.safe(fee.date);
 }
 
 /** The student's fee totals and month-by-month history. */
@@ -35,10 +21,8 @@ export default function StudentFeesScreen() {
   const user = useAuth().user;
   const { student } = useServices();
 
-  const _summary = (data: JsonObject | null) => {
-    const s = summaryOf(data);
-    const history = Parse.listFrom(data, HISTORY_KEYS);
-    if (history.length === 0 && s.total === 0 && s.paid === 0 && s.pending === 0) return null;
+  const _summary = (s: StudentFees | null) => {
+    if (!s || feesAreEmpty(s, s.rows)) return null;
     return (
       <>
         <div className="student-figures">
@@ -46,7 +30,7 @@ export default function StudentFeesScreen() {
           <FigureBox label="Paid" value={rupees(s.paid)} color={statusColors.paid} />
           <FigureBox label="Pending" value={rupees(s.pending)} color={statusColors.unpaid} />
         </div>
-        {history.length === 0 ? null : (
+        {s.rows.length === 0 ? null : (
           <div className="student-header-gap">
             <SectionHeader title="History" />
           </div>
@@ -55,11 +39,10 @@ export default function StudentFeesScreen() {
     );
   };
 
-  const _feeTile = (fee: JsonObject) => {
-    const paid = Parse.b(fee, ['is_paid', 'paid']);
+  const _feeTile = (fee: StudentFee) => {
+    const { paid, method } = fee;
     const color = paid ? statusColors.paid : statusColors.unpaid;
     const date = feeDate(fee);
-    const method = Parse.s(fee, ['method', 'payment_method']);
     return (
       <InfoCard testId="fee-card">
         <div className="student-row">
@@ -67,9 +50,7 @@ export default function StudentFeesScreen() {
             <IonIcon icon={paid ? checkmarkCircle : time} aria-hidden="true" />
           </div>
           <div className="student-row__main">
-            <div className="student-card__title">
-              {Parse.s(fee, ['month', 'period', 'month_name'], 'Fee')}
-            </div>
+            <div className="student-card__title">{fee.period}</div>
             {date === null ? null : <div className="student-card__meta">{date}</div>}
             {method === '' ? null : <div className="student-card__text">{method}</div>}
           </div>
@@ -78,7 +59,7 @@ export default function StudentFeesScreen() {
             style={{ color: textShade(color) }}
             data-testid="fee-amount"
           >
-            {rupees(Parse.d(fee, ['amount', 'fee_amount']))}
+            {rupees(fee.amount)}
           </div>
         </div>
       </InfoCard>
@@ -86,10 +67,9 @@ export default function StudentFeesScreen() {
   };
 
   return (
-    <DataListScreen
+    <DataListScreen<StudentFees, StudentFee>
       title="Fees"
       loader={() => (user ? student.fees(user.userId) : null)}
-      listKeys={HISTORY_KEYS}
       headerBuilder={(_context, data) => _summary(data)}
       // The totals stand alone when there is no history: no empty view under them.
       emptyUnderHeader={false}

@@ -5,7 +5,6 @@ import { type AppServices, servicesOver } from '../../providers/app-services-pro
 import { type DemoBackend, signedInDevice, startDemoBackend } from '../../test-support/demo-backend';
 import { countingUpdates, RecordingLinks } from '../../test-support/recording';
 import { renderScreen } from '../../test-support/render';
-import { Parse } from '../../utils/parse-utils';
 import StudentHome from './student-home';
 
 // The dashboard against the demo backend, signed in for real: the seeded students have not
@@ -44,10 +43,10 @@ describe('the student home on the demo backend', () => {
     const { user, links, services } = await signedIn('student@tavrin.test');
     const answer = await services.student.dashboard(user.userId);
     expect(answer.isOk).toBe(true);
-    const present = Parse.i(answer.data, ['monthly_attendance']);
-    const days = Parse.i(answer.data, ['total_monthly_days']);
-    const earnings = Parse.d(answer.data, ['earnings']);
-    expect(days).toBeGreaterThan(0);
+    const figures = answer.data;
+    if (!figures) throw new Error('no dashboard');
+    // The demo month has school days, so the two figures cannot both be 0.
+    expect(figures.present + figures.absent).toBeGreaterThan(0);
 
     renderScreen(<StudentHome />, { user, route: '/student', services });
     await screen.findByText('Quick Actions', {}, { timeout: 5000 });
@@ -57,10 +56,10 @@ describe('the student home on the demo backend', () => {
       value('stat-tasks'),
       value('stat-earnings'),
     ]).toEqual([
-      String(present),
-      String(days - present),
-      Parse.s(answer.data, ['pending_tasks']),
-      `Rs ${earnings}`,
+      String(figures.present),
+      String(figures.absent),
+      String(figures.openTasks),
+      `Rs ${figures.earnings}`,
     ]);
     expect(screen.getByTestId('time-checkin').textContent).toBe('--');
     expect([button('button-checkin').disabled, button('button-checkout').disabled]).toEqual([false, true]);
@@ -90,7 +89,7 @@ describe('the student home on the demo backend', () => {
     fireEvent.click(screen.getByText("✓ I've already sent"));
     await waitFor(() => expect(dialog()).toBeNull());
     const status = await services.student.introStatus(user.userId);
-    expect(status.data?.needs_intro).toBe(false);
+    expect(status.data?.needsIntro).toBe(false);
     first.unmount();
   });
 });

@@ -19,12 +19,13 @@ import {
   umbrellaOutline,
   warningOutline,
 } from 'ionicons/icons';
+import type { StudentDashboard } from '../../models/student-dashboard';
 import { AppColors, statusColors, studentQuickColors, tint } from '../../theme/app-theme';
 import { rupees } from '../../utils/money';
 import { AppButton } from '../../widgets/common/app-button';
 import { InfoCard } from '../../widgets/common/info-card';
 import { type Figure, Glyph, type QuickAction } from '../../widgets/home';
-import type { CheckButtons, DashboardView } from './student-home-data';
+import type { CheckButtons } from './student-home-data';
 
 export function DailyTaskBanner({ onOpen }: { onOpen: () => void }) {
   return (
@@ -53,7 +54,7 @@ export function DailyTaskBanner({ onOpen }: { onOpen: () => void }) {
 }
 
 /** The four figures of the month; only "Tasks" opens a screen. */
-export function _overview(view: DashboardView): Figure[] {
+export function overview(view: StudentDashboard): Figure[] {
   return [
     {
       label: 'Present',
@@ -100,7 +101,7 @@ function _attBox(props: { caption: string; time: string; color: string; icon: st
 }
 
 export function TodayAttendance(props: {
-  view: DashboardView;
+  view: StudentDashboard;
   buttons: CheckButtons;
   busy: boolean;
   onAction: (action: 'checkin' | 'checkout') => void;

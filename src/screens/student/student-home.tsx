@@ -1,9 +1,9 @@
 import { lazy, Suspense, useRef, useState } from 'react';
+import type { StudentDashboard } from '../../models/student-dashboard';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
 import { useNavigation } from '../../routes/navigation';
-import { isJsonObject } from '../../utils/json';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { LoadBody } from '../../widgets/common/load-body';
 import { studentMenu } from '../../widgets/common/menus/student-menu';
@@ -19,14 +19,8 @@ import {
   HomeTitle,
   QuickGrid,
 } from '../../widgets/home';
-import {
-  _sendCheckinToSir,
-  type AttendanceAction,
-  checkButtons,
-  readDashboard,
-  whatsAppReport,
-} from './student-home-data';
-import { _overview, DailyTaskBanner, quickActions, TodayAttendance } from './student-home-sections';
+import { type AttendanceAction, checkButtons, sendCheckinToSir } from './student-home-data';
+import { DailyTaskBanner, overview, quickActions, TodayAttendance } from './student-home-sections';
 import './student-home.css';
 
 const INTRO_DELAY_MS = 350;
@@ -38,7 +32,8 @@ const IntroRequestDialog = lazy(() => loadIntroDialog().then((m) => ({ default: 
 
 /** The student's first screen: today's attendance, the month's figures and the shortcuts. */
 /** Started at sign-in, so the figures come with the home's code. */
-export const earlyLoad: EarlyLoad = (services, user) => services.student.dashboard(user.userId);
+export const earlyLoad: EarlyLoad<StudentDashboard> = (services, user) =>
+  services.student.dashboard(user.userId);
 
 export default function StudentHome() {
   const user = useAuth().user;
@@ -56,8 +51,7 @@ export default function StudentHome() {
   const _maybeShowIntroDialog = async () => {
     if (introShown.current || !isOpen() || !user) return;
     const answer = await student.introStatus(user.userId);
-    if (!isOpen() || !answer.isOk || !isJsonObject(answer.data)) return;
-    if (!Object.hasOwn(answer.data, 'needs_intro') || answer.data.needs_intro !== true) return;
+    if (!isOpen() || !answer.isOk || !answer.data?.needsIntro) return;
     introShown.current = true;
     const pause = new Promise((resolve) => setTimeout(resolve, INTRO_DELAY_MS));
     await loadIntroDialog();
@@ -69,8 +63,8 @@ export default function StudentHome() {
   };
 
   const dashboard = useLoad(() => (user ? student.dashboard(user.userId) : null), {
-    first: () => (user ? takeEarlyLoad('StudentHome', user.userId) : null),
-    settled: () => (user ? peekEarlyLoad('StudentHome', user.userId) : null),
+    first: () => (user ? takeEarlyLoad<StudentDashboard>('StudentHome', user.userId) : null),
+    settled: () => (user ? peekEarlyLoad<StudentDashboard>('StudentHome', user.userId) : null),
     after: () => {
       void _maybeShowIntroDialog().catch(() => {});
       updateCheck.run();
@@ -89,8 +83,8 @@ export default function StudentHome() {
       return;
     }
     Snack.success(snack, answer.message);
-    const report = whatsAppReport(answer.data);
-    if (report) await _sendCheckinToSir(links, report.number, report.message);
+    const report = answer.data?.whatsApp ?? null;
+    if (report) await sendCheckinToSir(links, report.number, report.message);
     void _load();
   };
 
@@ -109,30 +103,26 @@ export default function StudentHome() {
       onRefresh={_load}
     >
       <LoadBody load={dashboard}>
-        {(data) => {
-          // _buildContent
-          const view = readDashboard(data);
-          return (
-            <>
-              <DateRow />
-              {view.dailyTaskDue ? <DailyTaskBanner onOpen={() => nav.push('/student/tasks')} /> : null}
-              <HomeSection title="Overview" />
-              <FiguresGrid figures={_overview(view)} />
-              <AfterFirstFrame>
-                <HomeSection title="Today's Attendance" />
-                <TodayAttendance
-                  view={view}
-                  // A kept answer says nothing of today's check-in until the backend has answered.
-                  buttons={checkButtons(view, busy || dashboard.stale !== null)}
-                  busy={busy}
-                  onAction={(action) => void _doAction(action)}
-                />
-                <HomeSection title="Quick Actions" />
-                <QuickGrid actions={quickActions} />
-              </AfterFirstFrame>
-            </>
-          );
-        }}
+        {(view) => (
+          <>
+            <DateRow />
+            {view.dailyTaskDue ? <DailyTaskBanner onOpen={() => nav.push('/student/tasks')} /> : null}
+            <HomeSection title="Overview" />
+            <FiguresGrid figures={overview(view)} />
+            <AfterFirstFrame>
+              <HomeSection title="Today's Attendance" />
+              <TodayAttendance
+                view={view}
+                // A kept answer says nothing of today's check-in until the backend has answered.
+                buttons={checkButtons(view, busy || dashboard.stale !== null)}
+                busy={busy}
+                onAction={(action) => void _doAction(action)}
+              />
+              <HomeSection title="Quick Actions" />
+              <QuickGrid actions={quickActions} />
+            </AfterFirstFrame>
+          </>
+        )}
       </LoadBody>
       {user && introMounted ? (
         <Suspense fallback={null}>

@@ -1,17 +1,9 @@
 /** @vitest-environment jsdom */
 import { describe, expect, it } from 'vitest';
+import { readProfileRecord } from '../../models/profile';
 import { prefill } from './edit-profile-screen';
-import { profileRecord } from './student-profile';
 
-describe('the profile', () => {
-  it.each([
-    ['the inner user map', { user: { name: 'Zara' } }, { name: 'Zara' }],
-    ['the profile map first', { profile: { name: 'A' }, user: { name: 'B' } }, { name: 'A' }],
-    ['the fields held directly', { name: 'Zara', email: 'z@t.test' }, { name: 'Zara', email: 'z@t.test' }],
-  ])('reads %s', (_, data, record) => {
-    expect(profileRecord(data)).toEqual(record);
-  });
-
+describe('the profile editor', () => {
   it.each([
     [
       'a student record under its other keys: all four, all sent',
@@ -35,7 +27,7 @@ describe('the profile', () => {
       ['name', 'phone', 'email'],
     ],
   ])('prefills from %s', (_, record, role, values, sent) => {
-    const start = prefill(record, role);
+    const start = prefill(readProfileRecord(record), role);
     expect(start.values).toEqual(values);
     expect(start.sent).toEqual(sent);
     expect(start.fields.includes('address')).toBe(role === 'student');

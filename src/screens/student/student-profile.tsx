@@ -18,11 +18,10 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { useRef } from 'react';
+import type { Profile } from '../../models/profile';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { InfoCard } from '../../widgets/common/info-card';
 import { LoadBody } from '../../widgets/common/load-body';
 import { PageHeader } from '../../widgets/common/page-header';
@@ -30,20 +29,15 @@ import { useLoad } from '../../widgets/common/use-load';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/lazy-components';
 import './student-profile.css';
 
-/** The record: the first map under "profile", "user" or "data", else the data itself. */
-export function profileRecord(data: JsonObject | null): JsonObject {
-  return Parse.mapFrom(data ?? {}, ['profile', 'user', 'data']);
-}
-
-const ROWS: readonly [string, string, readonly string[]][] = [
-  ['Email', mailOutline, ['email']],
-  ['Phone', callOutline, ['phone', 'mobile']],
-  ['Class', schoolOutline, ['class', 'class_name', 'grade']],
-  ['Campus', businessOutline, ['campus', 'campus_name']],
-  ['Father', manOutline, ['father_name', 'parent_name']],
-  ['Date of Birth', calendarOutline, ['dob', 'date_of_birth']],
-  ['Gender', maleFemaleOutline, ['gender']],
-  ['Address', homeOutline, ['address']],
+const ROWS: readonly [string, string, Exclude<keyof Profile, 'held'>][] = [
+  ['Email', mailOutline, 'email'],
+  ['Phone', callOutline, 'phone'],
+  ['Class', schoolOutline, 'className'],
+  ['Campus', businessOutline, 'campus'],
+  ['Father', manOutline, 'father'],
+  ['Date of Birth', calendarOutline, 'dateOfBirth'],
+  ['Gender', maleFemaleOutline, 'gender'],
+  ['Address', homeOutline, 'address'],
 ];
 
 /** The signed-in student's record as the backend holds it. */
@@ -75,9 +69,8 @@ export default function StudentProfile() {
     </div>
   );
 
-  const _buildContent = (record: JsonObject) => {
-    const name = Parse.s(record, ['name', 'full_name']);
-    const roll = Parse.s(record, ['roll_no', 'roll', 'student_id']);
+  const _buildContent = (record: Profile) => {
+    const { name, roll } = record;
     const initial = name === '' ? '?' : String.fromCodePoint(name.codePointAt(0) ?? 63).toUpperCase();
     return (
       <div className="profile-body">
@@ -91,17 +84,14 @@ export default function StudentProfile() {
           {roll === '' ? null : <div className="profile-roll">{`Roll No: ${roll}`}</div>}
         </div>
         <InfoCard padding="4px 16px">
-          {ROWS.map(([label, icon, keys], i) =>
-            _row(label, icon, Parse.s(record, keys), i === ROWS.length - 1),
-          )}
+          {ROWS.map(([label, icon, member], i) => _row(label, icon, record[member], i === ROWS.length - 1))}
         </InfoCard>
       </div>
     );
   };
 
   const edit = () => {
-    const record = profile.data ? profileRecord(profile.data) : undefined;
-    nav.push('/student/profile/edit', record);
+    nav.push('/student/profile/edit', profile.data ?? undefined);
   };
 
   return (
@@ -118,7 +108,7 @@ export default function StudentProfile() {
         <IonRefresher slot="fixed" disabled={profile.loading && profile.data === null} onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>
-        <LoadBody load={profile}>{(data) => _buildContent(profileRecord(data))}</LoadBody>
+        <LoadBody load={profile}>{_buildContent}</LoadBody>
       </IonContent>
     </IonPage>
   );

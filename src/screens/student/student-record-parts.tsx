@@ -1,10 +1,9 @@
 // Pieces shared by the student's record screens: the status chip, the extended add button and
-// the rules that decide a task's state.
+// a task's colour.
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import type { MyTask } from '../../models/task';
 import { statusColors, tint } from '../../theme/app-theme';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import './student-records.css';
 
 /**
@@ -59,37 +58,10 @@ export function daysAhead(days: number, now = new Date()): Date {
   return daysBack(-days, now);
 }
 
-const DONE = new Set(['submitted', 'completed', 'done']);
-
-export interface TaskState {
-  id: string;
-  title: string;
-  status: string;
-  done: boolean;
-  color: string;
-}
-
-/**
- * A task is done once it has all its submissions (when it asks for any), or when its status
- * says so; a rejected one is red, any other open one amber.
- */
-export function taskState(task: JsonObject): TaskState {
-  const status = Parse.s(task, ['task_status', 'status'], 'pending').toLowerCase();
-  const required = Parse.i(task, ['task_quantity'], 1);
-  const made = Parse.i(task, ['submission_count'], 0);
-  const done = (made >= required && required > 0) || DONE.has(status);
-  const color = done
-    ? statusColors.done
-    : status === 'rejected'
-      ? statusColors.rejected
-      : statusColors.pending;
-  return {
-    id: Parse.s(task, ['id', 'task_id']),
-    title: Parse.s(task, ['title', 'task']),
-    status,
-    done,
-    color,
-  };
+/** A done task is green, a rejected one red, any other open one amber. */
+export function taskColor(task: Pick<MyTask, 'done' | 'status'>): string {
+  if (task.done) return statusColors.done;
+  return task.status === 'rejected' ? statusColors.rejected : statusColors.pending;
 }
 
 /** One of the equal figure boxes over a list: icon, figure and label in its colour on a 10 % tint. */

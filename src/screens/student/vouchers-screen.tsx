@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { gift, giftOutline } from 'ionicons/icons';
+import type { Voucher, VoucherList } from '../../models/voucher';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors, statusColors } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
 import { rupees } from '../../utils/money';
-import { Parse } from '../../utils/parse-utils';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { textShade } from './student-record-parts';
@@ -16,10 +15,8 @@ export default function VouchersScreen() {
   const user = useAuth().user;
   const { student } = useServices();
 
-  const _voucherCard = (voucher: JsonObject) => {
-    const used = Parse.b(voucher, ['used', 'is_used']);
-    const code = Parse.s(voucher, ['code', 'voucher_code']);
-    const expiry = Parse.s(voucher, ['expiry_date', 'valid_until']);
+  const _voucherCard = (voucher: Voucher) => {
+    const { used, code, expiryDate: expiry } = voucher;
     return (
       <InfoCard testId="voucher-card" color={used ? AppColors.pageBackground : undefined}>
         <div className="student-row">
@@ -27,9 +24,7 @@ export default function VouchersScreen() {
             <IonIcon icon={gift} aria-hidden="true" />
           </div>
           <div className="student-row__main">
-            <div className="student-card__title">
-              {Parse.s(voucher, ['title', 'name', 'voucher_name'], 'Voucher')}
-            </div>
+            <div className="student-card__title">{voucher.title}</div>
             {code === '' ? null : <div className="student-card__text">{`Code: ${code}`}</div>}
             {expiry === '' ? null : (
               <div className="student-card__meta">{`Expires: ${Dates.safe(expiry)}`}</div>
@@ -41,7 +36,7 @@ export default function VouchersScreen() {
               data-testid="voucher-value"
               style={{ color: used ? 'var(--app-text-muted)' : textShade(statusColors.moneyIn) }}
             >
-              {rupees(Parse.d(voucher, ['amount', 'value']))}
+              {rupees(voucher.amount)}
             </div>
             {used ? <div className="student-voucher-used">USED</div> : null}
           </div>
@@ -51,10 +46,9 @@ export default function VouchersScreen() {
   };
 
   return (
-    <DataListScreen
+    <DataListScreen<VoucherList, Voucher>
       title="Vouchers"
       loader={() => (user ? student.vouchers(user.userId) : null)}
-      listKeys={['vouchers', 'list']}
       itemBuilder={(_context, voucher) => _voucherCard(voucher)}
       emptyText="No vouchers"
       emptyIcon={giftOutline}

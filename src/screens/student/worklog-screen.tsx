@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline, timerOutline, todayOutline } from 'ionicons/icons';
+import type { WorkLog, WorkLogList } from '../../models/work-log';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { AppColors } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
-import type { JsonObject } from '../../utils/json';
-import { Parse } from '../../utils/parse-utils';
 import { Validators } from '../../utils/validators';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
@@ -22,15 +21,13 @@ export default function WorklogScreen() {
   const { student } = useServices();
   const sheet = useBottomSheet();
 
-  const _tile = (entry: JsonObject) => {
-    const hours = Parse.s(entry, ['hours', 'duration']);
-    const description = Parse.s(entry, ['description', 'detail'], '-');
-    const status = Parse.s(entry, ['status'], 'submitted');
+  const _tile = (entry: WorkLog) => {
+    const { hours, description, status } = entry;
     return (
       <InfoCard testId="worklog-card">
         <div className="student-card__top student-card__top--center">
           <IonIcon icon={todayOutline} aria-hidden="true" className="student-card__icon" />
-          <div className="student-card__title">{Dates.safe(Parse.s(entry, ['date', 'log_date']))}</div>
+          <div className="student-card__title">{Dates.safe(entry.date)}</div>
           {hours === '' ? null : (
             <StatusChip text={`${hours} hrs`} color={AppColors.accentBlue} testId="worklog-hours" asIs />
           )}
@@ -43,10 +40,9 @@ export default function WorklogScreen() {
 
   return (
     <>
-      <DataListScreen
+      <DataListScreen<WorkLogList, WorkLog>
         title="Worklog"
         loader={() => (user ? student.worklogs(user.userId) : null)}
-        listKeys={['worklogs', 'list']}
         itemBuilder={(_context, entry) => _tile(entry)}
         emptyText="No worklog entries"
         emptyIcon={clipboardOutline}

@@ -4,6 +4,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { prefetchPagesWhenIdle, useNavigation } from '../../routes/navigation';
+import type { RouteOpening } from '../../routes/route-table';
 import { tint } from '../../theme/app-theme';
 import { Dates } from '../../utils/date-utils';
 import { afterNextFrame, whenIdle } from '../../utils/idle';
@@ -22,18 +23,17 @@ export interface QuickAction {
   color: string;
 }
 
-/** One figure card of a home. */
-export interface Figure {
+/**
+ * One figure card of a home. A tap opens its `route`, with its `args` when the route takes
+ * them (a filter for the list it opens); a figure without a route is not tappable.
+ */
+export type Figure = {
   label: string;
   value: string;
   icon: string;
   color: string;
-  /** Where a tap leads; a figure without one is not tappable. */
-  route?: string;
-  /** What the route is opened with (a filter for the list it opens). */
-  args?: unknown;
   testId?: string;
-}
+} & Partial<RouteOpening>;
 
 /** A calendar icon and today's date. */
 export function DateRow() {
@@ -130,12 +130,12 @@ export function FiguresGrid({ figures, aspect = 2.1 }: { figures: readonly Figur
     <FitBatchProvider value={batch}>
       <div className="home-figures">
         {figures.map((f) => {
-          const route = f.route;
+          const link = f.route === undefined ? undefined : (f as RouteOpening);
           return (
             <div className="home-figures__cell" key={f.label} style={{ aspectRatio: aspect }}>
               <FigureCard
                 figure={f}
-                onTap={route === undefined ? undefined : () => nav.push(route, f.args)}
+                onTap={link === undefined ? undefined : () => nav.open(link)}
                 ripple={ripple}
               />
             </div>

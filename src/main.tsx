@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TavrinCollegeApp } from './app';
+import { loadRouter, TavrinCollegeApp } from './app';
 import { initPlatform } from './platform';
 import { registerOfflineShell } from './platform/web/offline-shell';
 import { startPush } from './providers/auth-provider';
@@ -32,6 +32,8 @@ async function main(): Promise<void> {
   const roleScreens = () => void loadRoleScreens().catch(() => {});
   const firstScreenOpened = ['/', '/login'].includes(window.location.pathname);
   if (!firstScreenOpened) roleScreens();
+  // Only the lone login is drawn without the router; any other first page waits for its chunk.
+  if (window.location.pathname !== '/login') void loadRouter().catch(() => {});
   await nextTask();
   setupIonicReact({ mode: 'md' });
   // The first two screens are ready while the platform starts, so the first frame needs no wait.

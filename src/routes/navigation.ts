@@ -1,4 +1,4 @@
-import { useIonRouter } from '@ionic/react';
+import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { createContext, useContext, useMemo } from 'react';
 import type { AppUser } from '../models/user';
 import { useAuthSession } from '../providers/auth-provider';
@@ -94,6 +94,43 @@ export function prefetchPagesWhenIdle(names: readonly string[]): () => void {
   };
 }
 
+type Router = Pick<UseIonRouterResult, 'push' | 'navigateRoot' | 'goBack'>;
+
+// The router lives in a chunk of its own, which a run opened at the login fetches only once the
+// outlet starts; the login, drawn outside it, navigates through the router handed over here.
+let outsideRouter: Router | null = null;
+const waitingForRouter: Array<(router: Router) => void> = [];
+let wantRouter: () => void = () => {};
+
+/** The router's chunk hands over its router; returns what takes it back. */
+export function provideRouter(router: Router): () => void {
+  outsideRouter = router;
+  for (const run of waitingForRouter.splice(0)) run(router);
+  return () => {
+    if (outsideRouter === router) outsideRouter = null;
+  };
+}
+
+/** `start` is called when something drawn outside the router navigates before it is there. */
+export function whenRouterWanted(start: () => void): void {
+  wantRouter = start;
+}
+
+function withRouter(run: (router: Router) => void): void {
+  if (outsideRouter) {
+    run(outsideRouter);
+    return;
+  }
+  waitingForRouter.push(run);
+  wantRouter();
+}
+
+const routerOutside: Router = {
+  push: (...args) => withRouter((router) => router.push(...args)),
+  navigateRoot: (...args) => withRouter((router) => router.navigateRoot(...args)),
+  goBack: (...args) => withRouter((router) => router.goBack(...args)),
+};
+
 export interface RouteRequest {
   name: string;
   arguments?: unknown;
@@ -117,7 +154,9 @@ export interface Navigation {
 }
 
 export function useNavigation(): Navigation {
-  const router = useIonRouter();
+  const inside = useIonRouter();
+  // Outside the router (the lone login) the context is Ionic's default, which has no route.
+  const router: Router = inside.routeInfo === undefined ? routerOutside : inside;
   const session = useAuthSession();
   return useMemo(
     () => ({

@@ -12,7 +12,6 @@ import {
 } from 'react';
 import type { AppUser } from '../models/user';
 import type { AppServices } from '../providers/app-services-provider';
-import { whenIdle } from '../utils/idle';
 import { startEarlyLoad } from './early-load';
 import { type RouteRequest, RouteRequestContext, startPushedPages, waitForPageCode } from './navigation';
 import { PageLoadBoundary } from './page-load-boundary';
@@ -155,14 +154,6 @@ waitForPageCode((name) => {
   if (loaderOf(screen) === undefined) return null;
   return load(screen);
 });
-
-/**
- * Fetches a screen's code once the page is idle, so that a tap on its entry starts its first
- * call at once; a page that is left first fetches nothing.
- */
-export function prefetchWhenIdle(name: ScreenName): () => void {
-  return whenIdle(() => void preloadScreen(name), { fallback: 1000 });
-}
 
 /** Fetches a screen's code ahead of its first use (the first screens of a run). */
 export function preloadScreen(name: ScreenName): Promise<void> {

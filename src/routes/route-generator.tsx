@@ -13,6 +13,7 @@ import {
 import type { AppUser } from '../models/user';
 import type { AppServices } from '../providers/app-services-provider';
 import { startEarlyLoad } from './early-load';
+import { homeCalls } from './home-calls';
 import { type RouteRequest, RouteRequestContext, startPushedPages, waitForPageCode } from './navigation';
 import { PageLoadBoundary } from './page-load-boundary';
 import { _prettyTitle, studentDetailArguments } from './route-arguments';
@@ -127,10 +128,25 @@ export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
       () => {},
     );
   }
+  const services = import('../providers/app-services-provider').then(({ appServices }) => {
+    loadedServices = appServices;
+    return appServices;
+  });
+  const known = homeCalls[name];
+  if (known) {
+    // The services' code came with the form's first focus: the call leaves now, beside the
+    // home's code rather than after it.
+    const code = load(name).catch(() => null);
+    return services
+      .then((appServices) => Promise.all([startEarlyLoad(name, known, appServices, user), code]))
+      .then(
+        () => {},
+        () => {},
+      );
+  }
   // The services module comes with every home's code; asking for it here costs no extra fetch.
-  return Promise.all([load(name), import('../providers/app-services-provider')])
-    .then(([module, { appServices }]) => {
-      loadedServices = appServices;
+  return Promise.all([load(name), services])
+    .then(([module, appServices]) => {
       const earlyLoad = module?.earlyLoad;
       return earlyLoad ? startEarlyLoad(name, earlyLoad, appServices, user) : undefined;
     })

@@ -128,14 +128,19 @@ export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
       () => {},
     );
   }
-  const services = import('../providers/app-services-provider').then(({ appServices }) => {
-    loadedServices = appServices;
-    return appServices;
-  });
   const known = homeCalls[name];
+  if (known && loadedServices) {
+    // The services came with the form's first focus: the call leaves now, beside the home's
+    // code rather than after it.
+    const code = load(name).catch(() => null);
+    return Promise.all([startEarlyLoad(name, known, loadedServices, user), code]).then(
+      () => {},
+      () => {},
+    );
+  }
+  const services = preloadServices();
   if (known) {
-    // The services' code came with the form's first focus: the call leaves now, beside the
-    // home's code rather than after it.
+    // The services are still to come: the call leaves once they are here, beside the home's code.
     const code = load(name).catch(() => null);
     return services
       .then((appServices) => Promise.all([startEarlyLoad(name, known, appServices, user), code]))
@@ -170,6 +175,26 @@ waitForPageCode((name) => {
   if (loaderOf(screen) === undefined) return null;
   return load(screen);
 });
+
+let servicesLoading: Promise<AppServices> | null = null;
+
+/**
+ * Fetches the role services' code once (the login does as the user starts on the form), so that
+ * a sign-in's first call leaves at once; a failed fetch is tried again on the next call.
+ */
+export function preloadServices(): Promise<AppServices> {
+  servicesLoading ??= import('../providers/app-services-provider').then(
+    ({ appServices }) => {
+      loadedServices = appServices;
+      return appServices;
+    },
+    (error: unknown) => {
+      servicesLoading = null;
+      throw error;
+    },
+  );
+  return servicesLoading;
+}
 
 /** Fetches a screen's code ahead of its first use (the first screens of a run). */
 export function preloadScreen(name: ScreenName): Promise<void> {

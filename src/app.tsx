@@ -5,7 +5,7 @@ import { AuthProvider } from './providers/auth-provider';
 import type { AppRouterProps } from './routes/app-router';
 import { dropEarlyLoad } from './routes/early-load';
 import { watchHeaderShadows } from './routes/header-shadow';
-import { whenRouterWanted } from './routes/navigation';
+import { announceHome, whenRouterWanted } from './routes/navigation';
 import { forgetKeptArguments } from './routes/page-visits';
 import { skipFirstPageTransition, startScreen } from './routes/route-generator';
 import { publicRoutes, routeForRole, routeTable } from './routes/route-table';
@@ -22,6 +22,7 @@ function onSession(user: AppUser | null): Promise<unknown> | undefined {
     forgetKeptArguments();
     return answers?.close();
   }
+  announceHome(routeForRole(user.role));
   const kept = answers?.open(user.userId);
   // A page opened by its address (a reload of an inner page) shows that page, not the home.
   const path = window.location.pathname;

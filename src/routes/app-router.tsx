@@ -23,7 +23,7 @@ import {
 } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AuthStatus, useAuth } from '../providers/auth-provider';
-import { provideRouter, takeArguments, useNavigation } from './navigation';
+import { onHomeAnnounced, provideRouter, takeArguments, useNavigation } from './navigation';
 import { keepArguments, keptArguments } from './page-visits';
 import { RouteGenerator } from './route-generator';
 import { publicRoutes, routeAllowedFor, routeArguments, routeForRole, routeNamesFor } from './route-table';
@@ -147,6 +147,9 @@ function AppRoutes() {
   const auth = useAuth();
   const [opened] = useState(() => window.location.pathname);
   const homes = useRef(new Set<string>());
+  const [ahead, setAhead] = useState<string | null>(null);
+  useEffect(() => onHomeAnnounced(setAhead), []);
+  if (ahead) homes.current.add(ahead);
   if (auth.status === AuthStatus.authenticated && auth.user) homes.current.add(routeForRole(auth.user.role));
   const key = [...homes.current].join(' ');
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the homes seen so far

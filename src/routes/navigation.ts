@@ -131,6 +131,24 @@ const routerOutside: Router = {
   goBack: (...args) => withRouter((router) => router.goBack(...args)),
 };
 
+// The home a new session is about to open, told as the backend accepts the sign-in: the outlet
+// draws that role's routes while the home's code and first call are on their way, instead of in
+// the task that brings the home in.
+const homeListeners = new Set<(home: string) => void>();
+let homeAhead: string | null = null;
+
+export function announceHome(home: string): void {
+  homeAhead = home;
+  for (const listener of homeListeners) listener(home);
+}
+
+/** Calls `listener` with each home announced, the last one at once; returns what stops it. */
+export function onHomeAnnounced(listener: (home: string) => void): () => void {
+  homeListeners.add(listener);
+  if (homeAhead !== null) listener(homeAhead);
+  return () => homeListeners.delete(listener);
+}
+
 export interface RouteRequest {
   name: string;
   arguments?: unknown;

@@ -240,6 +240,8 @@ describe('AppDrawer entries', () => {
     await within(visiblePage()).findByText('Dashboard');
     await user().click(entry('Dashboard'));
     await screen.findByText('home /student');
+    // Each page's menu and its button come in the frame after the page's first.
+    await waitFor(() => expect(document.querySelectorAll('ion-menu-button')).toHaveLength(2));
 
     const [below, top] = pages();
     const menus = [below, top].map((page) => page.querySelector('ion-menu')!);

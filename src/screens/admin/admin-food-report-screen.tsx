@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   chevronBack,
@@ -20,6 +20,8 @@ import { Parse } from '../../utils/parse-utils';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { FitText } from '../../widgets/common/fit-text';
 import { useLoad, useOpen } from '../../widgets/common/use-load';
+import { IonFooter } from '../../widgets/ionic/footer';
+import { IonSpinner } from '../../widgets/ionic/spinner';
 import { _buildPdf, builtFoodPdf, prepareFoodPdf } from './admin-food-report-pdf';
 import { _money, _moneyFull, _shiftMonth } from './admin-money-data';
 import { MoneyPage, MoneySection } from './admin-money-page';

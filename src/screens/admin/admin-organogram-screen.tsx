@@ -1,6 +1,6 @@
 // The school's reporting structure: the founder, one column per facilitator with their
 // students, and the students no facilitator has yet; as a chart, as folding lists, or unassigned.
-import { IonButton, IonContent, IonIcon, IonLabel, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { chevronDown, cloudOfflineOutline, personRemoveOutline, refreshOutline } from 'ionicons/icons';
 import {
   memo,
@@ -52,6 +52,7 @@ import {
 import { photoUrl } from './admin-students-data';
 import { Pill } from './admin-students-screens';
 import './admin-organogram.css';
+import { IonLabel } from '../../widgets/ionic/label';
 
 type OpenStudent = (student: JsonObject) => void;
 

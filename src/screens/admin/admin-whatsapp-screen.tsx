@@ -3,7 +3,7 @@
 // every 4 s for the screen's whole life, a job every 3 s until it finishes; both stop when the
 // screen closes, and answers that arrive after that are dropped.
 import { alertController } from '@ionic/core/components';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import {
   alertCircleOutline,
   callOutline,
@@ -52,6 +52,7 @@ import {
 // would hide the system's.
 import '@fontsource/noto-nastaliq-urdu/400.css';
 import './admin-whatsapp.css';
+import { IonSpinner } from '../../widgets/ionic/spinner';
 import { WhatsappPreview } from './whatsapp-preview';
 
 let alertDefined: Promise<void> | null = null;

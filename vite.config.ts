@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconModules } from './scripts/vite/icon-modules';
+import { lateElements } from './scripts/vite/late-elements';
 import { oneIconElement } from './scripts/vite/one-icon-element';
 import { pdfUnsupported } from './scripts/vite/pdf-unsupported';
 import { precompress } from './scripts/vite/precompress';
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     iconModules(),
     oneIconElement(),
+    lateElements(),
     pureWrappers(),
     pdfUnsupported(),
     react(),

@@ -4,19 +4,23 @@
 // home's figures, Lighthouse on "/login" and the student home, a 5,000-row list, the JSON
 // decoder, and the scenarios other modules under scripts/bench/ add. One table at the end.
 //
-// Settings: BENCH_PORT (8191; the bench uses it and the next four), BENCH_WEB_ROOT (measure a
+// Settings: BENCH_PORT (8191; the bench uses it and the next five), BENCH_WEB_ROOT (measure a
 // build already made instead of building one), BENCH_ONLY (a comma list of sections). The floor
-// section runs only when asked for (BENCH_ONLY=floor): the same two measures on a page that has
-// the first two screens' parts and nothing of the app, which is what Ionic alone costs.
+// page has the first two screens' parts and nothing of the app, which is what Ionic alone costs:
+// the first load and the sign-in are measured beside it, each ratio the median of interleaved
+// pairs. The floor section (only when asked for, BENCH_ONLY=floor) sets the floor beside the
+// blank page. The machine may be shared: every figure is printed with the load average it was
+// measured under.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
 import { buildBlank, buildFixture } from './bench/blank/build.mjs';
-import { median, waitForServer } from './bench/measure.mjs';
+import { median, pairsRatio, waitForServer } from './bench/measure.mjs';
+import { benchOrganogram } from './bench/organogram.mjs';
 import { buildWeb, ensureDependencies, findChromium, ownBuildFolder, root } from './setup.mjs';
 
 const RUNS = 5;
@@ -441,7 +445,8 @@ const blankOrigin = `http://127.0.0.1:${port + 1}`;
 if (wants('login') || wants('floor')) await buildBlank({ root, outDir: blankRoot });
 const floorRoot = ownBuildFolder(`tavrin-bench-floor-${port}`);
 const floorOrigin = `http://127.0.0.1:${port + 3}`;
-if (wants('floor')) {
+const floorWanted = wants('login') || wants('signin') || wants('floor');
+if (floorWanted) {
   await buildFixture({
     root,
     outDir: floorRoot,
@@ -452,15 +457,20 @@ if (wants('floor')) {
 
 const pushRoot = ownBuildFolder(`tavrin-bench-push-${port}`);
 const pushOrigin = `http://127.0.0.1:${port + 4}`;
-if (wants('push')) await buildFixture({ root, outDir: pushRoot, folder: 'scripts/bench/push' });
+const pushWanted = wants('push') || wants('organogram');
+if (pushWanted) await buildFixture({ root, outDir: pushRoot, folder: 'scripts/bench/push' });
 
 const backends = [startBackend(webRoot, port)];
 if (wants('login') || wants('floor')) backends.push(startBackend(blankRoot, port + 1));
-if (wants('floor')) backends.push(startBackend(floorRoot, port + 3));
-const pushBackend = wants('push') ? startBackend(pushRoot, port + 4) : null;
+const floorBackend = floorWanted ? startBackend(floorRoot, port + 3) : null;
+if (floorBackend) backends.push(floorBackend);
+const pushBackend = pushWanted ? startBackend(pushRoot, port + 4) : null;
 if (pushBackend) backends.push(pushBackend);
 const rows = [];
-const row = (measure, app, blank, ratio, target) => rows.push([measure, app, blank, ratio, target]);
+/** The one-minute load average as the figure was taken: a busy machine stretches every time. */
+const load = () => loadavg()[0].toFixed(2);
+const row = (measure, app, reference, ratio, target) =>
+  rows.push([measure, app, reference, ratio, target, load()]);
 const say = (lines) => console.log(lines.join('\n'));
 const ms = (v) => `${v.toFixed(0)} ms`;
 /** A section that fails says so and leaves the others to run. */
@@ -476,7 +486,7 @@ async function section(name, run) {
 try {
   await waitForServer(`${origin}/login`, backends[0]);
   if (wants('login') || wants('floor')) await waitForServer(`${blankOrigin}/`, backends[1]);
-  if (wants('floor')) await waitForServer(`${floorOrigin}/login`, backends[2]);
+  if (floorBackend) await waitForServer(`${floorOrigin}/login`, floorBackend);
   if (pushBackend) await waitForServer(`${pushOrigin}/`, pushBackend);
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
@@ -489,46 +499,66 @@ try {
     ],
   });
 
-  /** Cold loads of `url`, each followed by one of the blank page's. */
-  const besideBlank = async (url) => {
-    const loads = [];
-    const blank = [];
-    // Interleaved, so a busy spell of the machine falls on both alike.
+  /** Cold loads of each of `urls` in turn, interleaved, so a busy spell of the machine falls on all alike. */
+  const interleaved = async (urls) => {
+    const loads = urls.map(() => []);
     for (let i = 0; i < LOAD_RUNS; i++) {
-      loads.push(await coldLoad(browser, url));
-      blank.push(await coldLoad(browser, `${blankOrigin}/`));
+      for (const [at, url] of urls.entries()) loads[at].push(await coldLoad(browser, url));
     }
-    return [loads, blank];
+    return loads;
   };
   const time = (loads) => median(loads.map((l) => l.usableMs));
+  const usable = (loads) => loads.map((l) => l.usableMs);
+  const kb = (loads) => median(loads.map((l) => l.gzipBytes)) / 1024;
+  const wire = (loads) => median(loads.map((l) => l.wireBytes)) / 1024;
 
   await section('login', async () => {
-    const [app, blank] = await besideBlank(`${origin}/login`);
-    const kb = (loads) => median(loads.map((l) => l.gzipBytes)) / 1024;
-    const wire = (loads) => median(loads.map((l) => l.wireBytes)) / 1024;
+    const before = load();
+    const [app, floor, blank] = await interleaved([
+      `${origin}/login`,
+      `${floorOrigin}/login`,
+      `${blankOrigin}/`,
+    ]);
+    const onFloor = pairsRatio(usable(app), usable(floor));
+    const onBlank = pairsRatio(usable(app), usable(blank));
     const heaviest = [...app[0].sizes].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
     say([
-      `\nFirst load in Chromium, ${THROTTLE}× CPU, 412×915, median of ${LOAD_RUNS} cold loads each, interleaved`,
-      `  JavaScript before usable, gzip:  app ${kb(app).toFixed(1)} KB, blank ${kb(blank).toFixed(1)} KB, ratio ${(kb(app) / kb(blank)).toFixed(2)}   (target ≤ 165 KB)`,
-      `  the same as sent over the wire:  app ${wire(app).toFixed(1)} KB, blank ${wire(blank).toFixed(1)} KB`,
-      `  navigation → usable and painted: app ${ms(time(app))}, blank ${ms(time(blank))}, ratio ${(time(app) / time(blank)).toFixed(2)}   (target ≤ 1.15)`,
-      `  all loads (app):   ${app.map((l) => l.usableMs.toFixed(0)).join(' ')}`,
-      `  all loads (blank): ${blank.map((l) => l.usableMs.toFixed(0)).join(' ')}`,
+      `\nFirst load in Chromium, ${THROTTLE}× CPU, 412×915, ${LOAD_RUNS} cold loads each of the app, the floor page and the blank page, interleaved (load average ${before} → ${load()})`,
+      `  JavaScript before usable, gzip:  app ${kb(app).toFixed(1)} KB, floor ${kb(floor).toFixed(1)} KB, blank ${kb(blank).toFixed(1)} KB   (target ≤ 135 KB)`,
+      `  the same as sent over the wire:  app ${wire(app).toFixed(1)} KB, floor ${wire(floor).toFixed(1)} KB, blank ${wire(blank).toFixed(1)} KB`,
+      `  navigation → usable and painted: app ${ms(time(app))}, floor ${ms(time(floor))}, blank ${ms(time(blank))}`,
+      `    app / floor, median of the pairs ${onFloor.toFixed(2)}   (target ≤ 1.10); app / blank ${onBlank.toFixed(2)}; floor / blank ${pairsRatio(usable(floor), usable(blank)).toFixed(2)}`,
+      `  all loads (app):   ${usable(app)
+        .map((t) => t.toFixed(0))
+        .join(' ')}`,
+      `  all loads (floor): ${usable(floor)
+        .map((t) => t.toFixed(0))
+        .join(' ')}`,
+      `  all loads (blank): ${usable(blank)
+        .map((t) => t.toFixed(0))
+        .join(' ')}`,
       `  heaviest scripts before usable: ${heaviest.map((h) => `${h.name} ${(h.gzip / 1024).toFixed(1)} KB`).join(', ')}`,
     ]);
     row(
       'JavaScript before usable (gzip)',
       `${kb(app).toFixed(1)} KB`,
-      `${kb(blank).toFixed(1)} KB`,
-      (kb(app) / kb(blank)).toFixed(2),
-      '≤ 165 KB',
+      `floor ${kb(floor).toFixed(1)} KB`,
+      (kb(app) / kb(floor)).toFixed(2),
+      '≤ 135 KB',
     );
     row(
       'navigation → usable and painted',
       ms(time(app)),
-      ms(time(blank)),
-      (time(app) / time(blank)).toFixed(2),
-      'ratio ≤ 1.15',
+      `floor ${ms(time(floor))}`,
+      onFloor.toFixed(2),
+      '≤ 1.10',
+    );
+    row(
+      'navigation → usable and painted',
+      ms(time(app)),
+      `blank ${ms(time(blank))}`,
+      onBlank.toFixed(2),
+      '—',
     );
   });
 
@@ -537,18 +567,33 @@ try {
       ['admin', 'admin@tavrin.test'],
       ['student', 'student@tavrin.test'],
     ]) {
+      const before = load();
       const runs = [];
-      for (let i = 0; i < SIGN_IN_RUNS; i++) runs.push(await signInToFigures(browser, email));
+      const floor = [];
+      // Interleaved with the floor page's sign-in: its two plain requests and a bare home.
+      for (let i = 0; i < SIGN_IN_RUNS; i++) {
+        runs.push(await signInToFigures(browser, email));
+        floor.push((await signInToFigures(browser, email, floorOrigin)).ms);
+      }
       const times = runs.map((r) => r.ms);
+      const ratio = pairsRatio(times, floor);
       const middle = runs.find((r) => r.ms === median(times));
       say([
-        `Tap "Sign In" → the ${who} home's figures painted, ${THROTTLE}× CPU, median of ${SIGN_IN_RUNS}: ${ms(median(times))}   (target ≤ 1300 ms)`,
-        `  all: ${times.map((t) => t.toFixed(0)).join(' ')}`,
+        `Tap "Sign In" → the ${who} home's figures painted, ${THROTTLE}× CPU, ${SIGN_IN_RUNS} interleaved pairs with the floor page (load average ${before} → ${load()})`,
+        `  app ${ms(median(times))}, floor ${ms(median(floor))}, median of the pairs ${ratio.toFixed(2)}   (target ≤ 1.30)`,
+        `  all (app):   ${times.map((t) => t.toFixed(0)).join(' ')}`,
+        `  all (floor): ${floor.map((t) => t.toFixed(0)).join(' ')}`,
         `  the median run's requests (start–end after the tap): ${middle.fetched
           .map((f) => `${f.name} ${f.start.toFixed(0)}–${f.end.toFixed(0)}`)
           .join(', ')}`,
       ]);
-      row(`tap "Sign In" → ${who} figures`, ms(median(times)), '—', '—', '≤ 1300 ms');
+      row(
+        `tap "Sign In" → ${who} figures`,
+        ms(median(times)),
+        `floor ${ms(median(floor))}`,
+        ratio.toFixed(2),
+        '≤ 1.30',
+      );
     }
   });
 
@@ -571,25 +616,21 @@ try {
   });
 
   await section('floor', async () => {
-    const [floor, blank] = await besideBlank(`${floorOrigin}/login`);
-    const pairs = median(floor.map((l, i) => l.usableMs / blank[i].usableMs));
+    const before = load();
+    const [floor, blank] = await interleaved([`${floorOrigin}/login`, `${blankOrigin}/`]);
+    const pairs = pairsRatio(usable(floor), usable(blank));
     say([
-      `The floor: the first two screens' parts and nothing of the app, ${THROTTLE}× CPU, ${LOAD_RUNS} interleaved cold loads`,
-      `  navigation → usable and painted: floor ${ms(time(floor))}, blank ${ms(time(blank))}, ratio ${(time(floor) / time(blank)).toFixed(2)}; median of the pairs ${pairs.toFixed(2)}`,
+      `The floor: the first two screens' parts and nothing of the app, ${THROTTLE}× CPU, ${LOAD_RUNS} interleaved cold loads beside the blank page (load average ${before} → ${load()})`,
+      `  navigation → usable and painted: floor ${ms(time(floor))}, blank ${ms(time(blank))}, median of the pairs ${pairs.toFixed(2)}`,
+      `  JavaScript before usable, gzip: floor ${kb(floor).toFixed(1)} KB, blank ${kb(blank).toFixed(1)} KB`,
     ]);
-    row('floor: navigation → usable and painted', ms(time(floor)), ms(time(blank)), pairs.toFixed(2), '—');
-    for (const [who, email] of [
-      ['admin', 'admin@tavrin.test'],
-      ['student', 'student@tavrin.test'],
-    ]) {
-      const times = [];
-      for (let i = 0; i < SIGN_IN_RUNS; i++)
-        times.push((await signInToFigures(browser, email, floorOrigin)).ms);
-      say([
-        `  tap "Sign In" → the ${who} figures on the floor: ${ms(median(times))} (${times.map((t) => t.toFixed(0)).join(' ')})`,
-      ]);
-      row(`floor: tap "Sign In" → ${who} figures`, ms(median(times)), '—', '—', '—');
-    }
+    row(
+      'floor: navigation → usable and painted',
+      ms(time(floor)),
+      `blank ${ms(time(blank))}`,
+      pairs.toFixed(2),
+      '—',
+    );
   });
 
   await section('list', async () => {
@@ -632,16 +673,17 @@ try {
     for (const r of pushRows) row(...r);
   });
   await section('organogram', async () => {
-    say(
-      await scenario('organogram.mjs', 'benchOrganogram', {
-        browser,
-        root,
-        webRoot,
-        port: port + 2,
-        throttle: THROTTLE,
-        runs: RUNS,
-      }),
-    );
+    const { lines, rows: treeRows } = await benchOrganogram({
+      browser,
+      root,
+      webRoot,
+      port: port + 2,
+      fixtureOrigin: pushOrigin,
+      throttle: THROTTLE,
+      runs: RUNS,
+    });
+    say(lines);
+    for (const r of treeRows) row(...r);
   });
   await section('food-pdf', async () => {
     say(
@@ -665,12 +707,12 @@ try {
     ]) {
       const failing = [...new Set(runs.flatMap((r) => r.failing))];
       say([
-        `Lighthouse ${where}, mobile, default throttling, median of ${LIGHTHOUSE_RUNS}: performance ${score(runs, 'performance')}, accessibility ${score(runs, 'accessibility')}   (targets ≥ 0.90, 1.00)`,
+        `Lighthouse ${where}, mobile, default throttling, median of ${LIGHTHOUSE_RUNS}: performance ${score(runs, 'performance')}, accessibility ${score(runs, 'accessibility')}   (targets ≥ 0.95, 1.00; load average ${load()})`,
         `  all performance: ${runs.map((r) => r.performance).join(' ')}; FCP ${ms(median(runs.map((r) => r.fcp)))}, LCP ${ms(median(runs.map((r) => r.lcp)))}, TBT ${ms(median(runs.map((r) => r.tbt)))}`,
         `  blocking the first paint (last run): ${runs.at(-1).blocking.join(', ') || 'nothing'}`,
         `  landed on: ${[...new Set(runs.map((r) => new URL(r.finalUrl).pathname))].join(', ')}${failing.length > 0 ? `; accessibility audits failing: ${failing.join(', ')}` : ''}`,
       ]);
-      row(`Lighthouse ${where}: performance`, score(runs, 'performance'), '—', '—', '≥ 0.90 (0.95)');
+      row(`Lighthouse ${where}: performance`, score(runs, 'performance'), '—', '—', '≥ 0.95');
       row(`Lighthouse ${where}: accessibility`, score(runs, 'accessibility'), '—', '—', '1.00');
     }
   });
@@ -679,11 +721,11 @@ try {
 }
 
 if (rows.length > 0) {
-  const header = ['measure', 'app', 'blank page', 'ratio', 'target'];
+  const header = ['measure', 'app', 'reference', 'ratio', 'target', 'load'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const format = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   say([
-    `\nSummary (${THROTTLE}× CPU in Chromium; ${((Date.now() - started) / 60000).toFixed(1)} min)`,
+    `\nSummary (${THROTTLE}× CPU in Chromium; ${((Date.now() - started) / 60000).toFixed(1)} min). Each ratio is app / reference, the median of the interleaved pairs; load is the one-minute load average as the figure was taken`,
     format(header),
     format(widths.map((w) => '-'.repeat(w))),
     ...rows.map(format),

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TavrinCollegeApp } from './app';
+import { loadRouter, TavrinCollegeApp } from './app';
 import { initPlatform } from './platform';
 import { registerOfflineShell } from './platform/web/offline-shell';
 import { startPush } from './providers/auth-provider';
@@ -11,9 +11,9 @@ import './theme';
 import { removeFirstFrameWhenShown } from './theme/first-frame';
 import { whenIdle } from './utils/idle';
 import { prepareSnack } from './utils/snackbar-helper';
-// The first two screens travel in the first chunk: every run draws one of them first, and
-// chunks of their own would cost a round trip before the first frame.
-import './screens/auth/splash-screen';
+// The login travels in the first chunk: most runs draw it first, and a chunk of its own would
+// cost a round trip before the first frame. The splash is drawn in the outlet, whose chunk any
+// run opened at "/" waits for anyway: its own chunk comes beside that one.
 import './screens/auth/login-screen';
 
 // A task of its own for what follows: the first chunk's evaluation is already one long task on
@@ -32,10 +32,15 @@ async function main(): Promise<void> {
   const roleScreens = () => void loadRoleScreens().catch(() => {});
   const firstScreenOpened = ['/', '/login'].includes(window.location.pathname);
   if (!firstScreenOpened) roleScreens();
+  // Only the lone login is drawn without the router; any other first page waits for its chunk.
+  if (window.location.pathname !== '/login') void loadRouter().catch(() => {});
   await nextTask();
   setupIonicReact({ mode: 'md' });
-  // The first two screens are ready while the platform starts, so the first frame needs no wait.
-  const firstScreens = Promise.all([preloadScreen('SplashScreen'), preloadScreen('LoginScreen')]);
+  // The first screen is ready while the platform starts, so the first frame needs no wait.
+  const firstScreens = Promise.all([
+    preloadScreen('LoginScreen'),
+    window.location.pathname === '/' ? preloadScreen('SplashScreen') : null,
+  ]);
   const platform = await initPlatform();
 
   // Portrait only; nothing waits for the platform to confirm.

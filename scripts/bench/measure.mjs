@@ -18,3 +18,6 @@ export async function waitForServer(url, child) {
   }
   throw new Error('demo backend did not start');
 }
+
+/** The median of `a[i] / b[i]`: each pair was measured side by side, so a busy spell falls on both. */
+export const pairsRatio = (a, b) => median(a.map((value, i) => value / b[i]));

@@ -1,12 +1,14 @@
 // The organogram of a big school (40 more facilitators, 2,000 more students), measured in
 // Chromium at CPU throttling: the tap on the drawer's "Organogram" → the tree drawn and its page
-// moved in (the screen marks the frame its tree's data is drawn in), the backend's answer, the
-// elements the chart puts in the page, and the longest frame while the chart is scrolled both ways.
+// moved in (the screen marks the frame its tree's data is drawn in), each beside a bare Ionic
+// app's first push (scripts/bench/push/), interleaved; the backend's answer, the elements the
+// chart puts in the page, and the longest frame while the chart is scrolled both ways.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, waitForServer } from './measure.mjs';
+import { median, pairsRatio, waitForServer } from './measure.mjs';
+import { barePushes } from './push.mjs';
 
 // In the page: the time the frame holding the marked tree has been drawn, or, when the tree's
 // page is still to move in then (hidden until its transition starts, or fading in), the end of
@@ -155,9 +157,18 @@ async function answerTimes(origin, password, runs) {
 
 /**
  * Runs the scenario on its own demo backend (a fresh big-school database) serving `webRoot`
- * (the backend's default, dist/, when not given), and returns printable lines.
+ * (the backend's default, dist/, when not given), beside the bare push served at
+ * `fixtureOrigin`; returns printable lines and rows for the summary.
  */
-export async function benchOrganogram({ browser, root, throttle = 4, runs = 5, webRoot, port = 8251 }) {
+export async function benchOrganogram({
+  browser,
+  root,
+  fixtureOrigin,
+  throttle = 4,
+  runs = 5,
+  webRoot,
+  port = 8251,
+}) {
   const origin = `http://127.0.0.1:${port}`;
   const password = process.env.DEMO_PASSWORD || 'tavrin123';
   const dbPath = join(mkdtempSync(join(tmpdir(), 'tavrin-bench-organogram-')), 'bench.db');
@@ -172,18 +183,39 @@ export async function benchOrganogram({ browser, root, throttle = 4, runs = 5, w
   try {
     await waitForServer(`${origin}/login`, server);
     const answer = await answerTimes(origin, password, runs);
+    const before = loadavg()[0].toFixed(2);
     const opens = [];
-    for (let i = 0; i < runs; i++) opens.push(await openOnce(browser, origin, throttle, password));
+    const bare = [];
+    for (let i = 0; i < runs; i++) {
+      opens.push(await openOnce(browser, origin, throttle, password));
+      bare.push((await barePushes(browser, { fixtureOrigin, throttle })).first);
+    }
     const el = opens[opens.length - 1].elements;
-    return [
-      `The organogram of a big school (40 + 3 facilitators, 2,000 + 41 students), ${throttle}× CPU throttling, median of ${runs}`,
+    const opened = median(opens.map((o) => o.openMs));
+    const ratio = pairsRatio(
+      opens.map((o) => o.openMs),
+      bare,
+    );
+    const lines = [
+      `The organogram of a big school (40 + 3 facilitators, 2,000 + 41 students), ${throttle}× CPU throttling, ${runs} interleaved pairs with the bare push (load average ${before} → ${loadavg()[0].toFixed(2)})`,
       `  backend answer (all students, ${(answer.bytes / 1024).toFixed(0)} KB):          ${answer.ms.toFixed(0)} ms`,
-      `  tap on "Organogram" → tree drawn:            ${median(opens.map((o) => o.openMs)).toFixed(0)} ms        (target < 1000 ms)`,
+      `  tap on "Organogram" → tree drawn:            ${opened.toFixed(0)} ms, bare push ${median(bare).toFixed(0)} ms, median of the pairs ${ratio.toFixed(2)}   (target ≤ 1.30)`,
+      `    all: ${opens.map((o) => o.openMs.toFixed(0)).join(' ')}; bare: ${bare.map((b) => b.toFixed(0)).join(' ')}`,
       `  tap → the tree's frame (may be fading in):   ${median(opens.map((o) => o.frameMs)).toFixed(0)} ms`,
       `  backend answer received → tree drawn:       ${median(opens.map((o) => o.drawMs)).toFixed(0)} ms`,
       `  longest frame while scrolling the chart:     ${median(opens.map((o) => o.longestFrameMs)).toFixed(0)} ms`,
       `  chart elements in the page:                  ${el.chart} (${el.ionic} web components, ${el.images} pictures)`,
     ];
+    const rows = [
+      [
+        'organogram (big school): tap → tree drawn',
+        `${opened.toFixed(0)} ms`,
+        `bare push ${median(bare).toFixed(0)} ms`,
+        ratio.toFixed(2),
+        '≤ 1.30',
+      ],
+    ];
+    return { lines, rows };
   } finally {
     server.kill();
   }

@@ -1,7 +1,8 @@
 // Tap → the pushed page moved in, for a few screens of different roles, each beside a bare Ionic
 // app's push (scripts/bench/push/), interleaved so a busy spell of the machine falls on both.
 // "Moved in" is the entering page's ionViewDidEnter: Ionic fires it once the transition is over.
-import { median } from './measure.mjs';
+import { loadavg } from 'node:os';
+import { median, pairsRatio } from './measure.mjs';
 
 const READ_MS = 2000;
 
@@ -78,7 +79,8 @@ async function appPushes(browser, { origin, password, throttle }, { email, tap, 
   return { first, second };
 }
 
-async function barePushes(browser, { fixtureOrigin, throttle }) {
+/** The bare Ionic app's first and second push of its one page: the yardstick of every push. */
+export async function barePushes(browser, { fixtureOrigin, throttle }) {
   const { context, page, throttle: slow } = await phone(browser, throttle);
   await page.goto(`${fixtureOrigin}/`);
   await page.locator('ion-button', { hasText: 'Open' }).waitFor();
@@ -110,6 +112,7 @@ export async function benchPush(options) {
   const lines = [`\nPushes at ${options.throttle}× CPU, tap → page moved in, ${runs} interleaved pairs each`];
   const rows = [];
   for (const screen of SCREENS) {
+    const before = loadavg()[0].toFixed(2);
     const app = [];
     const bare = [];
     for (let i = 0; i < runs; i++) {
@@ -117,18 +120,21 @@ export async function benchPush(options) {
       bare.push(await barePushes(options.browser, options));
     }
     for (const which of ['first', 'second']) {
-      const pairs = median(app.map((a, i) => a[which] / bare[i][which]));
+      const pairs = pairsRatio(
+        app.map((r) => r[which]),
+        bare.map((r) => r[which]),
+      );
       const a = median(app.map((r) => r[which]));
       const b = median(bare.map((r) => r[which]));
       const target = which === 'first' ? '≤ 1.15' : '≤ 1.05';
       lines.push(
-        `  ${screen.name}, ${which} push: app ${a.toFixed(0)} ms, bare Ionic ${b.toFixed(0)} ms, median of the pairs ${pairs.toFixed(2)}   (target ${target})`,
+        `  ${screen.name}, ${which} push: app ${a.toFixed(0)} ms, bare Ionic ${b.toFixed(0)} ms, median of the pairs ${pairs.toFixed(2)}   (target ${target}; load average ${before} → ${loadavg()[0].toFixed(2)})`,
         `    app: ${app.map((r) => r[which].toFixed(0)).join(' ')}; bare: ${bare.map((r) => r[which].toFixed(0)).join(' ')}`,
       );
       rows.push([
         `${screen.name}, ${which} push`,
         `${a.toFixed(0)} ms`,
-        `${b.toFixed(0)} ms`,
+        `bare push ${b.toFixed(0)} ms`,
         pairs.toFixed(2),
         target,
       ]);

@@ -1,15 +1,17 @@
 /** @vitest-environment jsdom */
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppUser } from '../models/user';
 import { renderScreen, user } from '../test-support/render';
 import {
   prefetchPagesWhenIdle,
+  provideRouter,
   startPushedPages,
   takeArguments,
   useNavigation,
   waitForPageCode,
+  whenRouterWanted,
 } from './navigation';
 
 function Pusher() {
@@ -134,5 +136,43 @@ describe("the code of a home's links", () => {
     arrive[1]();
     await vi.advanceTimersByTimeAsync(2000);
     expect(asked).toHaveLength(3);
+  });
+});
+
+function Leaver() {
+  const nav = useNavigation();
+  return (
+    <button type="button" onClick={() => nav.replace('/student')}>
+      Sign In
+    </button>
+  );
+}
+
+describe('a page drawn outside the router (the lone login)', () => {
+  afterEach(() => whenRouterWanted(() => {}));
+
+  it('asks for the router, and navigates once the router is handed over', async () => {
+    let wanted = 0;
+    whenRouterWanted(() => {
+      wanted += 1;
+    });
+    const pushed: string[] = [];
+    render(<Leaver />);
+    fireEvent.click(screen.getByText('Sign In'));
+    await act(async () => {});
+    expect(wanted).toBe(1);
+    expect(pushed).toEqual([]);
+    const takeBack = provideRouter({
+      push: (name, direction, action) => pushed.push(`${name} ${direction} ${action}`),
+      navigateRoot: () => {},
+      goBack: () => {},
+    });
+    expect(pushed).toEqual(['/student root replace']);
+    // With the router here, the next navigation goes straight through.
+    fireEvent.click(screen.getByText('Sign In'));
+    await act(async () => {});
+    expect(pushed).toHaveLength(2);
+    expect(wanted).toBe(1);
+    takeBack();
   });
 });

@@ -1,4 +1,4 @@
-import { useIonRouter } from '@ionic/react';
+import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { createContext, useContext, useMemo } from 'react';
 import type { AppUser } from '../models/user';
 import { useAuthSession } from '../providers/auth-provider';
@@ -102,6 +102,61 @@ export function prefetchPagesWhenIdle(names: readonly string[]): () => void {
   };
 }
 
+type Router = Pick<UseIonRouterResult, 'push' | 'navigateRoot' | 'goBack'>;
+
+// The router lives in a chunk of its own, which a run opened at the login fetches only once the
+// outlet starts; the login, drawn outside it, navigates through the router handed over here.
+let outsideRouter: Router | null = null;
+const waitingForRouter: Array<(router: Router) => void> = [];
+let wantRouter: () => void = () => {};
+
+/** The router's chunk hands over its router; returns what takes it back. */
+export function provideRouter(router: Router): () => void {
+  outsideRouter = router;
+  for (const run of waitingForRouter.splice(0)) run(router);
+  return () => {
+    if (outsideRouter === router) outsideRouter = null;
+  };
+}
+
+/** `start` is called when something drawn outside the router navigates before it is there. */
+export function whenRouterWanted(start: () => void): void {
+  wantRouter = start;
+}
+
+function withRouter(run: (router: Router) => void): void {
+  if (outsideRouter) {
+    run(outsideRouter);
+    return;
+  }
+  waitingForRouter.push(run);
+  wantRouter();
+}
+
+const routerOutside: Router = {
+  push: (...args) => withRouter((router) => router.push(...args)),
+  navigateRoot: (...args) => withRouter((router) => router.navigateRoot(...args)),
+  goBack: (...args) => withRouter((router) => router.goBack(...args)),
+};
+
+// The home a new session is about to open, told as the backend accepts the sign-in: the outlet
+// draws that role's routes while the home's code and first call are on their way, instead of in
+// the task that brings the home in.
+const homeListeners = new Set<(home: string) => void>();
+let homeAhead: string | null = null;
+
+export function announceHome(home: string): void {
+  homeAhead = home;
+  for (const listener of homeListeners) listener(home);
+}
+
+/** Calls `listener` with each home announced, the last one at once; returns what stops it. */
+export function onHomeAnnounced(listener: (home: string) => void): () => void {
+  homeListeners.add(listener);
+  if (homeAhead !== null) listener(homeAhead);
+  return () => homeListeners.delete(listener);
+}
+
 export interface RouteRequest {
   name: string;
   /** As pushed or kept: read through the route's rule before a screen uses it (`useRouteArguments`). */
@@ -145,7 +200,9 @@ export interface Navigation {
 }
 
 export function useNavigation(): Navigation {
-  const router = useIonRouter();
+  const inside = useIonRouter();
+  // Outside the router (the lone login) the context is Ionic's default, which has no route.
+  const router: Router = inside.routeInfo === undefined ? routerOutside : inside;
   const session = useAuthSession();
   return useMemo(() => {
     const push = (name: string, args: AnyArguments | undefined) => {

@@ -12,8 +12,8 @@ import {
 } from 'react';
 import type { AppUser } from '../models/user';
 import type { AppServices } from '../providers/app-services-provider';
-import { whenIdle } from '../utils/idle';
 import { startEarlyLoad } from './early-load';
+import { homeCalls } from './home-calls';
 import { type RouteRequest, RouteRequestContext, startPushedPages, waitForPageCode } from './navigation';
 import { PageLoadBoundary } from './page-load-boundary';
 import { _prettyTitle } from './route-arguments';
@@ -128,10 +128,30 @@ export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
       () => {},
     );
   }
+  const known = homeCalls[name];
+  if (known && loadedServices) {
+    // The services came with the form's first focus: the call leaves now, beside the home's
+    // code rather than after it.
+    const code = load(name).catch(() => null);
+    return Promise.all([startEarlyLoad(name, known, loadedServices, user), code]).then(
+      () => {},
+      () => {},
+    );
+  }
+  const services = preloadServices();
+  if (known) {
+    // The services are still to come: the call leaves once they are here, beside the home's code.
+    const code = load(name).catch(() => null);
+    return services
+      .then((appServices) => Promise.all([startEarlyLoad(name, known, appServices, user), code]))
+      .then(
+        () => {},
+        () => {},
+      );
+  }
   // The services module comes with every home's code; asking for it here costs no extra fetch.
-  return Promise.all([load(name), import('../providers/app-services-provider')])
-    .then(([module, { appServices }]) => {
-      loadedServices = appServices;
+  return Promise.all([load(name), services])
+    .then(([module, appServices]) => {
       const earlyLoad = module?.earlyLoad;
       return earlyLoad ? startEarlyLoad(name, earlyLoad, appServices, user) : undefined;
     })
@@ -156,12 +176,24 @@ waitForPageCode((name) => {
   return load(screen);
 });
 
+let servicesLoading: Promise<AppServices> | null = null;
+
 /**
- * Fetches a screen's code once the page is idle, so that a tap on its entry starts its first
- * call at once; a page that is left first fetches nothing.
+ * Fetches the role services' code once (the login does as the user starts on the form), so that
+ * a sign-in's first call leaves at once; a failed fetch is tried again on the next call.
  */
-export function prefetchWhenIdle(name: ScreenName): () => void {
-  return whenIdle(() => void preloadScreen(name), { fallback: 1000 });
+export function preloadServices(): Promise<AppServices> {
+  servicesLoading ??= import('../providers/app-services-provider').then(
+    ({ appServices }) => {
+      loadedServices = appServices;
+      return appServices;
+    },
+    (error: unknown) => {
+      servicesLoading = null;
+      throw error;
+    },
+  );
+  return servicesLoading;
 }
 
 /** Fetches a screen's code ahead of its first use (the first screens of a run). */

@@ -355,6 +355,9 @@ export const routeArguments: ReadonlyMap<string, RouteArguments> = new Map(
     .map(([name, rule]) => [name, rule.list === undefined ? {} : { list: rule.list }]),
 );
 
+/** The routes that open without a signed-in user; the splash screen restores the session itself. */
+export const publicRoutes: ReadonlySet<string> = new Set(['/', '/login']);
+
 /** The home route of each role; anything unknown is treated as a student. */
 export function routeForRole(role: string): string {
   switch (role.toLowerCase()) {

@@ -99,6 +99,10 @@ export class ApiClient {
   private readonly secureStore: SecureStore;
   private readonly timeoutMs: number;
   private cookie: string | null = null;
+  // A token just received and still being written to the store: the requests that follow the
+  // sign-in at once send it from here rather than wait for the write and read it back.
+  private heldToken: string | null = null;
+  private cookieLoading: Promise<void> | null = null;
   private readonly endedListeners = new Set<(message: string) => void>();
   // Counts sign-outs: an answer to a request of a session already signed out speaks of no one now.
   private generation = 0;
@@ -129,13 +133,21 @@ export class ApiClient {
     }
   }
 
-  async post(path: string, fields: RequestFields): Promise<ApiResponse<JsonObject>> {
+  /**
+   * `fromMemory` sends only the credentials already read (the sign-in, which makes a session of
+   * its own): the request leaves at once instead of waiting for the store.
+   */
+  async post(
+    path: string,
+    fields: RequestFields,
+    { fromMemory = false }: { fromMemory?: boolean } = {},
+  ): Promise<ApiResponse<JsonObject>> {
     const generation = this.generation;
     try {
       const body = new TextEncoder().encode(formEncode(fields));
       let address = this._uri(path);
       let method: Method = 'POST';
-      let response = await this.hop(method, address, body);
+      let response = await this.hop(method, address, body, { fromMemory });
       for (
         let followUps = 0;
         followUps < MAX_FOLLOW_UPS && REDIRECT_STATUSES.has(response.status);
@@ -150,7 +162,7 @@ export class ApiClient {
         // the redirect stands as the answer: a failure with its status.
         if (method === 'POST' && !this.isBackend(target)) break;
         address = target;
-        response = await this.hop(method, address, method === 'POST' ? body : undefined);
+        response = await this.hop(method, address, method === 'POST' ? body : undefined, { fromMemory });
       }
       return this.answer(path, address, response, generation);
     } catch (error) {
@@ -181,10 +193,20 @@ export class ApiClient {
     return () => this.endedListeners.delete(listener);
   }
 
+  /** Sends `token` from memory until `stored` (its write to the store) has settled either way. */
+  holdToken(token: string, stored: Promise<unknown>): void {
+    this.heldToken = token;
+    const release = () => {
+      if (this.heldToken === token) this.heldToken = null;
+    };
+    stored.then(release, release);
+  }
+
   /** Forgets the session cookie, here and in the store (sign-out). */
   async clearSession(): Promise<void> {
     this.generation += 1;
     this.cookie = null;
+    this.heldToken = null;
     await this.secureStore.delete(COOKIE_KEY);
   }
 
@@ -214,15 +236,27 @@ export class ApiClient {
    * Request headers, in this order: Content-Type, Accept, Cookie (when known), Authorization
    * (when a token is stored). The token is read afresh each time, never cached.
    */
-  private async requestHeaders(form: boolean, credentials: boolean): Promise<Record<string, string>> {
+  private async requestHeaders(
+    form: boolean,
+    credentials: boolean,
+    fromMemory = false,
+  ): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       'Content-Type': form ? FORM_TYPE : JSON_TYPE,
       Accept: JSON_TYPE,
     };
     if (!credentials) return headers;
+    if (fromMemory) {
+      if (this.cookie) headers.Cookie = this.cookie;
+      if (this.heldToken) headers.Authorization = `Bearer ${this.heldToken}`;
+      return headers;
+    }
     // Both reads of the store at once rather than one after the other: each answer waits for its
     // own turn on the main thread, which a busy page hands out late.
-    const [, token] = await Promise.all([this.ensureCookieLoaded(), this.secureStore.read(TOKEN_KEY)]);
+    const [, token] = await Promise.all([
+      this.ensureCookieLoaded(),
+      this.heldToken ?? this.secureStore.read(TOKEN_KEY),
+    ]);
     if (this.cookie) headers.Cookie = this.cookie;
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
@@ -231,9 +265,19 @@ export class ApiClient {
   /** Reads the kept session cookie into memory, once; a sign-in about to come calls it early. */
   async ensureCookieLoaded(): Promise<void> {
     if (this.cookie !== null) return;
-    const stored = await this.secureStore.read(COOKIE_KEY);
-    // A response that arrived while the store was being read carries the newer cookie.
-    if (this.cookie === null && stored) this.cookie = stored;
+    // Read once: only this client writes the cookie there, and it keeps what it writes. A
+    // browser never shows its cookie to script, so there every request read the store again.
+    this.cookieLoading ??= this.secureStore.read(COOKIE_KEY).then(
+      (stored) => {
+        // A response that arrived while the store was being read carries the newer cookie.
+        if (this.cookie === null && stored) this.cookie = stored;
+      },
+      (error: unknown) => {
+        this.cookieLoading = null;
+        throw error;
+      },
+    );
+    await this.cookieLoading;
   }
 
   _captureCookie(response: HttpResponse): void {
@@ -304,10 +348,10 @@ export class ApiClient {
     method: Method,
     address: string,
     body?: Uint8Array,
-    { form = method === 'POST', timeoutMs = this.timeoutMs } = {},
+    { form = method === 'POST', timeoutMs = this.timeoutMs, fromMemory = false } = {},
   ): Promise<HttpResponse> {
     const home = this.isBackend(address);
-    const headers = await this.requestHeaders(form, home);
+    const headers = await this.requestHeaders(form, home, fromMemory);
     const response = await this.transport.send({
       method,
       url: address,

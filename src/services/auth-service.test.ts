@@ -168,6 +168,46 @@ describe('signing in', () => {
     expect(await secureStore.read('session_cookies')).toBe('PHPSESSID=s1');
   });
 
+  it('sends the sign-in without waiting for the store, and the new token before it is stored', async () => {
+    await secureStore.write('auth_token', 'tok-old');
+    // As the form does at the first focus.
+    await auth.prepare();
+    // A store whose every step waits (a busy phone): nothing read from it may hold the tap back.
+    let storeOpen = () => {};
+    const opened = new Promise<void>((resolve) => {
+      storeOpen = resolve;
+    });
+    const read = secureStore.read.bind(secureStore);
+    const write = secureStore.write.bind(secureStore);
+    vi.spyOn(secureStore, 'read').mockImplementation(async (key) => {
+      await opened;
+      return read(key);
+    });
+    vi.spyOn(secureStore, 'write').mockImplementation(async (key, value) => {
+      await opened;
+      return write(key, value);
+    });
+    loginAnswer = ok({ user: { id: 9, role: 'student' }, token: 'tok-new' });
+    const accepted = vi.fn();
+    const signedIn = auth.login('e@tavrin.test', 'pass', true, accepted);
+    await vi.waitFor(() =>
+      expect(seen.map((r) => r.url)).toEqual([
+        '/api/login.php',
+        expect.stringMatching(/^\/api\/mobile_session\.php/),
+      ]),
+    );
+    expect(seen[0].authorization).toBeUndefined();
+    expect(seen[1].authorization).toBe('Bearer tok-new');
+    expect(accepted).toHaveBeenCalledTimes(1);
+    storeOpen();
+    expect((await signedIn).isOk).toBe(true);
+    expect(await read('auth_token')).toBe('tok-new');
+    // Once stored, the token is read from the store again.
+    await secureStore.write('auth_token', 'tok-later');
+    await api.get('/api/other.php');
+    expect(seen.at(-1)?.authorization).toBe('Bearer tok-later');
+  });
+
   it('leaves a stored campus in place for a user without one', async () => {
     await preferences.setString('campus_id', '4');
     loginAnswer = ok({ user: { id: 1, role: 'student' } });

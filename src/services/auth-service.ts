@@ -44,7 +44,9 @@ export class AuthService {
       fields.device_mark =
         (await this.storage.secureStore.read(StorageKeys.deviceMark).catch(() => null)) ?? '';
     }
-    const answer = await this.api.post('/api/login.php', fields);
+    // Leaves at the tap: a sign-in makes a session of its own, so it sends what `prepare` read
+    // and waits for no store.
+    const answer = await this.api.post('/api/login.php', fields, { fromMemory: true });
     if (!answer.isOk) return ApiResponse.error(answer.message, answer.statusCode);
 
     const data = answer.data ?? {};
@@ -58,7 +60,13 @@ export class AuthService {
 
     const rawToken = data.token ?? userJson.token ?? null;
     const token = rawToken === null ? '' : textForm(rawToken);
-    if (token !== '') await this.storage.secureStore.write(StorageKeys.authToken, token);
+    // The calls that follow at once (the session's, the home's first) send the token while it is
+    // being stored, rather than after the write and a read back.
+    let tokenStored: Promise<void> = Promise.resolve();
+    if (token !== '') {
+      tokenStored = this.storage.secureStore.write(StorageKeys.authToken, token);
+      this.api.holdToken(token, tokenStored);
+    }
     accepted?.(user);
 
     // Only its Set-Cookie matters: it gives this device a backend session. It goes beside the
@@ -72,6 +80,7 @@ export class AuthService {
         },
       );
     try {
+      await tokenStored;
       await this._persistSession(user, rememberMe);
     } finally {
       await registered;

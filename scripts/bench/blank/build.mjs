@@ -14,13 +14,16 @@ export async function buildFixture({ root, outDir, folder, publicDir = false }) 
   const loaded = await loadConfigFromFile(env, join(root, 'vite.config.ts'), root, 'warn');
   if (!loaded) throw new Error('vite.config.ts did not load');
   const appConfig = typeof loaded.config === 'function' ? await loaded.config(env) : loaded.config;
+  // The references are Ionic as published: the app's cut of @ionic/react's element imports
+  // relies on the app defining those elements itself.
+  appConfig.plugins = (appConfig.plugins ?? []).filter((plugin) => plugin?.name !== 'tavrin-late-elements');
   await build(
     mergeConfig(appConfig, {
       configFile: false,
       root: join(root, folder),
       publicDir,
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, sourcemap: Boolean(process.env.FIXTURE_MAPS) },
     }),
   );
 }

@@ -1,6 +1,6 @@
 // The parts of the food report: its header, the month buttons and figures, a month's bar, an
 // entry, and the export bar under it all.
-import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { documentTextOutline, restaurantOutline, shareSocialOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { FoodEntry, FoodMonth, FoodPeriod, FoodReport } from '../../models/food-report';
@@ -8,6 +8,8 @@ import { useServices } from '../../providers/app-services-provider';
 import { AppColors, inkOf, moneyColors, statusColors, tint } from '../../theme/app-theme';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { FitText } from '../../widgets/common/fit-text';
+import { IonFooter } from '../../widgets/ionic/footer';
+import { IonSpinner } from '../../widgets/ionic/spinner';
 import { buildFoodPdf, builtFoodPdf } from './admin-food-report-pdf';
 import { compactMoney, fullMoney } from './admin-money-data';
 

@@ -17,7 +17,7 @@ import type { AdminFigures } from '../../models/admin-dashboard';
 import { useServices } from '../../providers/app-services-provider';
 import { useAuth } from '../../providers/auth-provider';
 import { type EarlyLoad, peekEarlyLoad, takeEarlyLoad } from '../../routes/early-load';
-import { prefetchWhenIdle } from '../../routes/route-generator';
+import { prefetchPagesWhenIdle } from '../../routes/navigation';
 import { accentColors as Accent } from '../../theme/app-theme';
 import { LoadBody } from '../../widgets/common/load-body';
 import { adminMenu } from '../../widgets/common/menus/admin-menu';
@@ -60,7 +60,7 @@ export default function AdminHome() {
   const { admin } = useServices();
   const updateCheck = useUpdateCheck();
   // The big school's organogram is slow to fetch and draw: its code comes while the home is idle.
-  useEffect(() => prefetchWhenIdle('AdminOrganogramScreen'), []);
+  useEffect(() => prefetchPagesWhenIdle(['/admin/organogram']), []);
   const home = useLoad(() => (user ? admin.dashboard(user.userId) : null), {
     after: updateCheck.run,
     first: () => (user ? takeEarlyLoad<AdminFigures>('AdminHome', user.userId) : null),

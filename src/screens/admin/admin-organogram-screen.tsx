@@ -1,6 +1,6 @@
 // The school's reporting structure: the founder, one column per facilitator with their
 // students, and the students no facilitator has yet; as a chart, as folding lists, or unassigned.
-import { IonButton, IonContent, IonIcon, IonLabel, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { chevronDown, cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ApiResponse } from '../../models/api-response';
@@ -20,6 +20,7 @@ import { IonSegment, IonSegmentButton } from '../../widgets/ionic/segment';
 import { openStudentArguments, studentSubtitle, treeColumns } from './admin-organogram-model';
 import { Avatar, FounderCard, type OpenStudent, OrgTreeChart } from './admin-organogram-tree';
 import './admin-organogram.css';
+import { IonLabel } from '../../widgets/ionic/label';
 
 function StudentRow({ student, onTap }: { student: OrgStudent; onTap: OpenStudent }) {
   return (

@@ -1,6 +1,6 @@
 // The WhatsApp screen's cards: the bridge's state with its QR code, the students figures, and
 // the bulk job's progress.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   callOutline,
@@ -17,6 +17,7 @@ import type { BulkJob, StudentsSummary, WhatsappStatus } from '../../models/what
 import { AppColors, accentColors, statusColors } from '../../theme/app-theme';
 import { InfoCard } from '../../widgets/common/info-card';
 import { StatCard } from '../../widgets/common/stat-card';
+import { IonSpinner } from '../../widgets/ionic/spinner';
 import { FINISHED_JOB, humanState, inkOf, qrPicture } from './admin-whatsapp-model';
 
 function QrError() {

@@ -3,6 +3,7 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, mailOutline
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
+import { preloadServices } from '../../routes/route-generator';
 import { routeForRole } from '../../routes/route-table';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { Validators } from '../../utils/validators';
@@ -35,7 +36,7 @@ function warmUpSignIn(auth: ReturnType<typeof useAuth>) {
     () => import('../../widgets/home'),
     () => import('../../widgets/common/load-body'),
     () => import('../../widgets/common/update-dialog'),
-    () => import('../../providers/app-services-provider'),
+    preloadServices,
   ]) {
     void start().catch(() => {
       // Fetched again by the home itself.

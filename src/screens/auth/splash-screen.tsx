@@ -1,9 +1,10 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AuthStatus, useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import { routeForRole } from '../../routes/route-table';
 import { afterNextFrame } from '../../utils/idle';
+import { IonSpinner } from '../../widgets/ionic/spinner';
 import { Logo } from './logo';
 
 /** The longest wait for the outlet to reveal the splash before the session is restored anyway. */

@@ -1,11 +1,12 @@
 // The one-time request for the intro video and profile photo, shown over the student home.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { useOpen } from '../../widgets/common/use-load';
 import { IonModal } from '../../widgets/ionic/modal';
+import { IonSpinner } from '../../widgets/ionic/spinner';
 
 function _Pill({ text }: { text: string }) {
   return <span className="intro-dialog__pill">{text}</span>;

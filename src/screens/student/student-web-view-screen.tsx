@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config';
@@ -9,6 +9,7 @@ import { AppButton } from '../../widgets/common/app-button';
 import { PageHeader, useHomeRoute } from '../../widgets/common/page-header';
 import { PORTAL_STYLE_RULES, portalUrl } from './web-view-rules';
 import './student-web-view.css';
+import { IonSpinner } from '../../widgets/ionic/spinner';
 
 export const NO_WEB_VIEW = 'This device cannot show portal pages.';
 

@@ -225,7 +225,8 @@ describe('AppDrawer entries', () => {
       await user().click(entry(other));
       await screen.findByText(opened);
       expect(pages()).toHaveLength(2);
-      expect(pages()[0]).toHaveClass('ion-page-hidden');
+      // Once the transition is over: the menu, drawn a frame after the page, may still be closing.
+      await waitFor(() => expect(pages()[0]).toHaveClass('ion-page-hidden'));
       expect(pages()[0]).toHaveTextContent(`home ${start}`);
       expect(visits).toEqual([start, route]);
     },
@@ -238,6 +239,8 @@ describe('AppDrawer entries', () => {
     await within(visiblePage()).findByText('Dashboard');
     await user().click(entry('Dashboard'));
     await screen.findByText('home /student');
+    // Each page's menu and its button come in the frame after the page's first.
+    await waitFor(() => expect(document.querySelectorAll('ion-menu-button')).toHaveLength(2));
 
     const [below, top] = pages();
     const menus = [below, top].map((page) => page.querySelector('ion-menu')!);
@@ -263,8 +266,10 @@ describe('AppDrawer entries', () => {
     await user().click(entry('Dashboard'));
     await screen.findByText('home /student');
 
+    // The menu comes in the frame after the page's first.
+    const logoutEntry = await within(visiblePage()).findByText('Logout');
     preferences.hold();
-    await user().click(within(visiblePage()).getByText('Logout'));
+    await user().click(logoutEntry);
     expect(logout).toHaveBeenCalledTimes(1);
     // Still signing out: nothing has moved yet.
     await new Promise((resolve) => setTimeout(resolve, 20));

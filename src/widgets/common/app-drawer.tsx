@@ -21,7 +21,7 @@ import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
 import { useScrollMemory } from '../../routes/scroll-memory';
 import { AppColors, badgeColors, tint } from '../../theme/app-theme';
-import { whenIdle } from '../../utils/idle';
+import { afterNextFrame, whenIdle } from '../../utils/idle';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/header';
 import { IonMenu, IonMenuButton, IonRefresher, IonRefresherContent } from '../ionic/lazy-components';
@@ -266,6 +266,11 @@ export function DrawerPage({
   const contentId = `app-main-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   useScrollMemory();
 
+  // The first frame of a page (after sign-in, the one long task that brings the home in) holds
+  // its title and content only; the menu, its button and the pull to refresh come in the next.
+  const [parts, setParts] = useState(false);
+  useEffect(() => (parts ? undefined : afterNextFrame(() => setParts(true))), [parts]);
+
   const refresh = (event: RefresherCustomEvent) => {
     if (!onRefresh) {
       void event.detail.complete();
@@ -276,19 +281,24 @@ export function DrawerPage({
 
   return (
     <IonPage>
-      <AppDrawer items={items} currentRoute={currentRoute} contentId={contentId} />
+      {parts ? <AppDrawer items={items} currentRoute={currentRoute} contentId={contentId} /> : null}
       <div className="ion-page app-drawer-page__main" id={contentId}>
         <IonHeader className={headerClassName}>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={menuIdFor(contentId)} aria-label="Menu" title="Menu" />
+              {parts ? (
+                <IonMenuButton menu={menuIdFor(contentId)} aria-label="Menu" title="Menu" />
+              ) : (
+                // Its place, so the title does not move when the button comes.
+                <span className="app-drawer-page__menu-place" />
+              )}
             </IonButtons>
             <IonTitle>{title}</IonTitle>
             {endButtons(toolbarEnd)}
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          {onRefresh ? (
+          {onRefresh && parts ? (
             <IonRefresher slot="fixed" onIonRefresh={refresh}>
               <IonRefresherContent />
             </IonRefresher>

@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { AppColors } from '../../theme/app-theme';
+import { IonSpinner } from '../ionic/spinner';
 
 /** A brand-blue spinner centred in the space it gets. */
 export function LoadingView() {

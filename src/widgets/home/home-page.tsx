@@ -1,11 +1,12 @@
 // The frame every role's home shares: the side menu, one flat title bar of one height, and its
 // icon-only buttons.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { personOutline, refreshOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { useAuth } from '../../providers/auth-provider';
 import { prefetchPagesWhenIdle, useNavigation } from '../../routes/navigation';
 import { type DrawerItem, DrawerPage } from '../common/app-drawer';
+import { Glyph } from '../common/glyph';
 import { initialOf } from './initials';
 import './home.css';
 
@@ -66,7 +67,8 @@ export function BarButton(props: { label: string; icon: string; onClick: () => v
         if (!disabled) onClick();
       }}
     >
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      {/* Plain SVG: an <ion-icon> is a component of its own in the frame after sign-in. */}
+      <Glyph slot="icon-only" icon={icon} />
     </IonButton>
   );
 }

@@ -16,8 +16,8 @@ import { startEarlyLoad } from './early-load';
 import { homeCalls } from './home-calls';
 import { type RouteRequest, RouteRequestContext, startPushedPages, waitForPageCode } from './navigation';
 import { PageLoadBoundary } from './page-load-boundary';
-import { _prettyTitle } from './route-arguments';
 import { type RouteEntry, routeTable, type ScreenName } from './route-table';
+import { prettyTitle } from './route-title';
 import type { ScreenLoaders, ScreenModule } from './screen-loaders';
 
 // Each screen is its own chunk, so a role downloads only the screens it opens. A screen
@@ -208,7 +208,7 @@ type PageProps = { name: string; entry: RouteEntry | undefined };
 
 function ScreenPage({ name, entry }: PageProps): ReactElement {
   const Screen = entry ? screenFor(entry.screen) : null;
-  if (!entry || !Screen) return <PlaceholderScreen title={_prettyTitle(name)} message={comingSoon} />;
+  if (!entry || !Screen) return <PlaceholderScreen title={prettyTitle(name)} message={comingSoon} />;
   return entry.kind === 'portal' ? <Screen title={entry.title} path={entry.path} /> : <Screen />;
 }
 
@@ -245,7 +245,7 @@ function RetryablePage({ name, entry }: PageProps): ReactElement {
     () => (entry !== undefined && loaderOf(entry.screen) === null ? afterRoleScreens() : ScreenPage),
     [attempt],
   );
-  const title = entry?.kind === 'portal' ? entry.title : _prettyTitle(name);
+  const title = entry?.kind === 'portal' ? entry.title : prettyTitle(name);
   const retry = () => {
     forgetFailedLoad(entry?.screen);
     setAttempt((n) => n + 1);
@@ -267,8 +267,6 @@ function pageFor(name: string, entry: RouteEntry | undefined): ReactElement {
   firstPage = false;
   return <InTransition>{page}</InTransition>;
 }
-
-export { _prettyTitle };
 
 export const RouteGenerator = {
   /** Never fails: an unknown name opens the placeholder. */

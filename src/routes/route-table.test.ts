@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { _prettyTitle } from './route-arguments';
 import {
   readRouteArguments,
   routeAllowedFor,
@@ -8,6 +7,7 @@ import {
   routeNamesFor,
   routeTable,
 } from './route-table';
+import { prettyTitle } from './route-title';
 
 describe('route table', () => {
   it('holds every name once, with the vice principal mirroring the principal', () => {
@@ -70,7 +70,7 @@ describe('routeNamesFor', () => {
   });
 });
 
-describe('_prettyTitle', () => {
+describe('prettyTitle', () => {
   it.each([
     ['/Admin', 'Admin'],
     ['/admin/', 'Admin'],
@@ -82,7 +82,7 @@ describe('_prettyTitle', () => {
     ['/x/a--b', 'A  B'],
     ['/x/iPhone-mode', 'IPhone Mode'],
   ])('%j gives %j', (name, title) => {
-    expect(_prettyTitle(name)).toBe(title);
+    expect(prettyTitle(name)).toBe(title);
   });
 });
 

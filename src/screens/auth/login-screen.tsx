@@ -12,8 +12,6 @@ import { AppTextField } from '../../widgets/common/app-text-field';
 import { Glyph } from '../../widgets/common/glyph';
 import { Logo } from './logo';
 
-export const _routeForRole = routeForRole;
-
 export function passwordError(value: string): string | null {
   if (value.length === 0) return 'Password is required.';
   // Blanks count: the password is sent exactly as typed.
@@ -92,7 +90,7 @@ export default function LoginScreen() {
     const ok = await auth.login(email, password, rememberMe);
     submitting.current = false;
     if (!mounted.current) return;
-    if (ok && auth.user) nav.replace(_routeForRole(auth.user.role));
+    if (ok && auth.user) nav.replace(routeForRole(auth.user.role));
     else Snack.error(snack, auth.error ?? 'Login failed.');
   };
 

@@ -35,7 +35,7 @@ export function downloadTarget(link: string): string | null {
 }
 
 /** Opens the installer link outside the app; the dialog stays as it is. */
-export function _download(link: string, links: Links | null): void {
+export function openDownload(link: string, links: Links | null): void {
   const target = downloadTarget(link);
   if (target === null || !links) return;
   links.open(target).catch(() => {});
@@ -74,7 +74,7 @@ export function UpdateDialog({ info, onLater, links }: UpdateDialogProps) {
         <IonButton
           fill="solid"
           className="update-dialog__download"
-          onClick={() => _download(info.downloadUrl, links)}
+          onClick={() => openDownload(info.downloadUrl, links)}
         >
           <IonIcon icon={cloudDownloadOutline} slot="start" aria-hidden="true" />
           Update Now

@@ -1,5 +1,5 @@
 /** A title for an address nobody built: its last piece, hyphens as blanks, words capitalised. */
-export function _prettyTitle(name: string): string {
+export function prettyTitle(name: string): string {
   const pieces = name.split('/').filter((piece) => piece !== '');
   if (pieces.length === 0) return 'Home';
   return pieces[pieces.length - 1]

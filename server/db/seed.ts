@@ -2,7 +2,16 @@
 // rows, whatever the server's own time zone, except password hashes, whose salts are random. Dates are laid out backwards from `now`, so the
 // demo always looks current: a year of attendance, fees and expenses, recent tasks and logs.
 import { hashPassword } from '../passwords';
-import { atTime, dayStart, monthStart, SchoolCalendar, sqlDate, sqlDateTime, sqlMonth } from '../time';
+import {
+  atTime,
+  dayStart,
+  MONTH_NAMES,
+  monthStart,
+  SchoolCalendar,
+  sqlDate,
+  sqlDateTime,
+  sqlMonth,
+} from '../time';
 import type { Db } from './database';
 
 export type Role = 'admin' | 'principal' | 'vice_principal' | 'facilitator' | 'parent' | 'student';
@@ -87,20 +96,6 @@ const STREETS = [
   'Shadman',
   'Allama Iqbal Road',
   'Valencia',
-];
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
 ];
 
 const CLASS_FEE: Record<string, number> = {

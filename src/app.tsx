@@ -7,8 +7,8 @@ import { dropEarlyLoad } from './routes/early-load';
 import { watchHeaderShadows } from './routes/header-shadow';
 import { announceHome, whenRouterWanted } from './routes/navigation';
 import { forgetKeptArguments } from './routes/page-visits';
-import { skipFirstPageTransition, startScreen } from './routes/route-generator';
-import { publicRoutes, routeForRole, routeTable } from './routes/route-table';
+import { publicRoutes, routeForRole } from './routes/role-home';
+import { skipFirstPageTransition } from './routes/screen-code';
 import LoginScreen from './screens/auth/login-screen';
 import { answerCache, authService } from './services/app-services';
 
@@ -27,8 +27,12 @@ function onSession(user: AppUser | null): Promise<unknown> | undefined {
   // A page opened by its address (a reload of an inner page) shows that page, not the home.
   const path = window.location.pathname;
   if (!publicRoutes.has(path) && path !== routeForRole(user.role)) return kept;
-  const home = routeTable.get(routeForRole(user.role));
-  return home ? Promise.all([kept, startScreen(home.screen, user)]) : kept;
+  // The route generator comes with the router's chunk, fetched by now (the form's first focus
+  // asked for it, and any other first page at once).
+  const home = import('./routes/route-generator').then((generator) =>
+    generator.startRouteScreen(routeForRole(user.role), user),
+  );
+  return Promise.all([kept, home]);
 }
 
 type Router = ComponentType<AppRouterProps>;

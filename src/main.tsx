@@ -6,7 +6,7 @@ import { initPlatform } from './platform';
 import { registerOfflineShell } from './platform/web/offline-shell';
 import { startPush } from './providers/auth-provider';
 import { closeOverlaysOnBack } from './routes/back-closes-overlays';
-import { loadRoleScreens, preloadScreen } from './routes/route-generator';
+import { loadRoleScreens } from './routes/screen-code';
 import './theme';
 import { removeFirstFrameWhenShown } from './theme/first-frame';
 import { whenIdle } from './utils/idle';
@@ -37,10 +37,15 @@ async function main(): Promise<void> {
   await nextTask();
   setupIonicReact({ mode: 'md' });
   // The first screen is ready while the platform starts, so the first frame needs no wait.
-  const firstScreens = Promise.all([
-    preloadScreen('LoginScreen'),
-    window.location.pathname === '/' ? preloadScreen('SplashScreen') : null,
-  ]);
+  // The login is in this chunk; the splash comes with the route generator, beside the router.
+  const firstScreens =
+    window.location.pathname === '/'
+      ? import('./routes/route-generator').then(
+          (generator) => generator.preloadScreen('SplashScreen'),
+          // Offline without the chunk kept: the outlet shows the failure in the page's place.
+          () => {},
+        )
+      : null;
   const platform = await initPlatform();
 
   // Portrait only; nothing waits for the platform to confirm.

@@ -3,12 +3,12 @@ import { createContext, useContext, useMemo } from 'react';
 import type { AppUser } from '../models/user';
 import { useAuthSession } from '../providers/auth-provider';
 import { whenIdle } from '../utils/idle';
-import {
-  type ArgumentRoute,
-  type ArgumentsOf,
-  type RouteArgumentTypes,
-  type RouteOpening,
-  readRouteArguments,
+import type {
+  ArgumentRoute,
+  ArgumentsOf,
+  readRouteArguments as ReadRouteArguments,
+  RouteArgumentTypes,
+  RouteOpening,
 } from './route-table';
 
 // The router moves only paths, so arguments travel beside it: the caller leaves them for
@@ -39,6 +39,15 @@ let startPage: PageStarter | null = null;
 /** Every push by a signed-in user starts its page with `starter` (the route generator's). */
 export function startPushedPages(starter: PageStarter | null): void {
   startPage = starter;
+}
+
+// The argument rules travel with the route table in the router's chunk, which hands them over
+// as it starts: a page, the only reader, is always drawn by that chunk.
+let readArguments: typeof ReadRouteArguments = () => undefined;
+
+/** The route table's reading of what a page was opened with (the route generator's). */
+export function readArgumentsWith(read: typeof ReadRouteArguments): void {
+  readArguments = read;
 }
 
 /** The page's code still to come for a route, or null when it is here (or there is none to fetch). */
@@ -181,7 +190,7 @@ export function useRouteArguments<N extends ArgumentRoute>(...names: N[]): Route
   return useMemo(
     () =>
       served.split(' ').includes(request.name)
-        ? (readRouteArguments(request.name as N, request.arguments) as RouteArgumentTypes[N] | undefined)
+        ? (readArguments(request.name as N, request.arguments) as RouteArgumentTypes[N] | undefined)
         : undefined,
     [request, served],
   );

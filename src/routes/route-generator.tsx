@@ -11,44 +11,44 @@ import {
   useState,
 } from 'react';
 import type { AppUser } from '../models/user';
-import type { AppServices } from '../providers/app-services-provider';
+// The login travels in the first chunk, so its module is here as this one runs.
+import * as loginScreen from '../screens/auth/login-screen';
 import { startEarlyLoad } from './early-load';
 import { homeCalls } from './home-calls';
-import { type RouteRequest, RouteRequestContext, startPushedPages, waitForPageCode } from './navigation';
+import {
+  type RouteRequest,
+  RouteRequestContext,
+  readArgumentsWith,
+  startPushedPages,
+  waitForPageCode,
+} from './navigation';
 import { PageLoadBoundary } from './page-load-boundary';
-import { type RouteEntry, routeTable, type ScreenName } from './route-table';
+import { type RouteEntry, readRouteArguments, routeTable, type ScreenName } from './route-table';
 import { prettyTitle } from './route-title';
+import {
+  firstPageDrawnAlone,
+  loadRoleScreens,
+  preloadServices,
+  roleScreensLoaded,
+  servicesLoaded,
+} from './screen-code';
 import type { ScreenLoaders, ScreenModule } from './screen-loaders';
 
 // Each screen is its own chunk, so a role downloads only the screens it opens. A screen
 // that is not built yet has no entry and shows the placeholder.
 const firstLoaders: ScreenLoaders = {
   SplashScreen: () => import('../screens/auth/splash-screen'),
-  LoginScreen: () => import('../screens/auth/login-screen'),
+  LoginScreen: () => Promise.resolve(loginScreen),
 };
-// The roles' registries are not needed to draw the login, so they stay out of the first chunk.
-let roleLoaders: ScreenLoaders | null = null;
-let roleLoading: Promise<ScreenLoaders> | null = null;
 
-/** Fetches every role's screen registry once; a failed fetch is tried again on the next call. */
-export function loadRoleScreens(): Promise<ScreenLoaders> {
-  roleLoading ??= import('./role-screens').then(
-    ({ roleScreens }) => {
-      roleLoaders = roleScreens;
-      return roleScreens;
-    },
-    (error: unknown) => {
-      roleLoading = null;
-      throw error;
-    },
-  );
-  return roleLoading;
-}
+// The roles' registries are not needed to draw the login, so they stay out of the first chunk.
+export { loadRoleScreens, preloadServices } from './screen-code';
 
 /** A screen's loader, `undefined` when it is not built, `null` while the registries are still to come. */
 function loaderOf(name: ScreenName): ScreenLoaders[ScreenName] | null {
   const first = firstLoaders[name];
   if (first) return first;
+  const roleLoaders = roleScreensLoaded();
   return roleLoaders ? roleLoaders[name] : null;
 }
 
@@ -74,7 +74,8 @@ const lazyScreens = new Map<ScreenName, LazyExoticComponent<Screen>>();
 const loadedScreens = new Map<ScreenName, Screen>();
 // What a pushed page's start needs at once when its code came ahead (fetched while idle).
 const loadedModules = new Map<ScreenName, ScreenModule>();
-let loadedServices: AppServices | null = null;
+loadedScreens.set('LoginScreen', loginScreen.default as Screen);
+loadedModules.set('LoginScreen', loginScreen as ScreenModule);
 
 function load(name: ScreenName): Promise<ScreenModule | null> {
   const loader = loaderOf(name);
@@ -120,6 +121,7 @@ function screenFor(name: ScreenName): Screen | null {
  */
 export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
   const ready = loadedModules.get(name);
+  const loadedServices = servicesLoaded();
   if (ready && loadedServices) {
     // Its code is here already: the call leaves now, before the page's first frame is drawn.
     const { earlyLoad } = ready;
@@ -161,6 +163,14 @@ export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
     );
 }
 
+readArgumentsWith(readRouteArguments);
+
+/** Starts the screen of a route (a home at sign-in) as `startScreen` does; nothing for an unknown name. */
+export function startRouteScreen(route: string, user: AppUser): Promise<void> {
+  const entry = routeTable.get(route);
+  return entry ? startScreen(entry.screen, user) : Promise.resolve();
+}
+
 // A pushed page's code, and its first call when its module names one, start at the tap.
 startPushedPages((name, user) => {
   const entry = routeTable.get(name);
@@ -175,26 +185,6 @@ waitForPageCode((name) => {
   if (loaderOf(screen) === undefined) return null;
   return load(screen);
 });
-
-let servicesLoading: Promise<AppServices> | null = null;
-
-/**
- * Fetches the role services' code once (the login does as the user starts on the form), so that
- * a sign-in's first call leaves at once; a failed fetch is tried again on the next call.
- */
-export function preloadServices(): Promise<AppServices> {
-  servicesLoading ??= import('../providers/app-services-provider').then(
-    ({ appServices }) => {
-      loadedServices = appServices;
-      return appServices;
-    },
-    (error: unknown) => {
-      servicesLoading = null;
-      throw error;
-    },
-  );
-  return servicesLoading;
-}
 
 /** Fetches a screen's code ahead of its first use (the first screens of a run). */
 export function preloadScreen(name: ScreenName): Promise<void> {
@@ -228,11 +218,6 @@ function InTransition({ children }: { children: ReactNode }) {
 }
 let firstPage = true;
 
-/** The run's first page was drawn outside the outlet: the outlet's first page is a later one. */
-export function skipFirstPageTransition(): void {
-  firstPage = false;
-}
-
 /**
  * A page and, when its screen fails (its code could not be fetched), the error with "Retry" in
  * its place; each retry asks for the code anew.
@@ -263,8 +248,9 @@ function RetryablePage({ name, entry }: PageProps): ReactElement {
 
 function pageFor(name: string, entry: RouteEntry | undefined): ReactElement {
   const page = <RetryablePage name={name} entry={entry} />;
-  if (!firstPage) return page;
+  const first = firstPage && !firstPageDrawnAlone();
   firstPage = false;
+  if (!first) return page;
   return <InTransition>{page}</InTransition>;
 }
 

@@ -3,6 +3,7 @@ import { type Child, childOfArguments } from '../models/child';
 import { type Profile, profileOfArguments } from '../models/profile';
 import { type Student, studentArgument } from '../models/student';
 import { isJsonObject } from '../utils/json';
+import { routeForRole } from './role-home';
 
 // Every address the app can open, as data. Names are compared exactly (case and trailing
 // slash included); each maps to a screen by name, and portal pages to the in-app web page
@@ -237,6 +238,8 @@ function buildTable(): ReadonlyMap<string, RouteEntry> {
   return table;
 }
 
+export { publicRoutes, routeForRole } from './role-home';
+
 export const routeTable: ReadonlyMap<string, RouteEntry> = buildTable();
 
 /** The student list's narrowing a dashboard figure opens it with. */
@@ -354,28 +357,6 @@ export const routeArguments: ReadonlyMap<string, RouteArguments> = new Map(
     .filter(([, rule]) => !rule.narrowsOnly)
     .map(([name, rule]) => [name, rule.list === undefined ? {} : { list: rule.list }]),
 );
-
-/** The routes that open without a signed-in user; the splash screen restores the session itself. */
-export const publicRoutes: ReadonlySet<string> = new Set(['/', '/login']);
-
-/** The home route of each role; anything unknown is treated as a student. */
-export function routeForRole(role: string): string {
-  switch (role.toLowerCase()) {
-    case 'admin':
-      return '/admin';
-    case 'principal':
-      return '/principal';
-    case 'facilitator':
-      return '/facilitator';
-    case 'vice_principal':
-    case 'vp':
-      return '/vp';
-    case 'parent':
-      return '/parent';
-    default:
-      return '/student';
-  }
-}
 
 // Names any signed-in user may open: the profile editor is reached from the student's and the
 // parent's profile alike.

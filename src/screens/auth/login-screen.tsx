@@ -3,8 +3,8 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, mailOutline
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../providers/auth-provider';
 import { useNavigation } from '../../routes/navigation';
-import { preloadServices } from '../../routes/route-generator';
-import { routeForRole } from '../../routes/route-table';
+import { routeForRole } from '../../routes/role-home';
+import { preloadServices } from '../../routes/screen-code';
 import { Snack, useSnack } from '../../utils/snackbar-helper';
 import { Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconModules } from './scripts/vite/icon-modules';
 import { lateElements } from './scripts/vite/late-elements';
+import { lateReactParts } from './scripts/vite/late-react-parts';
 import { oneIconElement } from './scripts/vite/one-icon-element';
 import { pdfUnsupported } from './scripts/vite/pdf-unsupported';
 import { precompress } from './scripts/vite/precompress';
@@ -16,6 +17,7 @@ export default defineConfig({
     iconModules(),
     oneIconElement(),
     lateElements(),
+    lateReactParts(),
     pureWrappers(),
     pdfUnsupported(),
     react(),

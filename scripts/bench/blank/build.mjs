@@ -16,7 +16,9 @@ export async function buildFixture({ root, outDir, folder, publicDir = false }) 
   const appConfig = typeof loaded.config === 'function' ? await loaded.config(env) : loaded.config;
   // The references are Ionic as published: the app's cut of @ionic/react's element imports
   // relies on the app defining those elements itself.
-  appConfig.plugins = (appConfig.plugins ?? []).filter((plugin) => plugin?.name !== 'tavrin-late-elements');
+  appConfig.plugins = (appConfig.plugins ?? []).filter(
+    (plugin) => plugin?.name !== 'tavrin-late-elements' && plugin?.name !== 'tavrin-late-react-parts',
+  );
   await build(
     mergeConfig(appConfig, {
       configFile: false,

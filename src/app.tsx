@@ -3,10 +3,7 @@ import { type ComponentType, startTransition, useCallback, useEffect, useState }
 import type { AppUser } from './models/user';
 import { AuthProvider } from './providers/auth-provider';
 import type { AppRouterProps } from './routes/app-router';
-import { dropEarlyLoad } from './routes/early-load';
-import { watchHeaderShadows } from './routes/header-shadow';
 import { announceHome, whenRouterWanted } from './routes/navigation';
-import { forgetKeptArguments } from './routes/page-visits';
 import { publicRoutes, routeForRole } from './routes/role-home';
 import { skipFirstPageTransition } from './routes/screen-code';
 import LoginScreen from './screens/auth/login-screen';
@@ -18,9 +15,9 @@ import { answerCache, authService } from './services/app-services';
 function onSession(user: AppUser | null): Promise<unknown> | undefined {
   const answers = answerCache();
   if (!user) {
-    dropEarlyLoad();
-    forgetKeptArguments();
-    return answers?.close();
+    // The pages' leftovers live with the router's chunk, which every signed-in run has fetched.
+    const pages = import('./routes/route-generator').then((generator) => generator.forgetSessionPages());
+    return Promise.all([pages, answers?.close()]);
   }
   announceHome(routeForRole(user.role));
   const kept = answers?.open(user.userId);
@@ -37,11 +34,18 @@ function onSession(user: AppUser | null): Promise<unknown> | undefined {
 
 type Router = ComponentType<AppRouterProps>;
 let routerLoading: Promise<Router> | null = null;
+// Watched for the whole run, once, however often a failed fetch of the router is tried again.
+let shadowsWatched = false;
 
 /** The router's chunk, fetched once; a failed fetch is tried again on the next call. */
 export function loadRouter(): Promise<Router> {
-  routerLoading ??= import('./routes/app-router').then(
-    (module) => module.AppRouter,
+  // Title bars are drawn only by the router's pages: their shadows are watched from its arrival.
+  routerLoading ??= Promise.all([import('./routes/app-router'), import('./routes/header-shadow')]).then(
+    ([module, shadows]) => {
+      if (!shadowsWatched) shadows.watchHeaderShadows(document.body);
+      shadowsWatched = true;
+      return module.AppRouter;
+    },
     (error: unknown) => {
       routerLoading = null;
       throw error;
@@ -107,7 +111,6 @@ function Pages() {
 }
 
 export function TavrinCollegeApp() {
-  useEffect(() => watchHeaderShadows(document.body), []);
   return (
     <AuthProvider service={authService} onSession={onSession}>
       <IonApp>

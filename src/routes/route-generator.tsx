@@ -13,7 +13,7 @@ import {
 import type { AppUser } from '../models/user';
 // The login travels in the first chunk, so its module is here as this one runs.
 import * as loginScreen from '../screens/auth/login-screen';
-import { startEarlyLoad } from './early-load';
+import { dropEarlyLoad, startEarlyLoad } from './early-load';
 import { homeCalls } from './home-calls';
 import {
   type RouteRequest,
@@ -23,6 +23,7 @@ import {
   waitForPageCode,
 } from './navigation';
 import { PageLoadBoundary } from './page-load-boundary';
+import { forgetKeptArguments } from './page-visits';
 import { type RouteEntry, readRouteArguments, routeTable, type ScreenName } from './route-table';
 import { prettyTitle } from './route-title';
 import {
@@ -164,6 +165,12 @@ export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
 }
 
 readArgumentsWith(readRouteArguments);
+
+/** At sign-out: the home's call started ahead and every page's kept arguments are dropped. */
+export function forgetSessionPages(): void {
+  dropEarlyLoad();
+  forgetKeptArguments();
+}
 
 /** Starts the screen of a route (a home at sign-in) as `startScreen` does; nothing for an unknown name. */
 export function startRouteScreen(route: string, user: AppUser): Promise<void> {

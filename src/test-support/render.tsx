@@ -6,7 +6,12 @@ import { useLocation } from 'react-router-dom';
 import { AppUser } from '../models/user';
 import { type AppServices, AppServicesProvider } from '../providers/app-services-provider';
 import { AuthProvider, AuthSession } from '../providers/auth-provider';
-import { RouteRequestContext } from '../routes/navigation';
+import { RouteRequestContext, readArgumentsWith } from '../routes/navigation';
+import { readRouteArguments } from '../routes/route-table';
+
+// The screens are drawn here without the router's chunk, which hands the route table's reading
+// of a page's arguments to the navigation as it starts.
+readArgumentsWith(readRouteArguments);
 
 /** A session holding the given user, as after sign-in; these tests never sign in or out. */
 export function sessionWith(user: AppUser | null): AuthSession {

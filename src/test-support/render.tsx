@@ -6,7 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { AppUser } from '../models/user';
 import { type AppServices, AppServicesProvider } from '../providers/app-services-provider';
 import { AuthProvider, AuthSession } from '../providers/auth-provider';
-import { RouteRequestContext } from '../routes/navigation';
+import { RouteRequestContext, StableRouterProvider } from '../routes/navigation';
 
 /** A session holding the given user, as after sign-in; these tests never sign in or out. */
 export function sessionWith(user: AppUser | null): AuthSession {
@@ -55,9 +55,11 @@ export function renderScreen(ui: ReactNode, options: ScreenOptions) {
       <AppServicesProvider services={options.services ?? {}}>
         <IonApp>
           <IonReactMemoryRouter initialEntries={[options.route]}>
-            <RouteRequestContext.Provider value={{ name: options.route, arguments: options.args }}>
-              {ui}
-            </RouteRequestContext.Provider>
+            <StableRouterProvider>
+              <RouteRequestContext.Provider value={{ name: options.route, arguments: options.args }}>
+                {ui}
+              </RouteRequestContext.Provider>
+            </StableRouterProvider>
             <Where
               onChange={(pathname) => {
                 path = pathname;

@@ -23,7 +23,13 @@ import {
 } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AuthStatus, useAuth } from '../providers/auth-provider';
-import { onHomeAnnounced, provideRouter, takeArguments, useNavigation } from './navigation';
+import {
+  onHomeAnnounced,
+  provideRouter,
+  StableRouterProvider,
+  takeArguments,
+  useNavigation,
+} from './navigation';
 import { keepArguments, keptArguments } from './page-visits';
 import { RouteGenerator } from './route-generator';
 import {
@@ -215,10 +221,12 @@ export interface AppRouterProps {
 export function AppRouter({ alone, onLoginLeft }: AppRouterProps) {
   return (
     <IonReactRouter>
-      <LoginDrawnAlone.Provider value={alone}>
-        <OutsideLink alone={alone} onLoginLeft={onLoginLeft} />
-        <AppRoutes />
-      </LoginDrawnAlone.Provider>
+      <StableRouterProvider>
+        <LoginDrawnAlone.Provider value={alone}>
+          <OutsideLink alone={alone} onLoginLeft={onLoginLeft} />
+          <AppRoutes />
+        </LoginDrawnAlone.Provider>
+      </StableRouterProvider>
     </IonReactRouter>
   );
 }

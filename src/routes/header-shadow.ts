@@ -3,6 +3,8 @@
 // its content scrolls inside a shadow root, whose scroll events never reach the document, so
 // each page's content is watched as it arrives.
 
+import { whenIdle } from '../utils/idle';
+
 const CLASS = 'app-header-scrolled';
 const watched = new WeakSet<Element>();
 
@@ -20,9 +22,10 @@ async function watch(content: HTMLIonContentElement): Promise<void> {
     header?.classList.toggle(CLASS, scroller.scrollTop > 0);
   };
   scroller.addEventListener('scroll', update, { passive: true });
-  // In the next frame, not now: the page is still being built, and reading its offset now would
-  // lay it out once more before that frame.
-  requestAnimationFrame(update);
+  // At an idle moment, not now nor in the next frame: the page is still being built, and a push
+  // moves it in with that frame, which reading its offset would lay out once more. A content
+  // scrolled meanwhile has told of it already.
+  whenIdle(update, { timeout: 1000, fallback: 100 });
 }
 
 function watchAll(root: ParentNode): void {

@@ -1,5 +1,5 @@
 import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, createElement, type ReactNode, useContext, useMemo, useRef } from 'react';
 import type { AppUser } from '../models/user';
 import { useAuthSession } from '../providers/auth-provider';
 import { whenIdle } from '../utils/idle';
@@ -208,10 +208,30 @@ export interface Navigation {
   back(): void;
 }
 
+// Ionic's router context is a new value on every move, so each of its users (every tile and
+// link of every page in the stack) would redraw as a push starts: pages navigate through this
+// one instead, the same object for as long as the router lives.
+const StableRouter = createContext<Router | null>(null);
+
+/** Hands the pages under it a router that stays the same object while the address moves. */
+export function StableRouterProvider({ children }: { children: ReactNode }) {
+  const router = useIonRouter();
+  const latest = useRef(router);
+  latest.current = router;
+  const stable = useMemo<Router>(
+    () => ({
+      push: (...args) => latest.current.push(...args),
+      navigateRoot: (...args) => latest.current.navigateRoot(...args),
+      goBack: (...args) => latest.current.goBack(...args),
+    }),
+    [],
+  );
+  return createElement(StableRouter.Provider, { value: stable }, children);
+}
+
 export function useNavigation(): Navigation {
-  const inside = useIonRouter();
-  // Outside the router (the lone login) the context is Ionic's default, which has no route.
-  const router: Router = inside.routeInfo === undefined ? routerOutside : inside;
+  // Outside the router (the lone login) there is none: the router is asked for.
+  const router = useContext(StableRouter) ?? routerOutside;
   const session = useAuthSession();
   return useMemo(() => {
     const push = (name: string, args: AnyArguments | undefined) => {

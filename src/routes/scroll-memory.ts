@@ -32,8 +32,8 @@ function restore(memory: PageMemory): void {
 
 // Ionic may hide a page for a moment before it says the page will leave, so offsets are
 // followed while the page is on screen instead of being read only when it leaves.
-function follow(memory: PageMemory, scroller: HTMLElement): void {
-  if (memory.offsets.has(scroller)) return;
+function follow(memory: PageMemory, scroller: HTMLElement): boolean {
+  if (memory.offsets.has(scroller)) return false;
   // A content first followed is at its top (a leaving page takes its offsets itself): reading
   // the offset would lay out a page that is still being built.
   memory.offsets.set(scroller, 0);
@@ -44,6 +44,7 @@ function follow(memory: PageMemory, scroller: HTMLElement): void {
     },
     { passive: true },
   );
+  return true;
 }
 
 function memoryOf(page: Element): PageMemory {
@@ -64,20 +65,26 @@ function memoryOf(page: Element): PageMemory {
   return created;
 }
 
-/** Starts following the page's contents; `now` also takes their offsets as they are. */
+/**
+ * Starts following the page's contents; `now` also takes the offsets of those not followed
+ * until now. A followed content's offset is already current: reading it again as a push starts
+ * would lay out, in the tap's task, a page the push has just changed.
+ */
 function track(page: Element, now: boolean): PageMemory {
   const memory = memoryOf(page);
   for (const content of page.querySelectorAll('ion-content')) {
     const scroller = content.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]');
     if (scroller) {
-      follow(memory, scroller);
-      if (now && onScreen(memory, scroller)) memory.offsets.set(scroller, scroller.scrollTop);
+      const fresh = follow(memory, scroller);
+      if (now && fresh && onScreen(memory, scroller)) memory.offsets.set(scroller, scroller.scrollTop);
     } else if (!watchedContents.has(content)) {
       // Not drawn yet: its scrolling element arrives with its first render.
       watchedContents.add(content);
       void (content as HTMLIonContentElement)
         .getScrollElement?.()
-        .then((element) => follow(memory, element))
+        .then((element) => {
+          follow(memory, element);
+        })
         .catch(() => undefined);
     }
   }

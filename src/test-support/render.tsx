@@ -6,7 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { AppUser } from '../models/user';
 import { type AppServices, AppServicesProvider } from '../providers/app-services-provider';
 import { AuthProvider, AuthSession } from '../providers/auth-provider';
-import { RouteRequestContext, readArgumentsWith } from '../routes/navigation';
+import { RouteRequestContext, readArgumentsWith, StableRouterProvider } from '../routes/navigation';
 import { readRouteArguments } from '../routes/route-table';
 
 // The screens are drawn here without the router's chunk, which hands the route table's reading
@@ -60,9 +60,11 @@ export function renderScreen(ui: ReactNode, options: ScreenOptions) {
       <AppServicesProvider services={options.services ?? {}}>
         <IonApp>
           <IonReactMemoryRouter initialEntries={[options.route]}>
-            <RouteRequestContext.Provider value={{ name: options.route, arguments: options.args }}>
-              {ui}
-            </RouteRequestContext.Provider>
+            <StableRouterProvider>
+              <RouteRequestContext.Provider value={{ name: options.route, arguments: options.args }}>
+                {ui}
+              </RouteRequestContext.Provider>
+            </StableRouterProvider>
             <Where
               onChange={(pathname) => {
                 path = pathname;

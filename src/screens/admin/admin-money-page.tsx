@@ -51,7 +51,9 @@ export function MoneyPage<T>({ title, load, children, footer, longTitle = false 
         <IonRefresher slot="fixed" onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>
-        <LoadBody load={load}>{(data) => <div className="admin-money-body">{children(data)}</div>}</LoadBody>
+        <LoadBody load={load} afterFirstFrame>
+          {(data) => <div className="admin-money-body">{children(data)}</div>}
+        </LoadBody>
       </IonContent>
       {footer}
     </IonPage>

@@ -9,6 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../models/user';
 import { MemoryKeyValueStore, MemorySecureStore, nodeHttpTransport } from '../../platform/node';
 import { AuthProvider, AuthSession } from '../../providers/auth-provider';
+import { StableRouterProvider } from '../../routes/navigation';
 import { ApiClient } from '../../services/api-client';
 import { AuthService } from '../../services/auth-service';
 import { StorageService } from '../../services/storage-service';
@@ -94,18 +95,20 @@ function renderApp(start: string, session: AuthSession) {
     <AuthProvider session={session}>
       <IonApp>
         <IonReactMemoryRouter initialEntries={[start]}>
-          <LocationLog into={visits} />
-          <IonRouterOutlet>
-            <Route path="/admin" element={<Home items={adminMenu} route="/admin" />} />
-            <Route path="/principal" element={<Home items={principalMenu} route="/principal" />} />
-            <Route path="/student" element={<Home items={studentShortMenu} route="/student" />} />
-            <Route
-              path="/student/location"
-              element={<Home items={studentShortMenu} route="/student/location" />}
-            />
-            <Route path="/admin/users" element={<Plain text="users screen" />} />
-            <Route path="/login" element={<Plain text="login screen" />} />
-          </IonRouterOutlet>
+          <StableRouterProvider>
+            <LocationLog into={visits} />
+            <IonRouterOutlet>
+              <Route path="/admin" element={<Home items={adminMenu} route="/admin" />} />
+              <Route path="/principal" element={<Home items={principalMenu} route="/principal" />} />
+              <Route path="/student" element={<Home items={studentShortMenu} route="/student" />} />
+              <Route
+                path="/student/location"
+                element={<Home items={studentShortMenu} route="/student/location" />}
+              />
+              <Route path="/admin/users" element={<Plain text="users screen" />} />
+              <Route path="/login" element={<Plain text="login screen" />} />
+            </IonRouterOutlet>
+          </StableRouterProvider>
         </IonReactMemoryRouter>
       </IonApp>
     </AuthProvider>,

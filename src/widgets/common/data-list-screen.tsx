@@ -205,6 +205,7 @@ export function DataListScreen<T = JsonObject, R = JsonObject>({
           <IonRefresherContent />
         </IonRefresher>
         <LoadBody
+          afterFirstFrame
           load={list}
           empty={bare ? { message: emptyText, icon: emptyIcon, subtitle: emptySubtitle } : null}
         >

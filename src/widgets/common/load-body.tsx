@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { afterNextFrame } from '../../utils/idle';
 import type { JsonObject } from '../../utils/json';
 import { EmptyView, type EmptyViewProps } from './empty-view';
 import { ErrorView } from './error-view';
@@ -18,6 +19,19 @@ export interface LoadBodyProps<T = JsonObject> {
   errorView?: (message: string, retry: () => void) => ReactNode;
   /** The content, drawn from the last successful answer's data. */
   children: (data: T) => ReactNode;
+  /**
+   * A pushed page's body: when the answer is here as the page opens (one opened before, its
+   * answer kept), it is drawn in the task after the page's first frame. A push moves the page in
+   * with that frame, and the body is most of its first render; it comes while the page moves in.
+   */
+  afterFirstFrame?: boolean;
+}
+
+/** False until the task after the first frame when `wait`, else true from the start. */
+function useContentDrawn(wait: boolean): boolean {
+  const [drawn, setDrawn] = useState(!wait);
+  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  return drawn;
 }
 
 /**
@@ -25,7 +39,15 @@ export interface LoadBodyProps<T = JsonObject> {
  * "Retry" after a failure, the empty view when there is nothing, else the content; above an
  * earlier answer kept on the device, the line that says how old it is.
  */
-export function LoadBody<T = JsonObject>({ load, empty, errorView, children }: LoadBodyProps<T>) {
+export function LoadBody<T = JsonObject>({
+  load,
+  empty,
+  errorView,
+  children,
+  afterFirstFrame = false,
+}: LoadBodyProps<T>) {
+  const drawn = useContentDrawn(afterFirstFrame && !load.loading && load.error === null);
+  if (!drawn) return null;
   if (load.loading) {
     return (
       <div className="app-load-state">

@@ -94,11 +94,11 @@ function Pages() {
     };
   }, [wanted, router]);
   const loginLeft = useCallback(() => {
-    // Said in the frame that brings the outlet's page in: the login is hidden from that very
-    // frame, and taken out of the tree in the task after it, where its unmounting no longer
-    // holds back the first frame of the home.
+    // Said in the frame that brings the outlet's page in: the login leaves that very frame (not
+    // laid out, as it is not shown), and the tree in the task after it, where its unmounting no
+    // longer holds back the first frame of the home.
     for (const page of document.querySelectorAll<HTMLElement>('ion-app > .ion-page')) {
-      if (page.querySelector(':scope > .login-screen')) page.style.visibility = 'hidden';
+      if (page.querySelector(':scope > .login-screen')) page.style.display = 'none';
     }
     afterNextFrame(() => setAlone(false));
   }, []);

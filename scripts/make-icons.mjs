@@ -1,6 +1,8 @@
-// Draws the web app's install icons (PNG, 192 and 512 pixels) from the school's logo, in the
-// suite's own Chromium: `node scripts/make-icons.mjs`. The maskable ones keep the logo inside
-// the middle 80% circle that launchers never crop, on the brand's blue.
+// Draws the web app's install icons (PNG, 192 and 512 pixels) and its page icon (48 pixels)
+// from the school's logo, in the suite's own Chromium: `node scripts/make-icons.mjs`. The
+// maskable ones keep the logo inside the middle 80% circle that launchers never crop, on the
+// brand's blue. The page icon is small because Chromium fetches and decodes it again on the
+// page's main thread at every change of the address, the one after sign-in too.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -32,6 +34,14 @@ try {
     }
     await page.close();
   }
+  const page = await browser.newPage({ viewport: { width: 48, height: 48 } });
+  await page.setContent(
+    `<html><body style="margin:0"><img src="${logo}" style="width:48px;height:48px;display:block"></body></html>`,
+  );
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.screenshot({ path: join(root, 'public/icons/favicon-48.png'), omitBackground: false });
+  console.log('public/icons/favicon-48.png');
+  await page.close();
 } finally {
   await browser.close();
 }

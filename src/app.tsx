@@ -8,6 +8,7 @@ import { publicRoutes, routeForRole } from './routes/role-home';
 import { skipFirstPageTransition } from './routes/screen-code';
 import LoginScreen from './screens/auth/login-screen';
 import { answerCache, authService } from './services/app-services';
+import { afterNextFrame } from './utils/idle';
 
 // A new session on the login, the splash or the home starts the home's code and first call at
 // once, with the device's answers of that account (and no other's) read; a sign-out drops what
@@ -100,7 +101,15 @@ function Pages() {
       done = true;
     };
   }, [wanted, router]);
-  const loginLeft = useCallback(() => setAlone(false), []);
+  const loginLeft = useCallback(() => {
+    // Said in the frame that brings the outlet's page in: the login leaves that very frame (not
+    // laid out, as it is not shown), and the tree in the task after it, where its unmounting no
+    // longer holds back the first frame of the home.
+    for (const page of document.querySelectorAll<HTMLElement>('ion-app > .ion-page')) {
+      if (page.querySelector(':scope > .login-screen')) page.style.display = 'none';
+    }
+    afterNextFrame(() => setAlone(false));
+  }, []);
   return (
     <>
       {/* The outlet first: the lone login, later in the app, is drawn over it. */}

@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../models/api-response';
 import { AppUser } from '../models/user';
@@ -107,8 +107,8 @@ describe('a first call started before its screen draws', () => {
 
     const hook = renderHook(() => useLoad(loader, options));
     expect(hook.result.current).toMatchObject({ loading: false, data: { name: 'early for 7' }, answers: 1 });
-    await act(async () => {});
-    expect(after).toEqual(['after']);
+    // Its after-work comes once the frame that shows it has been painted.
+    await waitFor(() => expect(after).toEqual(['after']));
     expect(loaded).toEqual([]);
     expect(peekEarlyLoad('AdminHome', '7')).toBeNull();
     expect(takeEarlyLoad('AdminHome', '7')).toBeNull();

@@ -134,9 +134,11 @@ export function startScreen(name: ScreenName, user: AppUser): Promise<void> {
   const known = homeCalls[name];
   if (known && loadedServices) {
     // The services came with the form's first focus: the call leaves now, beside the home's
-    // code rather than after it.
+    // code rather than after it, and first: the code's preload marks take a while to set up,
+    // and the call's answer, the later of the two to come, is the one the home waits for.
+    const call = startEarlyLoad(name, known, loadedServices, user);
     const code = load(name).catch(() => null);
-    return Promise.all([startEarlyLoad(name, known, loadedServices, user), code]).then(
+    return Promise.all([call, code]).then(
       () => {},
       () => {},
     );

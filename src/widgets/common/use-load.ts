@@ -4,7 +4,7 @@ import { useServices } from '../../providers/app-services-provider';
 import { answerKey, type CachedAnswer } from '../../services/answer-cache';
 import { requestsOf } from '../../services/api-caller';
 import { isUnreachable } from '../../services/network-errors';
-import { whenIdle } from '../../utils/idle';
+import { afterNextFrame, whenIdle } from '../../utils/idle';
 import type { JsonObject } from '../../utils/json';
 
 /**
@@ -263,6 +263,7 @@ export function useLoad<T = JsonObject>(loader: Loader<T>, options: LoadOptions<
 
   useEffect(() => {
     open.current = true;
+    let cancelAdopted: (() => void) | undefined;
     if (adopted.current && !firstDone.current) {
       firstDone.current = true;
       try {
@@ -270,17 +271,24 @@ export function useLoad<T = JsonObject>(loader: Loader<T>, options: LoadOptions<
       } catch {
         // Only using it up; its answer is already shown.
       }
-      // That answer is the backend's own: kept for next time like any other.
-      const answers = latest.current.cache;
-      const key = answers ? keyOf(latest.current.loader) : null;
-      const account = answers?.account ?? null;
-      const data = adoptedData.current;
-      if (answers && key !== null && account !== null && data) {
-        whenIdle(() => void answers.put(account, key, data as unknown as JsonObject), { timeout: 2000 });
-      }
-      latest.current.options.after?.(ApiResponse.ok((data ?? {}) as T));
+      // The rest waits until the frame that shows the answer has been painted: the dry run
+      // that names its key and the screen's after-work (a home's update check sends a request)
+      // would otherwise run in the task before that frame.
+      cancelAdopted = afterNextFrame(() => {
+        if (!open.current) return;
+        // That answer is the backend's own: kept for next time like any other.
+        const answers = latest.current.cache;
+        const key = answers ? keyOf(latest.current.loader) : null;
+        const account = answers?.account ?? null;
+        const data = adoptedData.current;
+        if (answers && key !== null && account !== null && data) {
+          whenIdle(() => void answers.put(account, key, data as unknown as JsonObject), { timeout: 2000 });
+        }
+        latest.current.options.after?.(ApiResponse.ok((data ?? {}) as T));
+      });
     } else void reload();
     return () => {
+      cancelAdopted?.();
       open.current = false;
       // Whatever is still in flight belongs to a closed screen.
       newest.current += 1;

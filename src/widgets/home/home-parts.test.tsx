@@ -1,9 +1,9 @@
 /** @vitest-environment jsdom */
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { cashOutline } from 'ionicons/icons';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test-support/render';
-import { AfterFirstFrame, type Figure, FiguresGrid } from './home-parts';
+import { AfterFirstFrame, type Figure, FiguresGrid, todayText } from './home-parts';
 
 describe('the figures grid', () => {
   const figures: Figure[] = [
@@ -51,5 +51,20 @@ describe('what follows the first frame', () => {
     expect(screen.getByText('figures')).toBeInTheDocument();
     expect(screen.queryByText('below')).toBeNull();
     expect(await screen.findByText('below')).toBeInTheDocument();
+  });
+});
+
+describe("today's date", () => {
+  it('is formatted once a day and follows the clock past midnight', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 4, 31, 23, 59, 59));
+      expect(todayText()).toBe('31 May 2026');
+      expect(todayText()).toBe('31 May 2026');
+      vi.setSystemTime(new Date(2026, 5, 1, 0, 0, 1));
+      expect(todayText()).toBe('01 Jun 2026');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -35,12 +35,25 @@ export type Figure = {
   testId?: string;
 } & Partial<RouteOpening>;
 
+let today: { day: string; text: string } | null = null;
+
+/** Today's date as the homes show it, formatted once a day. */
+export function todayText(): string {
+  const now = new Date();
+  const day = now.toDateString();
+  if (today?.day !== day) today = { day, text: Dates.fmtDate(now) };
+  return today.text;
+}
+// The first date formatted in a run costs more than the rest of the date row, in the task that
+// draws the home after sign-in; a home's code arrives before its figures, while the page waits.
+todayText();
+
 /** A calendar icon and today's date. */
 export function DateRow() {
   return (
     <div className="home-date">
       <Glyph icon={calendarOutline} />
-      <span>{Dates.fmtDate(new Date())}</span>
+      <span>{todayText()}</span>
     </div>
   );
 }
@@ -58,7 +71,7 @@ export function Greeting({ text }: { text: string }) {
   return (
     <div className="home-greeting">
       <div className="home-greeting__hello">{text}</div>
-      <div className="home-greeting__date">{Dates.fmtDate(new Date())}</div>
+      <div className="home-greeting__date">{todayText()}</div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The school's campuses: the list, and one form that adds a campus or edits the one it was opened with.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -21,10 +21,10 @@ import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { InfoCard } from '../../widgets/common/info-card';
 import { markListChanged } from '../../widgets/common/list-refresh';
-import { PageHeader } from '../../widgets/common/page-header';
-import { FormProvider, useForm } from '../../widgets/forms/form';
+import { useForm } from '../../widgets/forms/form';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import { ListAddFab } from '../../widgets/lists/add-fab';
+import { AdminPageForm } from './admin-page-form';
 import './admin-people.css';
 
 export function AdminCampusesScreen() {
@@ -122,68 +122,54 @@ export function AdminCampusForm() {
   });
 
   return (
-    <IonPage>
-      <PageHeader title={adding ? 'Add Campus' : 'Edit Campus'} />
-      <IonContent>
-        <FormProvider value={form}>
-          <form
-            className="admin-people-form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void submit();
-            }}
-          >
-            <AppTextField
-              name="name"
-              label="Campus Name"
-              prefixIcon={businessOutline}
-              value={name}
-              onChanged={setName}
-              validator={(v) => Validators.required(v, 'Name')}
-            />
-            <AppTextField
-              name="address"
-              label="Address"
-              prefixIcon={homeOutline}
-              keyboardType="multiline"
-              minLines={2}
-              maxLines={2}
-              value={address}
-              onChanged={setAddress}
-            />
-            <AppTextField
-              name="phone"
-              label="Phone"
-              prefixIcon={callOutline}
-              keyboardType="phone"
-              value={phone}
-              onChanged={setPhone}
-            />
-            <AppTextField
-              name="email"
-              label="Email"
-              prefixIcon={mailOutline}
-              keyboardType="email"
-              value={email}
-              onChanged={setEmail}
-            />
-            <AppTextField
-              name="principal_name"
-              label="Principal Name"
-              prefixIcon={personOutline}
-              value={principalName}
-              onChanged={setPrincipalName}
-            />
-            <AppButton
-              label={adding ? 'Create Campus' : 'Save Changes'}
-              icon={saveOutline}
-              loading={submitting}
-              onPressed={() => void submit()}
-            />
-          </form>
-        </FormProvider>
-      </IonContent>
-    </IonPage>
+    <AdminPageForm title={adding ? 'Add Campus' : 'Edit Campus'} form={form} onSubmit={() => void submit()}>
+      <AppTextField
+        name="name"
+        label="Campus Name"
+        prefixIcon={businessOutline}
+        value={name}
+        onChanged={setName}
+        validator={(v) => Validators.required(v, 'Name')}
+      />
+      <AppTextField
+        name="address"
+        label="Address"
+        prefixIcon={homeOutline}
+        keyboardType="multiline"
+        minLines={2}
+        maxLines={2}
+        value={address}
+        onChanged={setAddress}
+      />
+      <AppTextField
+        name="phone"
+        label="Phone"
+        prefixIcon={callOutline}
+        keyboardType="phone"
+        value={phone}
+        onChanged={setPhone}
+      />
+      <AppTextField
+        name="email"
+        label="Email"
+        prefixIcon={mailOutline}
+        keyboardType="email"
+        value={email}
+        onChanged={setEmail}
+      />
+      <AppTextField
+        name="principal_name"
+        label="Principal Name"
+        prefixIcon={personOutline}
+        value={principalName}
+        onChanged={setPrincipalName}
+      />
+      <AppButton
+        label={adding ? 'Create Campus' : 'Save Changes'}
+        icon={saveOutline}
+        loading={submitting}
+        onPressed={() => void submit()}
+      />
+    </AdminPageForm>
   );
 }

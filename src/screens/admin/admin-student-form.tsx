@@ -1,5 +1,4 @@
 // The one form that adds a student or edits the one it was opened with.
-import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../../providers/app-services-provider';
@@ -9,12 +8,12 @@ import { passwordCheck, Validators } from '../../utils/validators';
 import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { markListChanged } from '../../widgets/common/list-refresh';
-import { PageHeader } from '../../widgets/common/page-header';
 import { useLoad } from '../../widgets/common/use-load';
 import { DateField } from '../../widgets/forms/date-field';
-import { FormProvider, useForm } from '../../widgets/forms/form';
+import { useForm } from '../../widgets/forms/form';
 import { SelectField } from '../../widgets/forms/select-field';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
+import { AdminPageForm } from './admin-page-form';
 import {
   campusChoices,
   GENDER_CHOICES,
@@ -78,90 +77,74 @@ export function AdminStudentForm() {
   });
 
   return (
-    <IonPage>
-      <PageHeader title={adding ? 'Add Student' : 'Edit Student'} />
-      <IonContent>
-        <FormProvider value={form}>
-          <form
-            className="admin-people-form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void submit();
-            }}
-          >
-            {FIELDS.filter((f) => adding || f.key !== 'password').map((f) => {
-              const set = (text: string) => setInput((current) => ({ ...current, [f.key]: text }));
-              const choices =
-                f.key === 'campus' && campuses.data ? campusChoices(campuses.data, input.campus) : null;
-              if (choices && choices.length > 0)
-                return (
-                  <div className="admin-people-box" key={f.key}>
-                    <SelectField
-                      name={f.key}
-                      label={f.label}
-                      value={input.campus}
-                      onChanged={set}
-                      options={choices}
-                      testId="campus-select"
-                    />
-                  </div>
-                );
-              if (f.key === 'gender')
-                return (
-                  <div className="admin-people-box" key={f.key}>
-                    <SelectField
-                      name={f.key}
-                      label={f.label}
-                      value={input.gender}
-                      onChanged={set}
-                      options={genderOptions(input.gender)}
-                      testId="gender-select"
-                    />
-                  </div>
-                );
-              if (f.key === 'dob')
-                return (
-                  <DateField
-                    key={f.key}
-                    name={f.key}
-                    label={f.label}
-                    prefixIcon={calendarOutline}
-                    value={input.dob}
-                    onChanged={set}
-                    min={bounds.first}
-                    max={bounds.last}
-                    pickerValue={
-                      input.dob === '' ? new Date(bounds.last.getFullYear() - 12, 0, 1) : input.dob
-                    }
-                    testId="dob-field"
-                  />
-                );
-              return (
-                <AppTextField
-                  key={f.key}
-                  name={f.key}
-                  label={f.key === 'campus' ? 'Campus ID' : f.label}
-                  keyboardType={f.keyboard ?? 'text'}
-                  obscureText={f.key === 'password'}
-                  autocomplete={f.key === 'password' ? 'new-password' : undefined}
-                  minLines={f.keyboard === 'multiline' ? 2 : undefined}
-                  maxLines={f.keyboard === 'multiline' ? 2 : undefined}
-                  value={input[f.key]}
-                  onChanged={set}
-                  validator={f.validator}
-                />
-              );
-            })}
-            <AppButton
-              label={adding ? 'Create Student' : 'Save Changes'}
-              icon={saveOutline}
-              loading={submitting}
-              onPressed={() => void submit()}
+    <AdminPageForm title={adding ? 'Add Student' : 'Edit Student'} form={form} onSubmit={() => void submit()}>
+      {FIELDS.filter((f) => adding || f.key !== 'password').map((f) => {
+        const set = (text: string) => setInput((current) => ({ ...current, [f.key]: text }));
+        const choices =
+          f.key === 'campus' && campuses.data ? campusChoices(campuses.data, input.campus) : null;
+        if (choices && choices.length > 0)
+          return (
+            <div className="admin-people-box" key={f.key}>
+              <SelectField
+                name={f.key}
+                label={f.label}
+                value={input.campus}
+                onChanged={set}
+                options={choices}
+                testId="campus-select"
+              />
+            </div>
+          );
+        if (f.key === 'gender')
+          return (
+            <div className="admin-people-box" key={f.key}>
+              <SelectField
+                name={f.key}
+                label={f.label}
+                value={input.gender}
+                onChanged={set}
+                options={genderOptions(input.gender)}
+                testId="gender-select"
+              />
+            </div>
+          );
+        if (f.key === 'dob')
+          return (
+            <DateField
+              key={f.key}
+              name={f.key}
+              label={f.label}
+              prefixIcon={calendarOutline}
+              value={input.dob}
+              onChanged={set}
+              min={bounds.first}
+              max={bounds.last}
+              pickerValue={input.dob === '' ? new Date(bounds.last.getFullYear() - 12, 0, 1) : input.dob}
+              testId="dob-field"
             />
-          </form>
-        </FormProvider>
-      </IonContent>
-    </IonPage>
+          );
+        return (
+          <AppTextField
+            key={f.key}
+            name={f.key}
+            label={f.key === 'campus' ? 'Campus ID' : f.label}
+            keyboardType={f.keyboard ?? 'text'}
+            obscureText={f.key === 'password'}
+            autocomplete={f.key === 'password' ? 'new-password' : undefined}
+            minLines={f.keyboard === 'multiline' ? 2 : undefined}
+            maxLines={f.keyboard === 'multiline' ? 2 : undefined}
+            value={input[f.key]}
+            onChanged={set}
+            validator={f.validator}
+          />
+        );
+      })}
+      <AppButton
+        label={adding ? 'Create Student' : 'Save Changes'}
+        icon={saveOutline}
+        loading={submitting}
+        onPressed={() => void submit()}
+      />
+    </AdminPageForm>
   );
 }

@@ -1,5 +1,5 @@
 // The school's accounts: the list of every user and the form that creates one of any role.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { businessOutline, idCardOutline, personAddOutline, personCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { type Person, type PersonList, personSearchText } from '../../models/person';
@@ -11,13 +11,13 @@ import { AppButton } from '../../widgets/common/app-button';
 import { AppTextField } from '../../widgets/common/app-text-field';
 import { DataListScreen } from '../../widgets/common/data-list-screen';
 import { markListChanged } from '../../widgets/common/list-refresh';
-import { PageHeader } from '../../widgets/common/page-header';
 import { TileBuilders } from '../../widgets/common/tile-builders';
-import { FormProvider, useForm } from '../../widgets/forms/form';
+import { useForm } from '../../widgets/forms/form';
 import { EMPTY_ACCOUNT, type NewAccount, NewAccountFields } from '../../widgets/forms/new-account-fields';
 import { SelectField } from '../../widgets/forms/select-field';
 import { useFormSubmit } from '../../widgets/forms/use-form-submit';
 import { SearchField, useListSearch } from '../../widgets/lists/list-search';
+import { AdminPageForm } from './admin-page-form';
 import './admin-people.css';
 
 export function AdminUsersScreen() {
@@ -94,46 +94,32 @@ export function AdminCreateUserScreen() {
   });
 
   return (
-    <IonPage>
-      <PageHeader title="Create User" />
-      <IonContent>
-        <FormProvider value={form}>
-          <form
-            className="admin-people-form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void submit();
-            }}
-          >
-            <NewAccountFields value={account} onChanged={setAccount} nameKeyboard="name" />
-            <AppTextField
-              name="campus_id"
-              label="Campus ID (optional)"
-              prefixIcon={businessOutline}
-              value={campus}
-              onChanged={setCampus}
-            />
-            <div className="admin-people-box">
-              <SelectField
-                name="role"
-                label="Role"
-                value={role}
-                onChanged={(value) => setRole(value === '' ? 'facilitator' : value)}
-                options={ROLE_CHOICES}
-                prefixIcon={idCardOutline}
-                testId="role-select"
-              />
-            </div>
-            <AppButton
-              label="Create User"
-              icon={personAddOutline}
-              loading={submitting}
-              onPressed={() => void submit()}
-            />
-          </form>
-        </FormProvider>
-      </IonContent>
-    </IonPage>
+    <AdminPageForm title="Create User" form={form} onSubmit={() => void submit()}>
+      <NewAccountFields value={account} onChanged={setAccount} nameKeyboard="name" />
+      <AppTextField
+        name="campus_id"
+        label="Campus ID (optional)"
+        prefixIcon={businessOutline}
+        value={campus}
+        onChanged={setCampus}
+      />
+      <div className="admin-people-box">
+        <SelectField
+          name="role"
+          label="Role"
+          value={role}
+          onChanged={(value) => setRole(value === '' ? 'facilitator' : value)}
+          options={ROLE_CHOICES}
+          prefixIcon={idCardOutline}
+          testId="role-select"
+        />
+      </div>
+      <AppButton
+        label="Create User"
+        icon={personAddOutline}
+        loading={submitting}
+        onPressed={() => void submit()}
+      />
+    </AdminPageForm>
   );
 }
